@@ -1,0 +1,121 @@
+import type { HttpClient, HttpResult } from '@/platform/types'
+import { codeOf, isExpiredCode, isRecord, type ServerReply } from './reply'
+import type { Storage } from './storage'
+import { TOKEN, TOKEN_CHANGE, USER_INFO } from './storageKeys'
+import type { Event } from '@/utils/event'
+
+export type Params = Record<string, unknown>
+
+export type RequestFailure =
+  /** the server said the session has expired (1000 or 1001); the local session is already ended */
+  | { kind: 'expired'; reply: ServerReply; code: number }
+  /** no reply arrived */
+  | { kind: 'transport'; errMsg: string }
+  /** an upload reply that is not JSON */
+  | { kind: 'upload'; errMsg: '上传失败'; statusCode: number }
+
+/** Settles with the reply whatever its code, except 1000/1001 and transport failures. */
+export type Settled = { ok: true; reply: ServerReply | string } | { ok: false; failure: RequestFailure }
+
+export interface SessionHooks {
+  isMinePage(): boolean
+  showLoginMessage(): void
+}
+
+/** Form encoding: numbers as decimal text, a list as one `name[]` entry per element, in order. */
+export function encodeParams(params: Params | undefined): string {
+  const parts: string[] = []
+  const put = (name: string, v: unknown) => {
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+  }
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value === undefined) continue
+    if (Array.isArray(value)) for (const v of value) put(`${name}[]`, v)
+    else put(name, value)
+  }
+  return parts.join('&')
+}
+
+function parseBody(text: string): ServerReply | string {
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? (v as ServerReply) : text
+  } catch {
+    return text
+  }
+}
+
+export class Request {
+  /** Lives for the whole run: the token entry is sticky once set. */
+  private readonly sharedHeaders: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+  }
+
+  constructor(
+    private readonly deps: {
+      http: HttpClient
+      storage: Storage
+      bus: Event
+      baseUrl: () => string
+      session: SessionHooks
+    },
+  ) {}
+
+  get_info(path: string, params?: Params): Promise<Settled> {
+    const query = encodeParams(params)
+    const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
+    return this.send('GET', url)
+  }
+
+  post_info(path: string, params?: Params): Promise<Settled> {
+    return this.send('POST', this.url(path), encodeParams(params))
+  }
+
+  async update_file(path: string, fields: Params | undefined, name: string, filePath: string): Promise<Settled> {
+    const headers: Record<string, string> = {}
+    const token = this.deps.storage.getText(TOKEN)
+    if (token) headers.token = token
+    const flat: Record<string, string> = {}
+    for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined) flat[k] = v == null ? '' : String(v)
+    const res = await this.deps.http.upload({ url: this.url(path), headers, name, filePath, fields: flat })
+    if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
+    try {
+      const v: unknown = JSON.parse(res.text.trim())
+      if (isRecord(v)) return { ok: true, reply: v as ServerReply }
+    } catch {
+      // falls through to the upload failure
+    }
+    return { ok: false, failure: { kind: 'upload', errMsg: '上传失败', statusCode: res.status } }
+  }
+
+  private url(path: string): string {
+    return this.deps.baseUrl() + path
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, body?: string): Promise<Settled> {
+    const token = this.deps.storage.getText(TOKEN)
+    if (token) this.sharedHeaders.token = token
+    const res: HttpResult = await this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body })
+    if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
+    const reply = parseBody(res.text)
+    const code = codeOf(reply)
+    if (typeof reply !== 'string' && isExpiredCode(code)) {
+      this.expire()
+      return { ok: false, failure: { kind: 'expired', reply, code } }
+    }
+    return { ok: true, reply }
+  }
+
+  /** Session-expiry steps, in order; the caller's handler runs after them. */
+  private expire(): void {
+    const { storage, bus, session } = this.deps
+    storage.remove(TOKEN)
+    storage.remove(USER_INFO)
+    bus.emit(TOKEN_CHANGE, {})
+    if (!session.isMinePage()) session.showLoginMessage()
+  }
+}
+
+export function isExpired(s: Settled): boolean {
+  return !s.ok && s.failure.kind === 'expired'
+}

@@ -1,0 +1,216 @@
+// The services the phone supplies. Everything above src/platform talks to these
+// interfaces only; src/main.ts picks the web or native implementation once.
+// Calls that can fail settle with a value ({ ok: false, errMsg }) instead of throwing.
+
+export type Outcome<T> = ({ ok: true } & T) | { ok: false; errMsg: string }
+
+// ---- HTTP ----------------------------------------------------------------
+
+export type HttpResult = { ok: true; status: number; text: string } | { ok: false; errMsg: string }
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** form-encoded body for POST */
+  body?: string
+}
+
+export interface HttpUpload {
+  url: string
+  headers: Record<string, string>
+  /** form part name of the file */
+  name: string
+  /** a local file path as the image picker returned it */
+  filePath: string
+  fields: Record<string, string>
+}
+
+export interface HttpClient {
+  /** 60000 ms time-out, cookies sent */
+  request(req: HttpRequest): Promise<HttpResult>
+  upload(req: HttpUpload): Promise<HttpResult>
+}
+
+// ---- storage ---------------------------------------------------------------
+
+/** Values keep their kind: records, texts, booleans (and numbers) come back as stored. */
+export type StoredValue = string | number | boolean | Record<string, unknown> | unknown[]
+
+export interface KeyValueStore {
+  /** Loads what is persisted; called once before the app mounts. */
+  load(): Promise<void>
+  /** A missing key reads as the empty text. */
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+}
+
+// ---- dialogs, toasts, loading ---------------------------------------------
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** defaults to true */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows text only */
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+  /** blocks taps while shown */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+export interface UiPort {
+  showModal(opts: ModalOptions): Promise<{ confirm: boolean }>
+  showToast(opts: ToastOptions): void
+  showLoading(opts: LoadingOptions): void
+  hideLoading(): void
+}
+
+// ---- system information ---------------------------------------------------
+
+export interface SystemInfo {
+  /** 'ios', 'android' or 'web' */
+  platform: string
+  /** version text as the system writes it, e.g. "iOS 14.2" or "13" */
+  system: string
+  statusBarHeight: number
+}
+
+export interface SystemInfoPort {
+  get(): SystemInfo
+}
+
+// ---- push messages ----------------------------------------------------------
+
+export interface PushMessage {
+  /** a record, or the JSON text of one */
+  payload: unknown
+}
+
+export type PushEvent = 'click' | 'receive'
+
+export interface PushPort {
+  /** 'click': a tapped notification; 'receive': a message while the app runs */
+  on(event: PushEvent, cb: (msg: PushMessage) => void): void
+}
+
+// ---- launch source, lifecycle, exit ----------------------------------------
+
+export type LaunchSource = 'scheme' | 'universal' | 'miniprogram' | 'other'
+
+export interface LaunchInfo {
+  source: LaunchSource
+  /** the link text as the system handed it (own scheme: the whole link; universal: the address) */
+  args: string
+}
+
+export interface LaunchPort {
+  current(): LaunchInfo
+  /** sets the launch arguments to the empty text */
+  clear(): void
+}
+
+export interface LifecyclePort {
+  onShow(cb: () => void): void
+  onHide(cb: () => void): void
+  /** the system back action (Android back button, the browser's back) */
+  onBack(cb: () => void): void
+  /** ends the app */
+  exit(): void
+}
+
+// ---- sign-in through WeChat and Apple ---------------------------------------
+
+export interface WeixinAuthResult {
+  authResult: { openid: string; unionid: string; access_token: string }
+}
+
+export interface AppleUserInfo {
+  openId: string
+  email: string
+  authorizationCode: string
+  identityToken: string
+  realUserStatus: number
+  fullName?: { familyName?: string; giveName?: string }
+}
+
+export interface OAuthPort {
+  getProviders(): Promise<Outcome<{ providers: string[] }>>
+  loginWeixin(): Promise<Outcome<WeixinAuthResult>>
+  loginApple(): Promise<Outcome<object>>
+  /** reports errMsg "getUserInfo:ok" on success */
+  getAppleUserInfo(): Promise<{ errMsg: string; userInfo?: AppleUserInfo }>
+}
+
+// ---- share, scanner, image picker -----------------------------------------
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareWebPage {
+  scene: ShareScene
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
+}
+
+export interface SharePort {
+  /** errMsg carries the platform's result text either way */
+  shareWeb(page: ShareWebPage): Promise<{ ok: boolean; errMsg: string }>
+  shareImage(img: { scene: ShareScene; imageUrl: string }): Promise<{ ok: boolean; errMsg: string }>
+}
+
+export interface ScannerPort {
+  scan(): Promise<Outcome<{ scanType: string; result: string }>>
+}
+
+export interface ImagePickerPort {
+  /** one image from the photo album */
+  pickImage(): Promise<Outcome<{ path: string }>>
+}
+
+// ---- permissions, browser ---------------------------------------------------
+
+export type IosPermission = 'photoLibrary' | 'camera'
+/** 1 granted, 0 not granted this time, -1 refused for good */
+export type AndroidPermissionAnswer = 1 | 0 | -1
+
+export interface PermissionPort {
+  iosGranted(kind: IosPermission): Promise<boolean>
+  androidRequest(permission: string): Promise<AndroidPermissionAnswer | number>
+  openAppSettings(): void
+}
+
+export interface BrowserPort {
+  open(url: string): void
+}
+
+// ---- all of it ------------------------------------------------------------
+
+export interface Platform {
+  http: HttpClient
+  storage: KeyValueStore
+  ui: UiPort
+  system: SystemInfoPort
+  push: PushPort
+  launch: LaunchPort
+  lifecycle: LifecyclePort
+  oauth: OAuthPort
+  share: SharePort
+  scanner: ScannerPort
+  imagePicker: ImagePickerPort
+  permission: PermissionPort
+  browser: BrowserPort
+}

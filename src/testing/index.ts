@@ -1,0 +1,40 @@
+import { createAppContext } from '@/app/createContext'
+import type { AppConfig, AppContext } from '@/app/context'
+import { FakePlatform } from './fakePlatform'
+import { FakeServer } from './fakeServer'
+import { FakeNavigator } from './fakeNavigator'
+
+export { FakePlatform } from './fakePlatform'
+export { FakeServer, RawReply, TransportFailure } from './fakeServer'
+export type { FakeRequest, Held } from './fakeServer'
+export { FakeNavigator } from './fakeNavigator'
+
+export interface TestContext {
+  ctx: AppContext
+  platform: FakePlatform
+  server: FakeServer
+  nav: FakeNavigator
+}
+
+export const TEST_CONFIG: AppConfig = {
+  baseUrl: 'https://operator.test/',
+  shopUrl: 'https://shop.operator.test/',
+  linkHost: 'link.operator.test',
+  scheme: 'torvane://',
+}
+
+/** A context on a fake platform, a scripted server and a recording navigator. */
+export function createTestContext(opts: { stack?: string[] } = {}): TestContext {
+  const server = new FakeServer(TEST_CONFIG.baseUrl)
+  const platform = new FakePlatform(server)
+  const nav = new FakeNavigator()
+  const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
+  nav.ctx = ctx
+  if (opts.stack) nav.setStack(...opts.stack)
+  return { ctx, platform, server, nav }
+}
+
+/** Lets pending replies and their handlers run (no timers involved). */
+export async function flush(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
