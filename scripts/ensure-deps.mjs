@@ -1,0 +1,43 @@
+// Installs what `npm start` / `npm test` need on a fresh machine. Node's standard library only.
+import { existsSync, statSync } from 'node:fs'
+import { execSync, spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const lock = path.join(root, 'package-lock.json')
+const marker = path.join(root, 'node_modules', '.package-lock.json')
+
+function modulesStale() {
+  if (!existsSync(marker)) return true
+  return statSync(marker).mtimeMs < statSync(lock).mtimeMs
+}
+
+if (modulesStale()) {
+  console.log('Installing node modules (npm ci)...')
+  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
+}
+
+function has(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0
+}
+function hasFont() {
+  return spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi "WenQuanYi Micro Hei" || test -e /usr/share/fonts/truetype/wqy/wqy-microhei.ttc'], { stdio: 'ignore' }).status === 0
+}
+
+// Browser tests need Chromium and a CJK font.
+if (process.argv.includes('--browser')) {
+  const missing = []
+  if (!process.env.TORVANE_CHROMIUM && !has('chromium')) missing.push('chromium')
+  if (!hasFont()) missing.push('fonts-wqy-microhei')
+  if (missing.length) {
+    if (process.getuid?.() === 0) {
+      console.log(`Installing ${missing.join(' ')} with apt-get...`)
+      execSync('apt-get update', { stdio: 'inherit' })
+      execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y ${missing.join(' ')}`, { stdio: 'inherit' })
+    } else {
+      console.error(`The browser tests need: ${missing.join(' ')}.\nRun: sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}\n(or set TORVANE_CHROMIUM to a Chromium executable)`)
+      process.exit(1)
+    }
+  }
+}
