@@ -36,6 +36,15 @@ export function encodeParams(params: Params | undefined): string {
   return parts.join('&')
 }
 
+/** A client that throws instead of reporting still gives a transport failure: calls never reject. */
+async function settle(send: () => Promise<HttpResult>): Promise<HttpResult> {
+  try {
+    return await send()
+  } catch (e) {
+    return { ok: false, errMsg: e instanceof Error ? e.message : String(e) }
+  }
+}
+
 function parseBody(text: string): ServerReply | string {
   try {
     const v: unknown = JSON.parse(text)
@@ -77,7 +86,7 @@ export class Request {
     if (token) headers.token = token
     const flat: Record<string, string> = {}
     for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined) flat[k] = v == null ? '' : String(v)
-    const res = await this.deps.http.upload({ url: this.url(path), headers, name, filePath, fields: flat })
+    const res = await settle(() => this.deps.http.upload({ url: this.url(path), headers, name, filePath, fields: flat }))
     if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
     try {
       const v: unknown = JSON.parse(res.text.trim())
@@ -95,7 +104,7 @@ export class Request {
   private async send(method: 'GET' | 'POST', url: string, body?: string): Promise<Settled> {
     const token = this.deps.storage.getText(TOKEN)
     if (token) this.sharedHeaders.token = token
-    const res: HttpResult = await this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body })
+    const res = await settle(() => this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body }))
     if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
     const reply = parseBody(res.text)
     const code = codeOf(reply)

@@ -78,6 +78,8 @@ export class Session {
     const { storage, ui } = this.deps
     const withDialog = typeof dialog === 'boolean' ? dialog : true
     storage.set(IS_SHOW_LOGIN_BOX, 'true')
+    // a missing or malformed record counts as one without a phone
+    if (!isRecord(record)) record = {}
     const user = isRecord(record.user_info) ? record.user_info : undefined
     if (textOf(user?.phone).trim() !== '') {
       storage.remove(IS_SHOW_LOGIN_BOX)
