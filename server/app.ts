@@ -1,0 +1,128 @@
+import path from 'node:path'
+import { mkdirSync } from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { Tokens } from './auth'
+import type { ServerContext } from './context'
+import { Store } from './db'
+import { DevState, devRoutes } from './dev'
+import { Endpoints } from './endpoints'
+import { parseForm } from './params'
+import { fail } from './reply'
+import accountRoutes from './routes/account'
+import assetRoutes from './routes/assets'
+import configRoutes from './routes/config'
+import messageRoutes from './routes/messages'
+import newsRoutes from './routes/news'
+import { PageRegistry, PictureRegistry } from './seed/pictures'
+import { defaultSettings, type Settings } from './settings'
+
+const API_PREFIX = '/api_v2/'
+/** Paths the built app's fallback to index.html must leave alone. */
+const SERVER_PREFIXES = [API_PREFIX, '/seed/', '/uploads/', '/__dev/']
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+function baseOf(settings: Settings, req: FastifyRequest): string {
+  if (settings.publicUrl) return settings.publicUrl
+  // the request's own host, so that addresses work through the dev server's proxy too
+  const host = HOST.test(req.host) ? req.host : '127.0.0.1'
+  return `${req.protocol}://${host}/`
+}
+
+/** The local operator server. Tests call it with `inject`; main.ts listens. */
+export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance {
+  const settings = defaultSettings(overrides)
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseForm },
+  })
+
+  const store = new Store(settings.dbFile)
+  const uploadsDir = path.resolve(settings.dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const dev = new DevState(settings.latencyMs)
+  // the tokens table belongs to the account area; statements are prepared on use
+  const tokens = new Tokens(store.db, settings.tokenTtlMs, settings.now)
+  const base = (req: FastifyRequest) => baseOf(settings, req)
+  const ctx: ServerContext = {
+    settings,
+    store,
+    db: store.db,
+    tokens,
+    dev,
+    pictures: new PictureRegistry(),
+    pages: new PageRegistry(),
+    endpoints: new Endpoints({ tokens, dev, base }),
+    uploadsDir,
+    base,
+  }
+
+  app.addHook('onClose', async () => store.close())
+
+  app.register(formbody, { parser: parseForm })
+  app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 50, parts: 60 } })
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: !settings.staticDir,
+    index: false,
+    // pictures only, and never read as anything else
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('content-security-policy', "default-src 'none'")
+    },
+  })
+
+  app.register(assetRoutes, { ctx })
+  app.register(accountRoutes, { ctx })
+  app.register(messageRoutes, { ctx })
+  app.register(configRoutes, { ctx })
+  app.register(newsRoutes, { ctx })
+
+  if (settings.devSwitches) {
+    app.register(devRoutes, {
+      hooks: {
+        state: dev,
+        expireTokens: () => tokens.expireAll(),
+        reset: async () => {
+          dev.reset()
+          await store.reset()
+        },
+      },
+    })
+  }
+
+  if (settings.staticDir) {
+    app.register(fastifyStatic, {
+      root: path.resolve(settings.staticDir),
+      prefix: '/',
+      // a wildcard route, so that a rebuilt app is served without a restart
+      wildcard: true,
+      index: 'index.html',
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    if (url.startsWith(API_PREFIX)) return reply.code(404).send(fail('接口不存在'))
+    if (settings.staticDir && req.method === 'GET' && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    if (status >= 500) console.error(err)
+    if (!req.url.startsWith(API_PREFIX))
+      return reply.code(status).send({ code: 0, msg: err.message, data: null })
+    // like the operator's PHP: a request it cannot read still gets the envelope
+    return reply.code(status >= 500 ? 500 : 200).send(fail(status >= 500 ? '服务器错误' : '请求无效'))
+  })
+
+  return app
+}

@@ -1,0 +1,107 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto'
+import type { DB } from './db'
+
+// Which endpoints look at the "token" header:
+//
+// | endpoint                                   | token                                            |
+// |--------------------------------------------|--------------------------------------------------|
+// | getConfig, getCategory, getList, search    | not read                                         |
+// | getDetail                                  | optional: is_like / is_follow per user; a locked |
+// |                                            | article needs a valid one                        |
+// | setLikes                                   | required (none: code 0 "请先登录")               |
+// | setFollow (read and change)                | required                                         |
+// | publication_list, publication_detail       | not read                                         |
+// | publication_pdf                            | required                                         |
+// | login, user_wx_login, user_apple_login     | not read (they issue one)                        |
+// | logout                                     | optional: revokes it when valid, succeeds anyway |
+// | userInfo, changeInfo, checkPassword,       | required                                         |
+// | updateUserPwd, sendCode, changePhone,      |                                                  |
+// | upload_head, scan_submit                   |                                                  |
+// | message_list, message_read, message_unread | required                                         |
+// | get_privacy_agreement, about_us            | not read                                         |
+// | certificat_node_detail                     | not read (public warnings)                       |
+//
+// "required": a missing, unknown or expired token answers code 1000.
+
+export const TOKEN_SCHEMA = `
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  platform TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+`
+
+const KEY_LEN = 32
+
+function scryptAsync(password: BinaryLike, salt: BinaryLike): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+export interface PasswordHash {
+  hash: string
+  salt: string
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex')
+  const key = await scryptAsync(password, salt)
+  return { hash: key.toString('hex'), salt }
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  if (!stored.hash || !stored.salt) return false
+  const key = await scryptAsync(password, stored.salt)
+  const expected = Buffer.from(stored.hash, 'hex')
+  return expected.length === key.length && timingSafeEqual(expected, key)
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+export type LoginPlatform = 'account' | 'weixin' | 'apple'
+
+export interface Session {
+  userId: number
+  platform: LoginPlatform
+  hash: string
+}
+
+/** Tokens: random, kept only as their sha256, with an expiry. */
+export class Tokens {
+  constructor(
+    private readonly db: DB,
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  issue(userId: number, platform: LoginPlatform): string {
+    const token = randomBytes(32).toString('hex')
+    this.db
+      .prepare('INSERT INTO tokens (hash, user_id, platform, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), userId, platform, this.now() + this.ttlMs)
+    return token
+  }
+
+  /** The session of a token that is known and not expired. */
+  resolve(token: string): Session | undefined {
+    if (!token) return undefined
+    const row = this.db
+      .prepare('SELECT user_id, platform, expires_at FROM tokens WHERE hash = ?')
+      .get(sha256(token)) as { user_id: number; platform: LoginPlatform; expires_at: number } | undefined
+    if (!row || row.expires_at <= this.now()) return undefined
+    return { userId: row.user_id, platform: row.platform, hash: sha256(token) }
+  }
+
+  revoke(hash: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash)
+  }
+
+  expireAll(): void {
+    this.db.prepare('UPDATE tokens SET expires_at = ?').run(this.now() - 1)
+  }
+}

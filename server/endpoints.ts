@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { API, type EndpointKey } from '../src/common/endpoints'
+import type { Session, Tokens } from './auth'
+import type { DevState } from './dev'
+import type { Params } from './params'
+import { defaultMsgFor, ERROR_PAGE, expired, fail, isRaw, type Outcome } from './reply'
+
+export type AuthMode = 'none' | 'optional' | 'required'
+export type TokenState = 'missing' | 'valid' | 'invalid'
+
+export interface Call {
+  /** GET: the query; POST: the form body */
+  params: Params
+  /** set when the token is valid (always, for 'required') */
+  session: Session | undefined
+  token: TokenState
+  /** address prefix for files this server serves, with trailing "/" */
+  base: string
+  request: FastifyRequest
+}
+
+export type Handler = (call: Call) => Outcome | Promise<Outcome>
+/** A handler behind a required token: the session is always there. */
+export type SignedInHandler = (call: Call & { session: Session }) => Outcome | Promise<Outcome>
+
+interface Entry {
+  path: string
+  auth: AuthMode
+  handler: Handler
+}
+
+/** A catalogue path split into the file and its fixed `a` action. */
+export function splitPath(path: string): { file: string; action: string | undefined } {
+  const [file, query = ''] = path.split('?')
+  return { file, action: new URLSearchParams(query).get('a') ?? undefined }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Registers endpoints by catalogue key. A path with a fixed query (`third_user.php?a=change`)
+ * shares one route per file with the other actions of that file; the route dispatches on `a`.
+ * Every reply passes the latency and the next-reply switches first.
+ */
+export class Endpoints {
+  private readonly files = new Map<string, Map<string, Entry>>()
+
+  constructor(
+    private readonly deps: { tokens: Tokens; dev: DevState; base: (req: FastifyRequest) => string },
+  ) {}
+
+  add(app: FastifyInstance, key: EndpointKey, auth: 'required', handler: SignedInHandler): void
+  add(app: FastifyInstance, key: EndpointKey, auth: 'none' | 'optional', handler: Handler): void
+  add(app: FastifyInstance, key: EndpointKey, auth: AuthMode, handler: Handler | SignedInHandler): void {
+    const path = API[key]
+    const { file, action } = splitPath(path)
+    // run() answers 1000 before a 'required' handler could see a missing session
+    const entry: Entry = { path, auth, handler: handler as Handler }
+    if (action === undefined) {
+      app.route({
+        method: ['GET', 'POST'],
+        url: '/' + file,
+        handler: (req, reply) => this.run(entry, req, reply),
+      })
+      return
+    }
+    let actions = this.files.get(file)
+    if (!actions) {
+      const table = new Map<string, Entry>()
+      actions = table
+      this.files.set(file, table)
+      app.route({
+        method: ['GET', 'POST'],
+        url: '/' + file,
+        handler: (req, reply) => {
+          const a = (req.query as Params).a
+          const found = typeof a === 'string' ? table.get(a) : undefined
+          if (!found) return reply.send(fail('未知操作'))
+          return this.run(found, req, reply)
+        },
+      })
+    }
+    if (actions.has(action)) throw new Error(`endpoint ${path} registered twice`)
+    actions.set(action, entry)
+  }
+
+  private async run(entry: Entry, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const { dev, tokens } = this.deps
+    const next = dev.take(entry.path)
+    const delay = dev.latencyMs + (next?.delayMs ?? 0)
+    if (delay > 0) await sleep(delay)
+    if (next?.notJson) {
+      return reply
+        .code(next.status ?? 500)
+        .type('text/html; charset=utf-8')
+        .send(ERROR_PAGE)
+    }
+    if (next?.code !== undefined) {
+      return reply.send({ code: next.code, msg: next.msg ?? defaultMsgFor(next.code), data: null })
+    }
+
+    const header = req.headers.token
+    const raw = typeof header === 'string' ? header.trim() : ''
+    const session = entry.auth === 'none' ? undefined : tokens.resolve(raw)
+    const token: TokenState = !raw ? 'missing' : session ? 'valid' : 'invalid'
+    if (entry.auth === 'required' && !session) return reply.send(expired())
+
+    const params = (req.method === 'GET' ? req.query : req.body) as Params | undefined
+    const out = await entry.handler({
+      params: params && typeof params === 'object' ? params : {},
+      session,
+      token,
+      base: this.deps.base(req),
+      request: req,
+    })
+    if (isRaw(out)) return reply.code(out.status).type(out.contentType).send(out.raw)
+    return reply.send(out)
+  }
+}

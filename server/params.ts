@@ -1,0 +1,50 @@
+import qs from 'qs'
+
+export type Params = Record<string, unknown>
+
+// PHP-style forms: `name[]=a&name[]=b` arrives as a list. qs turns lists longer than
+// its default limit (20) into index-keyed records, so the limit is raised.
+export function parseForm(text: string): Params {
+  return qs.parse(text, { arrayLimit: 1000, parameterLimit: 5000, depth: 5 }) as Params
+}
+
+/** A text parameter; a list gives its first entry, anything else the empty text. */
+export function text(p: Params, name: string): string {
+  const v = p[name]
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return String(v)
+  if (Array.isArray(v) && typeof v[0] === 'string') return v[0]
+  return ''
+}
+
+/** A whole number parameter within [min, max]; the fallback when absent or not a number. */
+export function int(p: Params, name: string, fallback: number, min = -Infinity, max = Infinity): number {
+  const t = text(p, name).trim()
+  if (!/^-?\d+$/.test(t)) return fallback
+  const n = Number(t)
+  if (n < min) return min
+  if (n > max) return max
+  return n
+}
+
+/** A positive id, or 0 when the parameter holds none. */
+export function id(p: Params, name = 'id'): number {
+  const t = text(p, name).trim()
+  return /^\d{1,9}$/.test(t) ? Number(t) : 0
+}
+
+/** Ids given as one value, a comma list or a `name[]` list. */
+export function ids(p: Params, name: string): number[] {
+  const v = p[name]
+  const parts = Array.isArray(v)
+    ? v
+    : typeof v === 'string' || typeof v === 'number'
+      ? String(v).split(',')
+      : []
+  const out: number[] = []
+  for (const part of parts) {
+    const t = String(part).trim()
+    if (/^\d{1,9}$/.test(t) && !out.includes(Number(t))) out.push(Number(t))
+  }
+  return out
+}

@@ -1,0 +1,35 @@
+// Small helpers for generated Chinese text and HTML.
+
+export function escapeHtml(s: string): string {
+  return s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  )
+}
+
+/** Fills `{name}` slots; every slot must have a value. */
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (_, k: string) => {
+    if (!(k in values)) throw new Error(`no value for {${k}} in "${template}"`)
+    return String(values[k])
+  })
+}
+
+export function p(text: string): string {
+  return `<p>${text}</p>`
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD hh:mm" of a time in UTC+8, where the market is. */
+export function marketTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+/** The base address placeholder in stored HTML, replaced per request. */
+export const BASE = '{{BASE}}'
+
+export function withBase(html: string, base: string): string {
+  return html.split(BASE).join(base)
+}

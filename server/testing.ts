@@ -1,0 +1,119 @@
+// Helpers for the server's own tests: a server on a temp folder with an in-memory
+// database, a hand-moved clock and calls by endpoint key.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { API, type EndpointKey } from '../src/common/endpoints'
+import { encodeParams, type Params } from '../src/common/request'
+import { buildServer } from './app'
+import type { Settings } from './settings'
+
+export interface Reply {
+  status: number
+  body: string
+  json: { code: unknown; msg: unknown; data: unknown } & Record<string, unknown>
+  headers: Record<string, unknown>
+}
+
+export const START = Date.UTC(2026, 5, 30, 2, 0)
+
+export async function startTestServer(overrides: Partial<Settings> = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'torvane-test-'))
+  const clock = { now: START }
+  const logs: string[] = []
+  const app: FastifyInstance = buildServer({
+    dataDir,
+    dbFile: ':memory:',
+    devSwitches: true,
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+    ...overrides,
+  })
+  await app.ready()
+
+  const read = (r: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => {
+    let json: Reply['json']
+    try {
+      json = JSON.parse(r.body) as Reply['json']
+    } catch {
+      json = { code: undefined, msg: undefined, data: undefined }
+    }
+    return { status: r.statusCode, body: r.body, json, headers: r.headers }
+  }
+
+  const headers = (token?: string): Record<string, string> => (token ? { token } : {})
+
+  /** GET by endpoint key; parameters go after the path's own query, as the app sends them. */
+  async function get(key: EndpointKey, params?: Params, token?: string): Promise<Reply> {
+    const p = API[key]
+    const q = encodeParams(params)
+    const url = '/' + p + (q ? (p.includes('?') ? '&' : '?') + q : '')
+    return read(await app.inject({ method: 'GET', url, headers: headers(token) }))
+  }
+
+  /** Form POST by endpoint key. */
+  async function post(key: EndpointKey, params?: Params, token?: string): Promise<Reply> {
+    return read(
+      await app.inject({
+        method: 'POST',
+        url: '/' + API[key],
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) },
+        payload: encodeParams(params),
+      }),
+    )
+  }
+
+  async function dev(url: string, body: unknown = {}): Promise<Reply> {
+    return read(
+      await app.inject({
+        method: 'POST',
+        url,
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      }),
+    )
+  }
+
+  async function login(username = 'demo', password = 'torvane123'): Promise<string> {
+    const r = await post('login', { from: 'zh', thirdparty: 1, username, password })
+    const data = r.json.data as { access_token?: string } | null
+    if (!data?.access_token) throw new Error(`login failed: ${r.body}`)
+    return data.access_token
+  }
+
+  return { app, clock, logs, dataDir, get, post, dev, login, read, close: () => app.close() }
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>
+
+/** A multipart body with one file part and optional fields. */
+export function multipartBody(
+  field: string,
+  file: { name: string; type: string; bytes: Buffer },
+  fields: Record<string, string> = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----torvane' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  chunks.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+    ),
+    file.bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+export const GIF_1PX = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
