@@ -177,8 +177,8 @@ export interface ScannerPort {
 }
 
 export interface ImagePickerPort {
-  /** one image from the photo album */
-  pickImage(): Promise<Outcome<{ path: string }>>
+  /** one image from the photo album; `name` is the picked file's name where the platform reports one */
+  pickImage(): Promise<Outcome<{ path: string; name?: string }>>
 }
 
 // ---- permissions, browser ---------------------------------------------------

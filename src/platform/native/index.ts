@@ -1,0 +1,251 @@
+// The phone platform on Capacitor's official plugins. Typed and built with the rest; it
+// runs only inside the native shell.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera, MediaTypeSelection } from '@capacitor/camera'
+import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
+import { Share } from '@capacitor/share'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { SECRET_KEYS } from '@/common/storageKeys'
+import type {
+  AndroidPermissionAnswer,
+  LaunchInfo,
+  Outcome,
+  Platform,
+  PushEvent,
+  PushMessage,
+  SharePort,
+} from '@/platform/types'
+import { createWebHttp } from '../web/http'
+import { classifyLink, DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
+import { createWebUi } from '../web/ui'
+import '../web/vantStyles'
+import { HeldEvents } from './channel'
+import {
+  androidAnswer,
+  canAsk,
+  isGranted,
+  kindOfAndroid,
+  kindOfIos,
+  type PermissionStateLike,
+} from './permissions'
+import { createNativeStorage } from './storage'
+
+export interface NativePlatform extends Platform {
+  /** The launch show: call once after the app has mounted (the system sends no event for it). */
+  start(): void
+}
+
+const DEFAULT_STATUS_BAR = 20
+
+/** The push payload: `data.payload` when the sender nests it there, else the whole `data`. */
+export function payloadOf(n: PushNotificationSchema | undefined): unknown {
+  const data: unknown = n?.data
+  if (typeof data === 'object' && data !== null && 'payload' in data)
+    return (data as { payload: unknown }).payload
+  return data
+}
+
+/** "iOS 16.1" on iPhones, the bare version ("13") on Android. */
+export function systemText(platform: string, osVersion: string): string {
+  return platform === 'ios' ? `iOS ${osVersion}` : osVersion
+}
+
+/** The height of the area the status bar covers, read from the web view's safe area. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return h
+}
+
+const errText = (err: unknown): string => (err instanceof Error ? err.message : String(err))
+
+async function quietly(op: () => Promise<unknown>): Promise<void> {
+  try {
+    await op()
+  } catch {
+    // not offered on this system (e.g. the status bar colour on iOS)
+  }
+}
+
+export async function createNativePlatform(opts: { scheme?: string } = {}): Promise<NativePlatform> {
+  const scheme = opts.scheme ?? DEFAULT_SCHEME
+  const native = Capacitor.isNativePlatform()
+
+  // ---- system information and the status bar ----
+  const device = await Device.getInfo().catch(() => null)
+  const platformName = device?.platform ?? 'web'
+  const systemVersion = device ? systemText(device.platform, device.osVersion) : ''
+  // drawn under the status bar, dark text on white
+  await quietly(() => StatusBar.setOverlaysWebView({ overlay: true }))
+  await quietly(() => StatusBar.setStyle({ style: Style.Light }))
+  await quietly(() => StatusBar.setBackgroundColor({ color: '#FFFFFF' }))
+  const reported = await StatusBar.getInfo().then(
+    (i) => i.height,
+    () => 0,
+  )
+  let statusBarHeight = 0
+  const barHeight = () => {
+    if (statusBarHeight <= 0) statusBarHeight = safeAreaTop() || reported || 0
+    return statusBarHeight > 0 ? statusBarHeight : DEFAULT_STATUS_BAR
+  }
+
+  // ---- lifecycle, back button, launch links ----
+  const showCbs: (() => void)[] = []
+  const hideCbs: (() => void)[] = []
+  const backCbs: (() => void)[] = []
+  const fire = (cbs: (() => void)[]) => {
+    for (const cb of cbs.slice()) cb()
+  }
+  let launch: LaunchInfo = { ...NO_LAUNCH }
+  let started = false
+  if (native) {
+    // a cold start's link comes from getLaunchUrl, later ones from appUrlOpen
+    const first = await App.getLaunchUrl().catch(() => undefined)
+    if (first?.url) launch = classifyLink(first.url, scheme)
+    await App.addListener('appUrlOpen', (e) => {
+      launch = classifyLink(e.url, scheme)
+    })
+    await App.addListener('appStateChange', ({ isActive }) => {
+      if (!started) return
+      fire(isActive ? showCbs : hideCbs)
+    })
+    // with a listener the system no longer goes back by itself: the navigator decides
+    // between closing a screen and leaving the app
+    await App.addListener('backButton', () => fire(backCbs))
+  }
+
+  // ---- push ----
+  const pushes = new HeldEvents<PushEvent, PushMessage>()
+  if (native) {
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      pushes.emit('click', { payload: payloadOf(a.notification) }),
+    )
+    await PushNotifications.addListener('pushNotificationReceived', (n) =>
+      pushes.emit('receive', { payload: payloadOf(n) }),
+    )
+    void PushNotifications.requestPermissions()
+      .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
+      .catch((err: unknown) => console.warn('push: registration failed', errText(err)))
+  }
+
+  // ---- share ----
+  // Capacitor has no official WeChat SDK plugin: pages and pictures go through the system
+  // share sheet (WeChat is one of its targets), which reports only done or cancelled.
+  const shareResult = async (o: { title?: string; text?: string; url?: string }) => {
+    try {
+      await Share.share(o)
+      return { ok: true, errMsg: 'share:ok' }
+    } catch (err) {
+      const m = errText(err)
+      return { ok: false, errMsg: /cancel/i.test(m) ? 'share:fail cancel' : `share:fail ${m}` }
+    }
+  }
+  const share: SharePort = {
+    shareWeb: (page) => shareResult({ title: page.title, text: page.summary, url: page.href }),
+    shareImage: (img) => shareResult({ url: img.imageUrl }),
+  }
+
+  const ui = createWebUi()
+  const storage = createNativeStorage({ prefs: Preferences, secure: SecureStorage, secretKeys: SECRET_KEYS })
+
+  return {
+    http: createWebHttp(),
+    storage,
+    ui,
+    system: {
+      get: () => ({ platform: platformName, system: systemVersion, statusBarHeight: barHeight() }),
+    },
+    push: { on: (event, cb) => pushes.on(event, cb) },
+    launch: {
+      current: () => ({ ...launch }),
+      clear() {
+        launch = { ...launch, args: '' }
+      },
+    },
+    lifecycle: {
+      onShow: (cb) => void showCbs.push(cb),
+      onHide: (cb) => void hideCbs.push(cb),
+      onBack: (cb) => void backCbs.push(cb),
+      exit() {
+        void App.exitApp().catch(() => undefined)
+      },
+    },
+    start() {
+      if (started) return
+      started = true
+      fire(showCbs)
+    },
+    // WeChat and Apple sign-in need native SDK plugins that Capacitor does not ship; a
+    // plugin wrapping them goes here. Until then the Mine tab reports the platform as
+    // not offering them.
+    oauth: {
+      getProviders: async () => ({ ok: true, providers: [] }),
+      loginWeixin: async () => ({ ok: false, errMsg: 'login:fail not supported' }),
+      loginApple: async () => ({ ok: false, errMsg: 'login:fail not supported' }),
+      getAppleUserInfo: async () => ({ errMsg: 'getUserInfo:fail not supported' }),
+    },
+    share,
+    // No official barcode scanner plugin either; a native scanner plugin goes here.
+    scanner: { scan: async () => ({ ok: false, errMsg: 'scanCode:fail not supported' }) },
+    imagePicker: {
+      async pickImage(): Promise<Outcome<{ path: string; name?: string }>> {
+        try {
+          const { results } = await Camera.chooseFromGallery({
+            mediaType: MediaTypeSelection.Photo,
+            allowMultipleSelection: false,
+            limit: 1,
+          })
+          const path = results[0]?.webPath
+          if (!path) return { ok: false, errMsg: 'chooseImage:fail cancel' }
+          return { ok: true, path, name: path.split('/').pop() }
+        } catch (err) {
+          const code = (err as { code?: unknown }).code
+          const m = errText(err)
+          const cancelled = code === 'OS-PLUG-CAMR-0020' || /cancel/i.test(m)
+          return { ok: false, errMsg: cancelled ? 'chooseImage:fail cancel' : `chooseImage:fail ${m}` }
+        }
+      },
+    },
+    permission: {
+      async iosGranted(kind) {
+        const type = kindOfIos(kind)
+        try {
+          let state: PermissionStateLike = (await Camera.checkPermissions())[type]
+          // never asked: let the system ask now, so the user can still grant it
+          if (canAsk(state)) state = (await Camera.requestPermissions({ permissions: [type] }))[type]
+          return isGranted(state)
+        } catch {
+          return false
+        }
+      },
+      async androidRequest(permission): Promise<AndroidPermissionAnswer> {
+        const type = kindOfAndroid(permission)
+        try {
+          if (isGranted((await Camera.checkPermissions())[type])) return 1
+          return androidAnswer((await Camera.requestPermissions({ permissions: [type] }))[type])
+        } catch {
+          return 0
+        }
+      },
+      openAppSettings() {
+        // No official plugin opens the app's settings page. iOS opens it for the
+        // "app-settings:" address; Android needs a small native plugin here.
+        if (platformName === 'ios') window.location.href = 'app-settings:'
+      },
+    },
+    browser: {
+      open(url) {
+        void Browser.open({ url }).catch(() => undefined)
+      },
+    },
+  }
+}

@@ -1,0 +1,81 @@
+import type { Platform, PushEvent } from '@/platform/types'
+import './vantStyles'
+import { devPanelEnabled } from './devFlag'
+import { createWebHttp } from './http'
+import { createImagePicker, pickedName } from './imagePicker'
+import { DEFAULT_SCHEME, readLaunch, withoutLaunch } from './launch'
+import { createSimulation, type SharedItem, type Simulation } from './simulation'
+import { createWebStorage } from './storage'
+import { createWebUi } from './ui'
+
+export type { Simulation } from './simulation'
+export { devPanelEnabled } from './devFlag'
+
+/** What the browser tests reach as window.__torvane. */
+export interface TorvaneHooks {
+  sim: Simulation
+  push(event: PushEvent | 'tap', payload: unknown): void
+  deepLink(link: string): void
+  background(): void
+  foreground(): void
+  back(): void
+  readonly lastOpened: string
+  readonly opened: string[]
+  readonly exited: boolean
+  readonly shares: SharedItem[]
+}
+
+declare global {
+  interface Window {
+    __torvane?: TorvaneHooks
+  }
+}
+
+/**
+ * The browser platform. The launch comes from the page's own address (`?launch=` or
+ * `?launch_mp=`) and is then taken out of the address bar, so a reload starts plainly.
+ */
+export function createWebPlatform(opts: { scheme?: string } = {}): { platform: Platform; sim: Simulation } {
+  const scheme = opts.scheme ?? DEFAULT_SCHEME
+  const launch = readLaunch(window.location.search, scheme)
+  const clean = withoutLaunch(window.location.href)
+  if (clean !== null) history.replaceState(history.state, '', clean)
+
+  const ui = createWebUi()
+  const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
+  const platform: Platform = {
+    http: createWebHttp(pickedName),
+    storage: createWebStorage(),
+    ui,
+    imagePicker: createImagePicker(() => {
+      const blob = sim.nextPick
+      sim.nextPick = null
+      return blob
+    }),
+    ...ports,
+  }
+
+  if (devPanelEnabled()) {
+    window.__torvane = {
+      sim,
+      push: (event, payload) => sim.push(event, payload),
+      deepLink: (link) => sim.deepLink(link),
+      background: () => sim.background(),
+      foreground: () => sim.foreground(),
+      back: () => sim.back(),
+      get lastOpened() {
+        return sim.lastOpened
+      },
+      get opened() {
+        return sim.opened
+      },
+      get exited() {
+        return sim.exited
+      },
+      get shares() {
+        return sim.shares
+      },
+    }
+  }
+  return { platform, sim }
+}

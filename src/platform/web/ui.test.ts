@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { DialogOptions, ToastOptions } from 'vant'
+import { createWebUi, type VantCalls } from './ui'
+
+/** Vant stand-in: records what is on screen and lets a test press dialog buttons. */
+function fakeVant() {
+  const dialogs: { opts: DialogOptions; press(action: 'confirm' | 'cancel'): void }[] = []
+  const toasts: { opts: ToastOptions; kind: 'text' | 'loading'; open: boolean }[] = []
+  let multiple = false
+  const add = (opts: ToastOptions, kind: 'text' | 'loading') => {
+    const t = { opts, kind, open: true }
+    toasts.push(t)
+    return { close: () => void (t.open = false) }
+  }
+  const v: VantCalls = {
+    showDialog: (opts) =>
+      new Promise((resolve, reject) => {
+        dialogs.push({ opts, press: (a) => (a === 'confirm' ? resolve(a) : reject(a)) })
+      }),
+    closeDialog: vi.fn(),
+    showToast: (opts) => add(opts, 'text'),
+    showLoadingToast: (opts) => add(opts, 'loading'),
+    allowMultipleToast: (value = true) => void (multiple = value),
+  }
+  return {
+    v,
+    dialogs,
+    toasts,
+    visible: () => toasts.filter((t) => t.open).map((t) => `${t.kind}:${t.opts.message}`),
+    get multiple() {
+      return multiple
+    },
+  }
+}
+
+describe('web dialogs', () => {
+  it('maps the options and settles with confirm or cancel', async () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    const a = ui.showModal({ title: '提示', content: '确认要退出登录吗？', confirmText: '重新登录' })
+    await Promise.resolve()
+    expect(f.dialogs[0].opts).toMatchObject({
+      title: '提示',
+      message: '确认要退出登录吗？',
+      showCancelButton: true,
+      confirmButtonText: '重新登录',
+      closeOnPopstate: false,
+    })
+    f.dialogs[0].press('cancel')
+    expect(await a).toEqual({ confirm: false })
+
+    const b = ui.showModal({ title: '温馨提示', content: 'x', showCancel: false, confirmText: '确认' })
+    await Promise.resolve()
+    expect(f.dialogs[1].opts.showCancelButton).toBe(false)
+    f.dialogs[1].press('confirm')
+    expect(await b).toEqual({ confirm: true })
+  })
+
+  it('opens a second dialog only after the first has settled, so both callers get an answer', async () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    const first = ui.showModal({ content: 'one' })
+    const second = ui.showModal({ content: 'two' })
+    expect(f.dialogs.map((d) => d.opts.message)).toEqual(['one'])
+    f.dialogs[0].press('confirm')
+    expect(await first).toEqual({ confirm: true })
+    expect(f.dialogs.map((d) => d.opts.message)).toEqual(['one', 'two'])
+    f.dialogs[1].press('cancel')
+    expect(await second).toEqual({ confirm: false })
+    expect(ui.modalOpen).toBe(false)
+  })
+
+  it('dismissing the open dialog (the back action) settles it as cancelled', async () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    expect(ui.dismissModal()).toBe(false)
+    const m = ui.showModal({ content: '收到一条新消息！是否立即查看？' })
+    expect(ui.modalOpen).toBe(true)
+    expect(ui.dismissModal()).toBe(true)
+    expect(f.v.closeDialog).toHaveBeenCalled()
+    expect(await m).toEqual({ confirm: false })
+    expect(ui.modalOpen).toBe(false)
+  })
+})
+
+describe('web toasts and the loading indicator', () => {
+  it('shows text toasts for 1500 ms by default, blocking taps with a mask', () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    ui.showToast({ title: '退出登录成功', icon: 'none' })
+    ui.showToast({ title: '请稍后，数据正在更新中...', icon: 'none', mask: true, duration: 3000 })
+    expect(f.toasts[0].opts).toMatchObject({
+      type: 'text',
+      message: '退出登录成功',
+      duration: 1500,
+      forbidClick: false,
+    })
+    expect(f.toasts[1].opts).toMatchObject({ type: 'text', duration: 3000, forbidClick: true })
+    expect(f.visible()).toEqual(['text:请稍后，数据正在更新中...'])
+  })
+
+  it.each([
+    ['none', 'text'],
+    [undefined, 'text'],
+    ['success', 'success'],
+    ['fail', 'fail'],
+  ] as const)('shows icon %s as a %s toast', (icon, type) => {
+    const f = fakeVant()
+    createWebUi(f.v).showToast({ title: 'x', icon })
+    expect(f.toasts[0].opts.type).toBe(type)
+  })
+
+  it('keeps a toast shown after the loading indicator when the indicator is hidden later', () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    expect(f.multiple).toBe(true)
+    ui.showLoading({ title: '正在处理中...', mask: true })
+    expect(f.toasts[0].opts).toMatchObject({ message: '正在处理中...', forbidClick: true, duration: 0 })
+    ui.hideLoading()
+    ui.showToast({ title: '登录成功', icon: 'none' })
+    ui.hideLoading()
+    expect(f.visible()).toEqual(['text:登录成功'])
+  })
+
+  it('shows one of toast and loading indicator at a time', () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    ui.showLoading({ title: '数据加载中...' })
+    ui.showToast({ title: 'ID缺失！无法正常访问~', icon: 'none' })
+    expect(f.visible()).toEqual(['text:ID缺失！无法正常访问~'])
+    ui.showLoading({ title: '头像正在上传中...' })
+    expect(f.visible()).toEqual(['loading:头像正在上传中...'])
+  })
+})
