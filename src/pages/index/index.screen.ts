@@ -1,0 +1,309 @@
+import type { AppContext } from '@/app/context'
+import { API } from '@/common/endpoints'
+import { dataOf, intOf, intOr, isOk, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
+import type { ServerReply } from '@/common/reply'
+import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
+import { Screen } from '@/navigation/Screen'
+import { withQuery } from '@/navigation/paths'
+import type { LoadArgs } from '@/navigation/types'
+import { PagedList } from '@/utils/pagedList'
+import { toNewsListItem, type NewsListItem } from '@/components/news/newsItem'
+import { toPublicationItem, type PublicationItem } from '@/components/news/publicationItem'
+import { moveEntry, toMenuEntries, type MenuEntry, type MenuTap } from '@/components/news/followMenu'
+
+export const SEARCH_PAGE = 'pages/index/searchReault/index'
+
+/** A column of the column bar. */
+export interface NavItem {
+  id: string | number
+  name: string
+  /** "article" or "publication" */
+  type: string
+}
+
+export type FeedItem = NewsListItem | PublicationItem
+
+export interface HomeState {
+  navList: NavItem[]
+  navIndex: number
+  navType: string
+  /** news rows for an article column, journal tiles for a publication column */
+  dataList: FeedItem[]
+  page: number
+  pageSize: number
+  pageTotal: number
+  isLoad: boolean
+  isPullDown: boolean
+  isSearchFlag: boolean
+  scrollLeft: number
+  scrollOldLeft: number
+  menuActive: boolean
+  mineList: MenuEntry[]
+  moreList: MenuEntry[]
+  isLoadingList: boolean
+}
+
+/**
+ * The Home tab: column bar, column menu and the feed of the selected column.
+ *
+ * Overlapping requests: every feed load (fresh or appending) goes through one PagedList,
+ * which numbers its requests. Only the reply to the newest request is applied, so a reply
+ * for a column the user has already left, or for a page that a newer fresh load (pull-down,
+ * column switch, follow change) has replaced, changes nothing. A bottom reach while a page
+ * is outstanding sends nothing. An appending request that brings no rows steps `page` back,
+ * so the next bottom reach asks for the same page again rather than skipping it.
+ */
+export default class HomeScreen extends Screen<HomeState> {
+  private readonly feed: PagedList<FeedItem>
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      navList: [],
+      navIndex: 0,
+      navType: 'article',
+      dataList: [],
+      page: 1,
+      pageSize: 10,
+      pageTotal: 0,
+      isLoad: false,
+      isPullDown: false,
+      isSearchFlag: false,
+      scrollLeft: 0,
+      scrollOldLeft: 0,
+      menuActive: false,
+      mineList: [],
+      moreList: [],
+      isLoadingList: false,
+    })
+    this.feed = new PagedList(this.state, () => this.endPullDown())
+  }
+
+  /** The feed as news rows (meaningful while an article column is selected). */
+  get articles(): NewsListItem[] {
+    return this.state.dataList as NewsListItem[]
+  }
+  /** The feed as journal tiles (meaningful while a publication column is selected). */
+  get journals(): PublicationItem[] {
+    return this.state.dataList as PublicationItem[]
+  }
+
+  // ---- screen events --------------------------------------------------------
+
+  override onLoad(_args: LoadArgs): void {
+    void this.updateCategoryInfo()
+  }
+
+  override onShow(): void {
+    this.state.scrollLeft = this.state.scrollOldLeft
+    this.state.menuActive = false
+    this.ctx.storage.remove(CACHE_KEYWORD)
+  }
+
+  override onReachBottom(): void {
+    if (!this.feed.next()) return
+    this.loadByKind(true)
+  }
+
+  override onPullDownRefresh(): void {
+    this.state.page = 1
+    this.state.isPullDown = true
+    if (!this.loadByKind(false)) this.endPullDown()
+  }
+
+  // ---- loads ----------------------------------------------------------------
+
+  /** The column bar, once per screen life. */
+  async updateCategoryInfo(): Promise<void> {
+    const res = await this.ctx.request.get_info(API.getCategory)
+    if (!res.ok || !isOk(res.reply)) return
+    const data = dataOf(res.reply)
+    if (!Array.isArray(data)) return
+    this.state.navList = data.map((raw) => {
+      const c = recordOr(raw) ?? {}
+      return { id: typeof c.id === 'number' ? c.id : textOf(c.id), name: textOf(c.title), type: textOf(c.type) }
+    })
+    if (this.state.navList.length > 0) this.selectNav(0)
+  }
+
+  /** The article feed of the selected column. */
+  uploadListInfo(append: boolean): Promise<void> {
+    const nav = this.state.navList[this.state.navIndex]
+    if (!nav) return Promise.resolve()
+    // a fresh feed starts without ad state: the server hands it back with every page
+    if (!append) this.ctx.storage.set(INDEX_CACHE_AD, '')
+    const s = this.state
+    const params = { id: nav.id, pages: s.page, page_size: s.pageSize, other: this.ctx.storage.getText(INDEX_CACHE_AD) }
+    return this.feed
+      .load(append, () => this.ctx.request.get_info(API.getList, params), (reply) => this.readPage(reply, 'article'))
+      .then(() => undefined)
+  }
+
+  /** The journal feed: the same for every publication column. */
+  updatePublicationInfo(append: boolean): Promise<void> {
+    if (this.state.navList.length === 0) return Promise.resolve()
+    // unlike articles, a fresh journal load clears the screen before the reply
+    if (!append) this.state.dataList = []
+    const params = { pages: this.state.page, page_size: this.state.pageSize }
+    return this.feed
+      .load(append, () => this.ctx.request.get_info(API.publication_list, params), (reply) => this.readPage(reply, 'publication'))
+      .then(() => undefined)
+  }
+
+  private readPage(reply: ServerReply | string, kind: 'article' | 'publication'): FeedItem[] | undefined {
+    if (!isOk(reply)) return undefined
+    const data = dataOf(reply)
+    if (!isRecord(data)) return undefined
+    if (kind === 'article') this.storeAdState(data)
+    const rows = listOf(data.list).map((raw) => (kind === 'article' ? toNewsListItem(raw, 'list') : toPublicationItem(raw)))
+    this.readPaging(data)
+    return rows
+  }
+
+  /** The ad state is the server's own text; it goes back unchanged with the next page. */
+  private storeAdState(data: Rec): void {
+    const other = data.other
+    if (typeof other === 'string') this.ctx.storage.set(INDEX_CACHE_AD, other)
+    else if (typeof other === 'number') this.ctx.storage.set(INDEX_CACHE_AD, String(other))
+  }
+
+  private readPaging(data: Rec): void {
+    // a reply without a readable number keeps the previous one
+    this.state.pageSize = intOr(data.page_size, this.state.pageSize)
+    this.state.pageTotal = intOr(data.page_count, this.state.pageTotal)
+  }
+
+  /** Loads the selected column by its kind; false when there is nothing to load. */
+  private loadByKind(append: boolean): boolean {
+    if (this.state.navList.length === 0) return false
+    if (this.state.navType === 'article') void this.uploadListInfo(append)
+    else if (this.state.navType === 'publication') void this.updatePublicationInfo(append)
+    else return false
+    return true
+  }
+
+  private endPullDown(): void {
+    if (!this.state.isPullDown) return
+    this.state.isPullDown = false
+    this.ctx.nav.stopPullDownRefresh()
+  }
+
+  private selectNav(index: number): void {
+    const nav = this.state.navList[index]
+    if (!nav) return
+    this.state.navIndex = index
+    this.state.navType = nav.type
+    this.state.page = 1
+    this.loadByKind(false)
+  }
+
+  // ---- column bar and feed ----------------------------------------------------
+
+  /** A tap on a column name. */
+  navClickEvent(index: number): void {
+    if (!this.state.navList[index]) return
+    this.selectNav(index)
+    this.ctx.nav.scrollToTop()
+  }
+
+  /** The column bar scrolled; remembered so that a return to Home puts it back. */
+  navScrollEvent(left: number): void {
+    this.state.scrollOldLeft = left
+  }
+
+  /** An article is about to open from the feed: count the view and dim the row. */
+  changeDataListViewEvnet(index: number): void {
+    const item = this.state.dataList[index] as NewsListItem | undefined
+    if (!item) return
+    const n = intOf(item.view)
+    if (Number.isNaN(n)) return
+    item.view = n + 1
+    item.isSelected = true
+  }
+
+  /** A journal is about to open from the grid. */
+  changeDataListPublicationEvent(index: number): void {
+    const item = this.state.dataList[index]
+    if (item) item.isSelected = true
+  }
+
+  // ---- column menu ----------------------------------------------------------
+
+  menuShow(): void {
+    const s = this.state
+    if (s.mineList.length > 0 || s.moreList.length > 0) {
+      s.menuActive = !s.menuActive
+    } else if (s.isLoadingList) {
+      this.ctx.ui.showToast({ title: '请稍后，数据正在更新中...', icon: 'none', mask: true })
+    } else {
+      void this.updateTopMenuInfo()
+    }
+  }
+
+  async updateTopMenuInfo(): Promise<void> {
+    this.state.isLoadingList = true
+    const res = await this.ctx.request.get_info(API.setFollow)
+    this.state.isLoadingList = false
+    if (!res.ok) {
+      this.state.menuActive = false
+      return
+    }
+    if (!isOk(res.reply)) return
+    const data = recordOr(dataOf(res.reply)) ?? {}
+    this.state.mineList = toMenuEntries(data.follow_category) ?? this.state.mineList
+    this.state.moreList = toMenuEntries(data.not_follow_category) ?? this.state.moreList
+    this.state.menuActive = true
+  }
+
+  /** Unfollow: the chip moves at once; a confirmed change reloads the feed from page 1. */
+  mineItemDel(e: MenuTap): void {
+    const entry = moveEntry(this.state.mineList, this.state.moreList, e.data)
+    if (entry) void this.changeFollow(entry, 0)
+  }
+
+  /** Follow: as unfollow, the other way round. */
+  mineItemAdd(e: MenuTap): void {
+    const entry = moveEntry(this.state.moreList, this.state.mineList, e.data)
+    if (entry) void this.changeFollow(entry, 1)
+  }
+
+  private async changeFollow(entry: MenuEntry, val: 0 | 1): Promise<void> {
+    const res = await this.ctx.request.get_info(API.setFollow, { id: entry.id, val })
+    if (!res.ok || !isOk(res.reply)) return
+    this.state.page = 1
+    this.loadByKind(false)
+  }
+
+  /** The dimming layer behind the menu. */
+  maskEvent(): void {
+    this.state.menuActive = !this.state.menuActive
+  }
+
+  // ---- header ---------------------------------------------------------------
+
+  /** A tap on the search box: the input takes its place. */
+  searchShowEvent(): void {
+    this.state.isSearchFlag = true
+  }
+
+  searchFocusEvent(): void {
+    this.state.menuActive = false
+  }
+
+  searchBlurEvent(): void {
+    this.state.isSearchFlag = false
+  }
+
+  searchConfirmEvent(text: string): void {
+    this.state.isSearchFlag = false
+    if (text === '') {
+      this.ctx.ui.showToast({ title: '请输入关键字', icon: 'none' })
+      return
+    }
+    this.ctx.nav.push(withQuery(SEARCH_PAGE, { key: text }))
+  }
+
+  /** The cart icon: the shop, in the system browser. */
+  link2ShopEvent(): void {
+    this.ctx.openUrl(this.ctx.config.shopUrl)
+  }
+}

@@ -1,0 +1,110 @@
+import type { AppContext } from '@/app/context'
+import { API } from '@/common/endpoints'
+import { dataOf, intOr, isOk, isRecord, listOf } from '@/common/reply'
+import type { ServerReply } from '@/common/reply'
+import { CACHE_KEYWORD } from '@/common/storageKeys'
+import { Screen } from '@/navigation/Screen'
+import type { LoadArgs } from '@/navigation/types'
+import { PagedList } from '@/utils/pagedList'
+import { toNewsListItem, type NewsListItem } from '@/components/news/newsItem'
+
+export interface SearchState {
+  /** the input is shown (editing) */
+  isSearchFlag: boolean
+  key_placeholder: string
+  keyword: string
+  dataList: NewsListItem[]
+  isLoad: boolean
+  page: number
+  pageSize: number
+  pageTotal: number
+}
+
+/**
+ * News search results. The keyword waits under CACHE_KEYWORD while this screen is open,
+ * so that a return from an article finds it in the input; Home removes it.
+ * Overlapping searches: only the newest request's reply is applied (PagedList).
+ */
+export default class SearchResultScreen extends Screen<SearchState> {
+  private readonly list: PagedList<NewsListItem>
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      isSearchFlag: false,
+      key_placeholder: '搜索更多',
+      keyword: '',
+      dataList: [],
+      isLoad: false,
+      page: 1,
+      pageSize: 20,
+      pageTotal: 0,
+    })
+    this.list = new PagedList(this.state)
+  }
+
+  override onLoad(args: LoadArgs): void {
+    if (args.key !== undefined) {
+      this.ctx.storage.set(CACHE_KEYWORD, args.key)
+      this.state.keyword = args.key
+      this.state.isSearchFlag = true
+    }
+    void this.searchReault(false)
+  }
+
+  override onShow(): void {
+    const cached = this.ctx.storage.getText(CACHE_KEYWORD)
+    if (cached !== '') {
+      this.state.keyword = cached
+      this.state.isSearchFlag = true
+    }
+  }
+
+  override onReachBottom(): void {
+    if (this.list.next()) void this.searchReault(true)
+  }
+
+  /** Nothing reloads here: the indicator ends at once. */
+  override onPullDownRefresh(): void {
+    this.ctx.nav.stopPullDownRefresh()
+  }
+
+  async searchReault(append: boolean): Promise<void> {
+    const s = this.state
+    this.ctx.storage.set(CACHE_KEYWORD, s.keyword)
+    const params = { keyword: s.keyword, pages: s.page, page_size: s.pageSize }
+    await this.list.load(append, () => this.ctx.request.get_info(API.search, params), (reply) => this.readPage(reply))
+  }
+
+  private readPage(reply: ServerReply | string): NewsListItem[] | undefined {
+    if (!isOk(reply)) return undefined
+    const data = dataOf(reply)
+    if (!isRecord(data)) return undefined
+    const s = this.state
+    // a number that does not read keeps the value it replaces
+    s.page = intOr(data.pages, s.page)
+    s.pageSize = intOr(data.page_size, s.pageSize)
+    s.pageTotal = intOr(data.page_count, s.pageTotal)
+    return listOf(data.list).map((raw) => toNewsListItem(raw, 'search'))
+  }
+
+  /** A tap on the search box starts editing. */
+  searchShowEvent(): void {
+    this.state.isSearchFlag = true
+  }
+
+  inputEvent(text: string): void {
+    this.state.keyword = text
+  }
+
+  /** Confirm searches from page 1 with whatever the input holds, even nothing. */
+  confirmEvent(): void {
+    this.state.isSearchFlag = false
+    this.state.page = 1
+    void this.searchReault(false)
+  }
+
+  /** Editing ends; the text stays. */
+  blurEvent(): void {
+    this.state.isSearchFlag = false
+  }
+}

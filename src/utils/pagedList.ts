@@ -1,0 +1,78 @@
+import type { Settled } from '@/common/request'
+import type { ServerReply } from '@/common/reply'
+
+/** The paging fields a list screen keeps in its state (and hands to `loadMore`). */
+export interface PagedState<T> {
+  dataList: T[]
+  /** the page last requested, from 1 */
+  page: number
+  /** number of pages, from the server; 0 before the first reply */
+  pageTotal: number
+  /** a page request is outstanding */
+  isLoad: boolean
+}
+
+/** How one `load` ended: rows taken, a reply that was not a success, no reply, or overtaken. */
+export type PageResult = 'applied' | 'refused' | 'failed' | 'stale'
+
+/**
+ * Paging shared by the list screens. The screen owns the state; this only applies the rules:
+ *
+ * - `next()` on a bottom reach: raises `page` and says whether to load it.
+ * - `load(append, send, read)` runs one page request: `isLoad` while outstanding, rows appended
+ *   or replacing `dataList`, then the `settled` hook (screens end their pull-down there).
+ *
+ * Replies can arrive out of order (a pull-down or a new filter while a page is outstanding).
+ * Every `load` takes a new generation; a reply whose generation is no longer the newest is
+ * dropped whole, so an overtaken request can neither change the rows nor clear `isLoad`
+ * for the one that replaced it.
+ */
+export class PagedList<T> {
+  private generation = 0
+
+  constructor(
+    private readonly state: PagedState<T>,
+    private readonly settled: () => void = () => {},
+  ) {}
+
+  /**
+   * Bottom reach. While a page is outstanding nothing is asked again (the reply would
+   * only repeat it); past the last page nothing is asked at all.
+   */
+  next(): boolean {
+    const s = this.state
+    if (s.isLoad || !(s.page < s.pageTotal)) return false
+    s.page += 1
+    return true
+  }
+
+  /**
+   * One page request. `read` turns a reply into rows, or undefined for a reply that must
+   * change nothing (a code other than 1, no data); it runs only for the newest request and
+   * may set further fields (pageTotal, pageSize...).
+   */
+  async load(
+    append: boolean,
+    send: () => Promise<Settled>,
+    read: (reply: ServerReply | string) => T[] | undefined,
+  ): Promise<PageResult> {
+    const ticket = ++this.generation
+    const s = this.state
+    const requested = s.page
+    s.isLoad = true
+    const res = await send()
+    if (ticket !== this.generation) return 'stale'
+    s.isLoad = false
+    const rows = res.ok ? read(res.reply) : undefined
+    if (rows) {
+      if (append) s.dataList.push(...rows)
+      else s.dataList = rows
+    } else if (append) {
+      // The page did not arrive: step back so that the next bottom reach asks for it
+      // again instead of skipping it.
+      s.page = Math.max(1, requested - 1)
+    }
+    this.settled()
+    return rows ? 'applied' : res.ok ? 'refused' : 'failed'
+  }
+}
