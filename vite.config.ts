@@ -1,26 +1,79 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import path from 'node:path'
 
 // The local operator server; `npm start` sets the port.
 const apiPort = process.env.TORVANE_SERVER_PORT ?? '8787'
 
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+}
+
+/**
+ * The app's images live in static/ and are addressed as /static/...: served from there in
+ * development and copied into the build. Also fills the server's origin into the page's
+ * Content-Security-Policy (pictures and requests may come from it).
+ */
+function torvaneStatic(): Plugin {
+  const dir = fileURLToPath(new URL('./static', import.meta.url))
+  let outDir = ''
+  let serverOrigin = ''
+  return {
+    name: 'torvane-static',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+      const base = config.env.VITE_API_BASE
+      if (typeof base === 'string' && base) serverOrigin = new URL(base).origin
+    },
+    transformIndexHtml(html) {
+      return html.replaceAll(' %TORVANE_SERVER_ORIGIN%', serverOrigin ? ` ${serverOrigin}` : '')
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        let rel: string
+        try {
+          rel = decodeURIComponent((req.url ?? '/').split('?')[0])
+        } catch {
+          return next()
+        }
+        const file = path.resolve(dir, '.' + path.posix.normalize('/' + rel))
+        if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+        res.setHeader('Cache-Control', 'no-cache')
+        createReadStream(file).pipe(res)
+      })
+    },
+    writeBundle() {
+      if (existsSync(dir)) cpSync(dir, path.join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), torvaneStatic()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {
     host: '127.0.0.1',
     port: Number(process.env.TORVANE_WEB_PORT ?? 5173),
     strictPort: false,
-    proxy: {
-      '/api_v2': `http://127.0.0.1:${apiPort}`,
-      '/uploads': `http://127.0.0.1:${apiPort}`,
-      '/seed': `http://127.0.0.1:${apiPort}`,
-      '/__dev': `http://127.0.0.1:${apiPort}`,
-    },
+    // the Host header is kept, so the server's picture addresses point back through this proxy
+    // (same origin as the app, as the page's Content-Security-Policy wants)
+    proxy: Object.fromEntries(
+      ['/api_v2', '/uploads', '/seed', '/__dev'].map((p) => [
+        p,
+        { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false },
+      ]),
+    ),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
 })

@@ -1,0 +1,67 @@
+import { createApp, h } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import type { Platform } from '@/platform/types'
+import { createWebPlatform, type Simulation } from '@/platform/web'
+import { devPanelEnabled } from '@/app/devtools'
+import { createAppContext } from '@/app/createContext'
+import type { AppConfig } from '@/app/context'
+import { APP_CONTEXT } from '@/app/useContext'
+import { App } from '@/app/App'
+import { startApp } from '@/app/boot'
+import { AppNavigator } from '@/navigation/navigator'
+import { createScreenLoader } from '@/navigation/screenCode'
+import ShellView from '@/navigation/views/ShellView.vue'
+
+function readConfig(): AppConfig {
+  const env = import.meta.env
+  return {
+    baseUrl: env.VITE_API_BASE || `${location.origin}/`,
+    shopUrl: env.VITE_SHOP_URL || 'https://shop.torvane.example/',
+    linkHost: env.VITE_LINK_HOST || 'link.torvane.example',
+    scheme: 'torvane://',
+  }
+}
+
+async function boot(): Promise<void> {
+  let platform: Platform
+  let sim: Simulation | undefined
+  /** fires the launch show once the shell is up */
+  let firstShow: () => void
+  if (Capacitor.isNativePlatform()) {
+    // the phone build only: keeps the plugin code off the browser's start-up path
+    const { createNativePlatform } = await import('@/platform/native')
+    const native = await createNativePlatform()
+    platform = native
+    firstShow = () => native.start()
+  } else {
+    const web = createWebPlatform()
+    platform = web.platform
+    sim = web.sim
+    firstShow = () => web.sim.start()
+  }
+  await platform.storage.load()
+
+  const config = readConfig()
+  // the context and the navigator need each other; each reads the other only later
+  const ctx = createAppContext(platform, config, () => nav)
+  const nav: AppNavigator = new AppNavigator({
+    context: () => ctx,
+    loader: createScreenLoader(),
+    exit: () => platform.lifecycle.exit(),
+  })
+
+  // development and browser-test builds only; the panel drives the web simulation
+  const panelSim = sim && devPanelEnabled() ? sim : undefined
+  const DevPanel = panelSim ? (await import('@/app/devtools/DevPanel.vue')).default : null
+  const vm = createApp({
+    render: () =>
+      h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
+  })
+  vm.provide(APP_CONTEXT, ctx)
+  vm.mount('#app')
+
+  startApp(new App(ctx), nav, platform.lifecycle)
+  firstShow()
+}
+
+void boot()

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createTestContext } from '@/testing'
+import { APP_CONTEXT } from '@/app/useContext'
+import { AppNavigator } from '../navigator'
+import type { ScreenLoader } from '../screenCode'
+import { Screen, type ScreenClass } from '../Screen'
+import ShellView from './ShellView.vue'
+
+// Vant's style sheets cannot load outside a browser build; the rules under test are not in them
+vi.mock('vant/es/nav-bar/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+
+const View = defineComponent({
+  props: { screen: { type: Object, required: true } },
+  setup: (props) => () => h('p', { class: 'body' }, (props.screen as Screen).path),
+})
+const loader: ScreenLoader = {
+  peek: () => ({ Controller: Screen as ScreenClass, view: View }),
+  load: async () => ({ Controller: Screen as ScreenClass, view: View }),
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+function shell() {
+  const t = createTestContext()
+  t.platform.systemInfo = { platform: 'android', system: '13', statusBarHeight: 30 }
+  const nav = new AppNavigator({ context: () => t.ctx, loader, exit: () => {} })
+  wrapper = mount(ShellView, { props: { nav }, global: { provide: { [APP_CONTEXT as symbol]: t.ctx } } })
+  return { nav, w: wrapper }
+}
+
+const layers = (w: VueWrapper) =>
+  w
+    .findAll('[data-screen]')
+    .map((l) => `${l.attributes('data-screen')}${l.classes('covered') ? ' (covered)' : ''}`)
+
+describe('the shell', () => {
+  it('draws every open screen in its own layer, only the top one uncovered', async () => {
+    const { nav, w } = shell()
+    nav.relaunch('pages/index/index')
+    nav.switchTab('pages/mine/index')
+    nav.push('collect/index')
+    await nextTick()
+    expect(layers(w)).toEqual([
+      'pages/index/index (covered)',
+      'pages/mine/index (covered)',
+      'pages/mine/collect/index',
+    ])
+    expect(w.find('[data-screen="pages/mine/collect/index"] .body').text()).toBe('pages/mine/collect/index')
+  })
+
+  it('shows the tab bar on tab screens only, with the selected tab in green', async () => {
+    const { nav, w } = shell()
+    nav.relaunch('pages/offer/index')
+    await nextTick()
+    const bar = w.find('.tab-bar')
+    expect(bar.attributes('style')).not.toContain('display: none')
+    expect(w.findAll('[data-tab]').map((t) => t.text())).toEqual(['首页', '报价', '会议', '认证', '我的'])
+    const offer = w.find('[data-tab="pages/offer/index"]')
+    expect(offer.attributes('style')).toContain('color: #1cc67e')
+    expect(w.find('[data-tab="pages/index/index"]').attributes('style')).toContain('color: #969696')
+    expect(offer.find('img').attributes('src')).toBe('/static/nav_icon_02_hover.png')
+    expect(w.find('[data-tab="pages/index/index"] img').attributes('src')).toBe('/static/nav_icon_01.png')
+
+    await w.find('[data-tab="pages/mine/index"]').trigger('click')
+    expect(nav.activeTab).toBe('pages/mine/index')
+    nav.push('about/index')
+    await nextTick()
+    expect(bar.attributes('style')).toContain('display: none')
+  })
+
+  it('draws the platform bar with the title below the status bar, and a back arrow above another screen', async () => {
+    const { nav, w } = shell()
+    nav.relaunch('pages/offer/index')
+    nav.push('quote/index')
+    await nextTick()
+    const tab = w.find('[data-screen="pages/offer/index"]')
+    const pushed = w.find('[data-screen="pages/offer/quote/index"]')
+    expect(tab.find('.van-nav-bar__title').text()).toBe('报价')
+    expect(tab.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(pushed.find('.van-nav-bar__title').text()).toBe('我要报价')
+    expect(pushed.find('.platform-bar').attributes('style')).toContain('padding-top: 30px')
+    await pushed.find('.van-nav-bar__left').trigger('click')
+    expect(nav.pages().map((p) => p.path)).toEqual(['pages/offer/index'])
+  })
+
+  it('draws no platform bar on screens with their own top', async () => {
+    const { nav, w } = shell()
+    nav.relaunch('pages/welcome/index')
+    await nextTick()
+    expect(w.find('[data-screen="pages/welcome/index"] .van-nav-bar').exists()).toBe(false)
+    expect(w.find('[data-screen="pages/welcome/index"] .scroller').classes()).toContain('no-scroll')
+  })
+
+  it('shows a title set at run time', async () => {
+    const { nav, w } = shell()
+    nav.relaunch('pages/index/detail/index?id=1')
+    nav.setTitle('羊毛日报')
+    await nextTick()
+    expect(w.find('.van-nav-bar__title').text()).toBe('羊毛日报')
+  })
+})

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { observeReachBottom } from './reachBottom'
+
+type Entry = { isIntersecting: boolean }
+
+class FakeObserver {
+  static last: FakeObserver
+  cb: (entries: Entry[]) => void
+  options: IntersectionObserverInit
+  disconnected = false
+  constructor(cb: (entries: Entry[]) => void, options: IntersectionObserverInit) {
+    this.cb = cb
+    this.options = options
+    FakeObserver.last = this
+  }
+  observe(): void {}
+  disconnect(): void {
+    this.disconnected = true
+  }
+  report(...states: boolean[]): void {
+    for (const isIntersecting of states) this.cb([{ isIntersecting }])
+  }
+}
+
+function scroller(scrollHeight: number, clientHeight = 600): HTMLElement {
+  const el = document.createElement('div')
+  Object.defineProperty(el, 'scrollHeight', { value: scrollHeight })
+  Object.defineProperty(el, 'clientHeight', { value: clientHeight })
+  return el
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('reach-bottom detection', () => {
+  it('reports each arrival of the sentinel within 50 px of the end of its own container', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const root = scroller(2000)
+    const onReach = vi.fn()
+    const stop = observeReachBottom(root, document.createElement('div'), onReach)
+    expect(FakeObserver.last.options).toMatchObject({ root, rootMargin: '0px 0px 50px 0px' })
+    FakeObserver.last.report(false, true, true, false, true)
+    expect(onReach).toHaveBeenCalledTimes(2)
+    stop()
+    expect(FakeObserver.last.disconnected).toBe(true)
+  })
+
+  it('reports nothing while the content is too short to scroll', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const onReach = vi.fn()
+    observeReachBottom(scroller(600), document.createElement('div'), onReach)
+    FakeObserver.last.report(true)
+    expect(onReach).not.toHaveBeenCalled()
+  })
+})
