@@ -3,7 +3,7 @@ import { createTestContext, flush, TransportFailure } from '@/testing'
 import { API } from '@/common/endpoints'
 import AboutScreen from '@/pages/mine/about/index.screen'
 import ProtocolScreen from '@/pages/mine/protocol/index.screen'
-import { RICH_STYLE_BLOCK } from './richText'
+import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -26,7 +26,7 @@ describe.each([
   it('shows the style block followed by the content, asked for with id 0', async () => {
     const { screen, server } = await open({ code: 1, data: { content: '<p>内容</p>' } })
     expect(server.last(key)?.params).toEqual({ id: '0' })
-    expect(screen.state.content).toBe(RICH_STYLE_BLOCK + '<p>内容</p>')
+    expect(screen.state.content).toBe(DETAIL_STYLE_BLOCK + '<p>内容</p>')
   })
 
   it('shows the msg of a refusal and goes back 1500 ms later', async () => {

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import { dataOf, isOk, isRecord } from '@/common/reply'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { withRichStyle } from './richText'
+import { withDetailStyle } from '@/components/common/detailStyle'
 import { toastMsg } from './signIn'
 
 export interface HtmlPageState {
@@ -35,7 +35,7 @@ export abstract class HtmlPageScreen extends Screen<HtmlPageState> {
     if (!res.ok) return
     const data = dataOf(res.reply)
     if (isOk(res.reply) && isRecord(data)) {
-      this.state.content = withRichStyle(data.content)
+      this.state.content = withDetailStyle(data.content)
       return
     }
     toastMsg(this.ctx, res.reply)

@@ -5,7 +5,7 @@ import { TOKEN } from '@/common/storageKeys'
 import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { withDetailStyle } from '@/components/news/detailStyle'
+import { withDetailStyle } from '@/components/common/detailStyle'
 
 export interface NewsDetailState {
   id: string | number

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
 import { TOKEN } from '@/common/storageKeys'
-import { DETAIL_STYLE_BLOCK } from '@/components/news/detailStyle'
+import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import NewsDetailScreen from './index.screen'
 
 const PATH = 'pages/index/detail/index'

@@ -3,7 +3,7 @@ import { API } from '@/common/endpoints'
 import { dataOf, isOk, isRecord, msgOf, recordOr, textOf } from '@/common/reply'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { withDetailStyle } from '@/components/news/detailStyle'
+import { withDetailStyle } from '@/components/common/detailStyle'
 
 export interface PublicationDetailState {
   id: string | number

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { DETAIL_STYLE_BLOCK } from '@/components/news/detailStyle'
+import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import PublicationDetailScreen from './index.screen'
 
 const PATH = 'pages/index/publication/index'

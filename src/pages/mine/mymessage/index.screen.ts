@@ -3,7 +3,7 @@ import { API } from '@/common/endpoints'
 import { dataOf, flagOf, intOr, isOk, isRecord, listOf, textOf, type ServerReply } from '@/common/reply'
 import { Screen } from '@/navigation/Screen'
 import { PagedList } from '@/utils/pagedList'
-import { withRichStyle } from '@/components/mine/richText'
+import { withDetailStyle } from '@/components/common/detailStyle'
 import { toastMsg } from '@/components/mine/signIn'
 
 export interface MessageRow {
@@ -95,7 +95,7 @@ export default class MessageScreen extends Screen<MessageState> {
       toastMsg(this.ctx, res.reply)
       return
     }
-    row.message = withRichStyle(data.content)
+    row.message = withDetailStyle(data.content)
     row.open = true
     if (row.is_read) return
     const read = await this.ctx.request.post_info(API.message_read, { ids: row.id })

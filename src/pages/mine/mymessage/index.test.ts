@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure, type FakeRequest } from '@/testing'
 import { TOKEN } from '@/common/storageKeys'
-import { RICH_STYLE_BLOCK } from '@/components/mine/richText'
+import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import MessageScreen from './index.screen'
 
 const row = (id: number, is_read: number) => ({
@@ -107,7 +107,7 @@ describe('opening a message', () => {
     await screen.openEvent(0)
     const r = screen.state.dataList[0]
     expect(server.last('certificat_node_detail')?.params).toEqual({ id: '100' })
-    expect(r).toMatchObject({ open: true, is_read: true, message: RICH_STYLE_BLOCK + '<p>正文</p>' })
+    expect(r).toMatchObject({ open: true, is_read: true, message: DETAIL_STYLE_BLOCK + '<p>正文</p>' })
     expect(server.last('message_read')?.params).toEqual({ ids: '100' })
 
     await screen.openEvent(0)
