@@ -54,6 +54,9 @@ export abstract class PhoneFormScreen extends Screen<PhoneFormState> {
   /** What a success does before the return to the Mine tab. */
   protected abstract afterSuccess(): void
 
+  /** Runs right before each request of the form. */
+  protected beforeRequest(): void {}
+
   override onUnload(): void {
     if (this.countdown !== undefined) clearInterval(this.countdown)
     if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer)
@@ -71,6 +74,7 @@ export abstract class PhoneFormScreen extends Screen<PhoneFormState> {
       return
     }
     this.startCountdown()
+    this.beforeRequest()
     const res = await this.ctx.request.post_info(API.sendCode, { phone: s.phone })
     if (res.ok && isOk(res.reply))
       this.ctx.ui.showToast({ title: '验证码已经发送', icon: 'none', duration: 3500 })
@@ -85,6 +89,7 @@ export abstract class PhoneFormScreen extends Screen<PhoneFormState> {
       return
     }
     s.isDisabled = true
+    this.beforeRequest()
     const res = await this.ctx.request.post_info(API.changePhone, { phone: s.phone, code: s.code })
     if (!res.ok) {
       s.isDisabled = false

@@ -11,6 +11,18 @@ import { PhoneFormScreen } from '@/components/mine/phoneForm'
 export default class AuthorizationScreen extends PhoneFormScreen {
   protected readonly successText = '绑定手机号成功'
 
+  /**
+   * The request layer keeps the last token it sent, but when the app went to the background
+   * before this screen sent anything, no request has carried the binding token yet: put it
+   * back from the cached sign-in reply so the request is made with it.
+   */
+  protected override beforeRequest(): void {
+    const { storage } = this.ctx
+    if (storage.getText(TOKEN) !== '') return
+    const token = textOf(storage.getRecord(CACHE_LOGIN_BIND_PHONE)?.access_token)
+    if (token) storage.set(TOKEN, token)
+  }
+
   protected afterSuccess(): void {
     const { storage, bus } = this.ctx
     const cached = storage.getRecord(CACHE_LOGIN_BIND_PHONE)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '@/testing'
-import { IS_SHOW_LOGIN_BOX, TOKEN, USER_INFO } from '@/common/storageKeys'
+import { CACHE_LOGIN_BIND_PHONE, IS_SHOW_LOGIN_BOX, TOKEN, USER_INFO } from '@/common/storageKeys'
 import LoginScreen from '@/pages/login/index.screen'
 import MineScreen from '@/pages/mine/index.screen'
 import AuthorizationScreen from './index.screen'
@@ -59,5 +59,21 @@ describe('binding a phone after a sign-in without one', () => {
     expect(mine.state.userName).toBe('nophone')
     await flush()
     expect(ctx.storage.getRecord(USER_INFO)?.phone).toBe('13800138000')
+  })
+
+  it('sends the binding token even when the app went to the background before any request', async () => {
+    const { ctx, server, nav } = createTestContext()
+    server.on('sendCode', { code: 1, msg: 'ok' })
+    ctx.storage.set(TOKEN, 'bind-token')
+    ctx.storage.set(CACHE_LOGIN_BIND_PHONE, { access_token: 'bind-token', user_info: { phone: '' } })
+    const bind = nav.open('pages/mine/authorization/index', new AuthorizationScreen(ctx))
+    bind.onLoad({})
+    // the show after the background removes the token before anything was sent with it
+    void ctx.session.$isBindMobile({ user_info: ctx.storage.getRecord(USER_INFO) }, false)
+    expect(ctx.storage.has(TOKEN)).toBe(false)
+    bind.state.phone = '13800138000'
+    await bind.sendMsgEvent()
+    expect(server.last('sendCode')?.headers.token).toBe('bind-token')
+    bind.onUnload()
   })
 })
