@@ -58,14 +58,28 @@ function torvaneStatic(): Plugin {
   }
 }
 
+/** Vant's icon font is embedded as woff2; its fallback from a CDN is never fetched by the app. */
+function vantIconFontLocal(): Plugin {
+  return {
+    name: 'vant-icon-font-local',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,url\(\/\/at\.alicdn\.com\/[^)]*\) format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), torvaneStatic()],
+  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false }), torvaneStatic()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {
     host: '127.0.0.1',
     port: Number(process.env.TORVANE_WEB_PORT ?? 5173),
     strictPort: false,
+    // build outputs and server data are not sources
+    watch: { ignored: ['**/dist-*/**', '**/.data/**', '**/e2e/.out/**', '**/bench/results/**'] },
     // the Host header is kept, so the server's picture addresses point back through this proxy
     // (same origin as the app, as the page's Content-Security-Policy wants)
     proxy: Object.fromEntries(

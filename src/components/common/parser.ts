@@ -53,8 +53,9 @@ let purifyWorks: boolean | undefined
 export function sanitizerWorks(): boolean {
   if (purifyWorks === undefined) {
     try {
-      const probe = DOMPurify.sanitize('<img src="x" onerror="1"><script>1</script>', CONFIG)
-      purifyWorks = DOMPurify.isSupported && !/onerror|<script/i.test(probe)
+      // no event-handler attribute in the probe: Chromium reports those to the CSP even in an inert document
+      const probe = DOMPurify.sanitize('<a href="javascript:void(0)">x</a><script>1</script>', CONFIG)
+      purifyWorks = DOMPurify.isSupported && !/javascript:|<script/i.test(probe)
     } catch {
       purifyWorks = false
     }
