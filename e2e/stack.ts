@@ -22,7 +22,11 @@ export interface Stack {
   stop(): Promise<void>
 }
 
-export async function startStack(opts: { staticDir: string; latencyMs?: number; root: string }): Promise<Stack> {
+export async function startStack(opts: {
+  staticDir: string
+  latencyMs?: number
+  root: string
+}): Promise<Stack> {
   const port = await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'torvane-data-'))
   const child: ChildProcess = spawn(path.join(opts.root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {

@@ -115,11 +115,12 @@ export default class SettingsScreen extends Screen<SettingsState> {
     return GENDERS[this.state.genderIndex] ?? GENDERS[0]
   }
 
-  async updateUserInfo(): Promise<void> {
+  /** `quiet`: without the loading indicator, which would replace the save's toast at once. */
+  async updateUserInfo(quiet = false): Promise<void> {
     const { ui } = this.ctx
-    ui.showLoading({ title: '更新用户信息中~', mask: true })
+    if (!quiet) ui.showLoading({ title: '更新用户信息中~', mask: true })
     const res = await this.ctx.request.get_info(API.userInfo)
-    ui.hideLoading()
+    if (!quiet) ui.hideLoading()
     if (!res.ok) {
       if (isExpired(res)) this.later(BACK_DELAY, () => this.ctx.nav.back())
       return
@@ -234,7 +235,7 @@ export default class SettingsScreen extends Screen<SettingsState> {
     }
     const data = dataOf(res.reply)
     if (isRecord(data)) this.ctx.storage.set(USER_INFO, data)
-    void this.updateUserInfo()
+    void this.updateUserInfo(true)
     this.ctx.bus.emit(TOKEN_CHANGE, {})
     this.reloadScreenBelow()
     this.later(BACK_DELAY, () => {

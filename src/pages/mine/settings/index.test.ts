@@ -114,6 +114,8 @@ describe('saving the profile', () => {
     expect(platform.toastTitles()).toContain('保存成功')
     expect(ctx.storage.getRecord(USER_INFO)).toEqual(updated)
     expect(server.calls('userInfo')).toHaveLength(2)
+    // the reload after the save shows no loading indicator, which would replace the toast
+    expect(platform.loading).toEqual(['show:更新用户信息中~', 'hide'])
     expect(changed).toHaveBeenCalledOnce()
     expect(reload).toHaveBeenCalledOnce()
     expect(mine.state.userName).toBe('新老王')
