@@ -48,7 +48,8 @@ export function renderSvg(p: Picture): string {
   shapes.push(
     `<path d="M0 ${waveY} Q ${Math.round(w * 0.25)} ${waveY - Math.round(h * 0.08)} ${Math.round(w * 0.5)} ${waveY} T ${w} ${waveY} V ${h} H 0 Z" fill="#ffffff" opacity="0.12"/>`,
   )
-  const titleSize = Math.max(14, Math.round(Math.min(w / (p.title.length + 2), h / 5)))
+  // the caption keeps clear of the edges, which a cropped box may cut off
+  const titleSize = Math.max(14, Math.round(Math.min((w * 0.8) / (p.title.length + 1), h / 5)))
   const subSize = Math.max(14, Math.round(titleSize * 0.5))
   const cy = Math.round(h * (p.button ? 0.38 : 0.48))
   const text = [
