@@ -123,7 +123,7 @@ describe('the Home feed', () => {
     await home.locator('[data-home-nav]', { hasText: '羊毛' }).tap()
     await expect.poll(() => rows(home).first().innerText(), { timeout: PATIENCE }).not.toBe(first)
     expect(await home.locator('[data-home-nav].active').innerText()).toContain('羊毛')
-    const sources = await home.locator('[data-news-row] .news-source').allInnerTexts()
+    const sources = await home.locator('[data-news-row] .news-source').allTextContents()
     expect(sources.length).toBeGreaterThan(1)
     for (const s of sources) expect(['羊毛', '广告']).toContain(s.trim())
   })
@@ -144,7 +144,8 @@ describe('searching', () => {
     const results = await onScreen(page, SEARCH)
     await results.locator('[data-nav-bar]', { hasText: '搜索结果' }).waitFor()
     await expect.poll(() => rows(results).count(), { timeout: PATIENCE }).toBeGreaterThan(0)
-    for (const t of await results.locator('[data-news-row] .news-title').allInnerTexts()) {
+    // textContent: rows off screen skip their rendering (content-visibility), so innerText is empty there
+    for (const t of await results.locator('[data-news-row] .news-title').allTextContents()) {
       expect(t).toMatch(/羊绒|绒/)
     }
     // the search text stays in the header
