@@ -1,0 +1,133 @@
+// A phone-sized Chromium page with the paint probe, for one measured run.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { chromiumPath } from '../../e2e/phone'
+
+const PROBE = readFileSync(new URL('../probe.js', import.meta.url), 'utf8')
+
+/** What the probe waits for; see bench/probe.js. */
+export interface Target {
+  name: string
+  selector: string
+  /** the element must hold text */
+  text?: boolean
+  /** every picture in it must be decoded */
+  images?: boolean
+  /** instead: at least this many matching elements */
+  count?: number
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+      // exact heap figures instead of the rounded, delayed ones pages normally see
+      '--enable-precise-memory-info',
+    ],
+  })
+}
+
+export interface PhoneOptions {
+  url: string
+  /** localStorage entries (already JSON text) written before any page script runs */
+  storage?: Record<string, string>
+  targets: Target[]
+  cpuRate: number
+  /** runs after the page is set up, before it navigates (to start a profiler, say) */
+  beforeNavigate?: (phone: Phone) => Promise<void>
+}
+
+export class Phone {
+  private readonly marks = new Map<string, number>()
+  private readonly waiters = new Map<string, (t: number) => void>()
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {}
+
+  /** Called by the probe through the exposed binding. */
+  report(name: string, t: number): void {
+    this.marks.set(name, t)
+    this.waiters.get(name)?.(t)
+    this.waiters.delete(name)
+  }
+
+  /** The mark's page time (ms since navigation start), or undefined after the time-out. */
+  mark(name: string, timeoutMs: number): Promise<number | undefined> {
+    const have = this.marks.get(name)
+    if (have !== undefined) return Promise.resolve(have)
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(name)
+        resolve(undefined)
+      }, timeoutMs)
+      this.waiters.set(name, (t) => {
+        clearTimeout(timer)
+        resolve(t)
+      })
+    })
+  }
+
+  async watch(targets: Target[]): Promise<void> {
+    for (const t of targets) this.marks.delete(t.name)
+    await this.page.evaluate(`window.__bench.watch(${JSON.stringify(targets)})`)
+  }
+
+  /** Evaluates an expression text in the page (no functions are shipped: see bench/README.md). */
+  async eval<T>(expression: string): Promise<T> {
+    return (await this.page.evaluate(expression)) as T
+  }
+
+  now(): Promise<number> {
+    return this.eval<number>('performance.now()')
+  }
+
+  async heapAfterGc(): Promise<number | undefined> {
+    await this.cdp.send('HeapProfiler.collectGarbage')
+    await this.cdp.send('HeapProfiler.collectGarbage')
+    const v = await this.eval<number | null>('window.__bench.heap()')
+    return v ?? undefined
+  }
+
+  async close(): Promise<void> {
+    await this.context.close()
+  }
+}
+
+export async function openPhone(browser: Browser, opts: PhoneOptions): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate })
+  const phone = new Phone(context, page, cdp)
+  await page.exposeFunction('__benchReport', (name: string, t: number) => phone.report(name, t))
+  const seed = opts.storage ?? {}
+  await page.addInitScript({
+    content:
+      `window.__benchTargets = ${JSON.stringify(opts.targets)};\n` +
+      // seeded once per context, so a reload inside a run sees what the app itself stored
+      `if (!sessionStorage.getItem('__bench_seeded')) {\n` +
+      `  sessionStorage.setItem('__bench_seeded', '1');\n` +
+      `  for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);\n` +
+      `}\n` +
+      PROBE,
+  })
+  await opts.beforeNavigate?.(phone)
+  await page.goto(opts.url, { waitUntil: 'commit' })
+  return phone
+}

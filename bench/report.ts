@@ -1,0 +1,362 @@
+// The figures as one table: app beside floor, ratio, network floor, budget and verdict.
+import type { BundleFigures, FileSize } from './lib/bundle'
+import { fmtKb, fmtMb, fmtMs, fmtRatio, KB, MB, median, ratio } from './lib/stats'
+import type { Step, Timing } from './richtext/entry'
+import type { FeedRun, FirstStartRun, LaterStartRun } from './scenarios'
+
+export const BUDGET = {
+  laterStartRatio: 1.3,
+  firstStartRatio: 1.5,
+  startJsGzip: 120 * KB,
+  startCssGzip: 40 * KB,
+  otherChunkGzip: 60 * KB,
+  longTaskMs: 50,
+  heapGrowth: 3,
+  richTextMbps: 20,
+  richTextGrowth: 5,
+  pushRatio: 1.3,
+} as const
+
+export const NETWORK = { latencyMs: 100, startRequests: 3, firstStartRequests: 1, pushRequests: 1 } as const
+
+export type Verdict = 'holds' | 'FAILS' | ''
+
+export interface Row {
+  figure: string
+  app: string
+  floor: string
+  ratio: string
+  network: string
+  budget: string
+  verdict: Verdict
+  /** why a figure is missing, or what made it fail */
+  note?: string
+  values?: Record<string, number | boolean | undefined>
+}
+
+export interface Runs {
+  later: { app: LaterStartRun[]; floor: LaterStartRun[] }
+  first: { app: FirstStartRun[]; floor: FirstStartRun[] }
+  feed: { app: FeedRun[]; floor: FeedRun[] }
+}
+
+export type { Step, Timing }
+
+/** One article size: its timings per step (ms per call, one figure per sample). */
+export interface SizeResult {
+  target: number
+  /** the article's UTF-8 size */
+  bytes: number
+  format: number[]
+  sanitize: number[]
+  formatCalls: number
+  sanitizeCalls: number
+  /** elements left after sanitising */
+  elements: number
+}
+
+export interface RichTextFigures {
+  cpuRate: number
+  sizes?: SizeResult[]
+  error?: string
+}
+
+const verdict = (ok: boolean | undefined): Verdict => (ok === true ? 'holds' : 'FAILS')
+const firstError = (runs: { error?: string }[]): string | undefined => runs.find((r) => r.error)?.error
+const valuesOf = <T>(runs: T[], pick: (r: T) => number | undefined): number[] =>
+  runs.map(pick).filter((v): v is number => v !== undefined)
+
+/** Median of the runs that produced the figure, with how many did. */
+function med<T>(runs: T[], pick: (r: T) => number | undefined): { v: number | undefined; n: number } {
+  const vals = valuesOf(runs, pick)
+  return { v: median(vals), n: vals.length }
+}
+
+/** Set when the app could not be built: every app figure is missing for that reason. */
+let appMissing: string | undefined
+
+function missing(n: number, of: number, err: string | undefined): string | undefined {
+  if (appMissing) return appMissing
+  if (n === of) return undefined
+  return `${of - n} of ${of} runs gave no figure${err ? `: ${err}` : ''}`
+}
+
+function timed(
+  figure: string,
+  app: { v: number | undefined; n: number },
+  floor: { v: number | undefined; n: number },
+  runs: number,
+  network: number,
+  limit: number,
+  errors: string | undefined,
+): Row {
+  const r = ratio(app.v, floor.v)
+  const note = missing(Math.min(app.n, floor.n), runs, errors)
+  return {
+    figure,
+    app: fmtMs(app.v),
+    floor: fmtMs(floor.v),
+    ratio: fmtRatio(r),
+    network: fmtMs(network),
+    budget: `<= ${limit} x floor`,
+    verdict: verdict(r !== undefined && r <= limit && app.n > 0),
+    ...(note ? { note } : {}),
+    values: { app: app.v, floor: floor.v, ratio: r, network },
+  }
+}
+
+const fmtTask = (v: number | undefined) => (v === undefined ? 'n/a' : v === 0 ? '< 50 ms' : fmtMs(v))
+const sizeText = (s: { raw: number; gzip: number } | FileSize | undefined) =>
+  s === undefined ? 'n/a' : `${fmtKb(s.raw)} / ${fmtKb(s.gzip)} gz`
+
+export function buildRows(
+  runs: Runs,
+  n: number,
+  bundle: BundleFigures | { error: string },
+  floorBundle: { js: FileSize; css: FileSize },
+  rich: RichTextFigures,
+  appBuilt: boolean,
+): Row[] {
+  appMissing = appBuilt ? undefined : 'the app build failed: no app figure'
+  const rows: Row[] = []
+  const L = NETWORK.latencyMs
+
+  // 1. later start
+  rows.push(
+    timed(
+      '1 Later start, no ad: first news row',
+      med(runs.later.app, (r) => r.start),
+      med(runs.later.floor, (r) => r.start),
+      n,
+      NETWORK.startRequests * L,
+      BUDGET.laterStartRatio,
+      firstError(runs.later.app) ?? firstError(runs.later.floor),
+    ),
+  )
+  // 2. first start
+  rows.push(
+    timed(
+      '2 First start: first guide slide',
+      med(runs.first.app, (r) => r.slide),
+      med(runs.first.floor, (r) => r.slide),
+      n,
+      NETWORK.firstStartRequests * L,
+      BUDGET.firstStartRatio,
+      firstError(runs.first.app) ?? firstError(runs.first.floor),
+    ),
+  )
+
+  // 3. bundle
+  if ('error' in bundle) {
+    for (const figure of [
+      '3 Start-up JavaScript',
+      '3 Start-up CSS',
+      '3 Largest other chunk',
+      '3 Chart library off start-up',
+    ])
+      rows.push({
+        figure,
+        app: 'n/a',
+        floor: '',
+        ratio: '',
+        network: '',
+        budget: '',
+        verdict: 'FAILS',
+        note: bundle.error,
+      })
+  } else {
+    rows.push({
+      figure: '3 Start-up JavaScript (raw / gzip)',
+      app: sizeText(bundle.startJs),
+      floor: sizeText(floorBundle.js),
+      ratio: fmtRatio(ratio(bundle.startJs.gzip, floorBundle.js.gzip)),
+      network: '',
+      budget: `<= ${BUDGET.startJsGzip / KB} KB gz`,
+      verdict: verdict(bundle.startJs.gzip <= BUDGET.startJsGzip),
+      note: `${bundle.startJs.files.length} files`,
+      values: { raw: bundle.startJs.raw, gzip: bundle.startJs.gzip },
+    })
+    rows.push({
+      figure: '3 Start-up CSS (raw / gzip)',
+      app: sizeText(bundle.startCss),
+      floor: sizeText(floorBundle.css),
+      ratio: fmtRatio(ratio(bundle.startCss.gzip, floorBundle.css.gzip)),
+      network: '',
+      budget: `<= ${BUDGET.startCssGzip / KB} KB gz`,
+      verdict: verdict(bundle.startCss.gzip <= BUDGET.startCssGzip),
+      note: `${bundle.startCss.files.length} files`,
+      values: { raw: bundle.startCss.raw, gzip: bundle.startCss.gzip },
+    })
+    const over = bundle.otherOverBudget
+    rows.push({
+      figure: '3 Largest other chunk (raw / gzip)',
+      app: sizeText(bundle.largestOther),
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: `each <= ${BUDGET.otherChunkGzip / KB} KB gz`,
+      verdict: verdict(over.length === 0),
+      note:
+        (bundle.largestOther ? `${bundle.largestOther.src ?? bundle.largestOther.file}` : 'no other chunk') +
+        (over.length > 1 ? `; ${over.length} chunks over` : ''),
+      values: { raw: bundle.largestOther?.raw, gzip: bundle.largestOther?.gzip },
+    })
+    const chartGz = bundle.chartChunks.reduce((s, c) => s + c.gzip, 0)
+    rows.push({
+      figure: '3 Chart library off the start-up path',
+      app: bundle.chartChunks.length ? (bundle.chartOnStartPath ? 'on it' : 'off') : 'no chart chunk',
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'off',
+      verdict: verdict(!bundle.chartOnStartPath),
+      note: bundle.chartChunks.length
+        ? `chart chunk ${fmtKb(chartGz)} gz (${bundle.chartChunks.map((c) => c.file).join(', ')})`
+        : 'no chunk holds echarts or zrender',
+      values: { onStartPath: bundle.chartOnStartPath, chartGzip: chartGz },
+    })
+  }
+
+  // 4. feed
+  const feedErr = firstError(runs.feed.app) ?? firstError(runs.feed.floor)
+  const t50 = {
+    app: med(runs.feed.app, (r) => r.longTask50),
+    floor: med(runs.feed.floor, (r) => r.longTask50),
+  }
+  const t500 = {
+    app: med(runs.feed.app, (r) => r.longTask500),
+    floor: med(runs.feed.floor, (r) => r.longTask500),
+  }
+  const h50 = { app: med(runs.feed.app, (r) => r.heap50), floor: med(runs.feed.floor, (r) => r.heap50) }
+  const h500 = { app: med(runs.feed.app, (r) => r.heap500), floor: med(runs.feed.floor, (r) => r.heap500) }
+  const feedNote = (a: number, b: number) => missing(Math.min(a, b), n, feedErr)
+  rows.push({
+    figure: '4 Longest task, scroll to 50 rows',
+    app: fmtTask(t50.app.v),
+    floor: fmtTask(t50.floor.v),
+    ratio: t50.app.v && t50.floor.v ? fmtRatio(ratio(t50.app.v, t50.floor.v)) : '',
+    network: '',
+    budget: '(baseline)',
+    verdict: '',
+    ...(feedNote(t50.app.n, t50.floor.n) ? { note: feedNote(t50.app.n, t50.floor.n) } : {}),
+    values: { app: t50.app.v, floor: t50.floor.v },
+  })
+  rows.push({
+    figure: '4 Longest task, scroll 450 to 500 rows',
+    app: fmtTask(t500.app.v),
+    floor: fmtTask(t500.floor.v),
+    ratio: t500.app.v && t500.floor.v ? fmtRatio(ratio(t500.app.v, t500.floor.v)) : '',
+    network: '',
+    budget: `<= ${BUDGET.longTaskMs} ms`,
+    verdict: verdict(t500.app.v !== undefined && t500.app.v <= BUDGET.longTaskMs),
+    ...(feedNote(t500.app.n, t500.floor.n) ? { note: feedNote(t500.app.n, t500.floor.n) } : {}),
+    values: { app: t500.app.v, floor: t500.floor.v },
+  })
+  rows.push({
+    figure: '4 JS heap at 50 rows',
+    app: fmtMb(h50.app.v),
+    floor: fmtMb(h50.floor.v),
+    ratio: fmtRatio(ratio(h50.app.v, h50.floor.v)),
+    network: '',
+    budget: '(baseline)',
+    verdict: '',
+    values: { app: h50.app.v, floor: h50.floor.v },
+  })
+  const growth = ratio(h500.app.v, h50.app.v)
+  rows.push({
+    figure: '4 JS heap at 500 rows',
+    app: fmtMb(h500.app.v),
+    floor: fmtMb(h500.floor.v),
+    ratio: fmtRatio(ratio(h500.app.v, h500.floor.v)),
+    network: '',
+    budget: `<= ${BUDGET.heapGrowth} x heap at 50`,
+    verdict: verdict(growth !== undefined && growth <= BUDGET.heapGrowth),
+    note: `growth ${fmtRatio(growth)} (floor ${fmtRatio(ratio(h500.floor.v, h50.floor.v))})`,
+    values: { app: h500.app.v, floor: h500.floor.v, growth },
+  })
+
+  // 5. rich text
+  const big = rich.sizes?.[rich.sizes.length - 1]
+  const small = rich.sizes?.[0]
+  for (const [key, label] of [
+    ['format', 'formatRichText'],
+    ['sanitize', 'sanitiser'],
+  ] as const) {
+    if (!small || !big) {
+      rows.push({
+        figure: `5 ${label}, 1 MB / 4 MB`,
+        app: 'n/a',
+        floor: 'n/a',
+        ratio: '',
+        network: '',
+        budget: '',
+        verdict: 'FAILS',
+        note: rich.error ?? 'not measured',
+      })
+      continue
+    }
+    const ts = median(small[key])
+    const tb = median(big[key])
+    const mbps = (bytes: number, ms: number | undefined) => (ms ? bytes / MB / (ms / 1000) : undefined)
+    const s1 = mbps(small.bytes, ts)
+    const s4 = mbps(big.bytes, tb)
+    const g = ratio(tb, ts)
+    const ok =
+      s1 !== undefined &&
+      s4 !== undefined &&
+      g !== undefined &&
+      Math.min(s1, s4) >= BUDGET.richTextMbps &&
+      g <= BUDGET.richTextGrowth
+    rows.push({
+      figure: `5 ${label}, 1 MB / 4 MB`,
+      app: `${s1?.toFixed(1) ?? 'n/a'} / ${s4?.toFixed(1) ?? 'n/a'} MB/s`,
+      floor: 'none',
+      ratio: '',
+      network: '',
+      budget: `>= ${BUDGET.richTextMbps} MB/s, growth <= ${BUDGET.richTextGrowth}`,
+      verdict: verdict(ok),
+      note: `${fmtMs(ts)} / ${fmtMs(tb)}, growth ${g?.toFixed(2) ?? 'n/a'} (CPU ${rich.cpuRate}x)`,
+      values: { mbps1: s1, mbps4: s4, ms1: ts, ms4: tb, growth: g },
+    })
+  }
+
+  // 6. screen push
+  rows.push(
+    timed(
+      '6 Screen push: tap to detail title',
+      med(runs.later.app, (r) => r.push),
+      med(runs.later.floor, (r) => r.push),
+      n,
+      NETWORK.pushRequests * L,
+      BUDGET.pushRatio,
+      firstError(runs.later.app) ?? firstError(runs.later.floor),
+    ),
+  )
+  return rows
+}
+
+const COLUMNS: [keyof Row, string][] = [
+  ['figure', 'Figure'],
+  ['app', 'App'],
+  ['floor', 'Floor'],
+  ['ratio', 'App/Floor'],
+  ['network', 'Network'],
+  ['budget', 'Budget'],
+  ['verdict', 'Verdict'],
+]
+
+export function renderTable(rows: Row[]): string {
+  const cell = (r: Row, k: keyof Row) => String(r[k] ?? '')
+  const widths = COLUMNS.map(([k, h]) => Math.max(h.length, ...rows.map((r) => cell(r, k).length)))
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
+  const out = [line(COLUMNS.map(([, h]) => h)), line(widths.map((w) => '-'.repeat(w)))]
+  for (const r of rows) {
+    out.push(line(COLUMNS.map(([k]) => cell(r, k))))
+    if (r.note) out.push(' '.repeat(4) + r.note)
+  }
+  return out.join('\n')
+}

@@ -1,0 +1,223 @@
+// The benchmark run proper (scripts/bench.mjs builds first): starts the local server over the
+// production build, measures app and floor page in Chromium, prints the table and writes
+// bench/results/latest.json.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import os from 'node:os'
+import { startStack, type Stack } from '../e2e/stack'
+import { launchBrowser } from './lib/browser'
+import { bundleFigures, floorSizes, type BundleFigures } from './lib/bundle'
+import { sleep } from './lib/stats'
+import { BUDGET, buildRows, NETWORK, renderTable, type RichTextFigures, type Runs } from './report'
+import type { SizeResult, Step, Timing } from './report'
+import { feed, firstStart, laterStartAndPush, plainRowIndex, type Bench } from './scenarios'
+import type { Browser } from 'playwright-core'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const DIST = 'dist-bench'
+const dist = path.join(root, DIST)
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 ? process.argv[i + 1] : undefined
+}
+
+const RUNS = Math.max(1, Number(option('runs') ?? 5))
+const CPU_RATE = Number(option('cpu') ?? 4)
+const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext').split(','))
+const FEED_ROWS = 500
+/** 7 subject columns x 80 + notices: about 560 articles in the headline column */
+const FEED_ARTICLES_PER_COLUMN = 80
+
+const log = (s: string) => process.stderr.write(s + '\n')
+
+async function dev(url: string, route: string, body: unknown): Promise<void> {
+  const r = await fetch(`${url}__dev/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`__dev/${route} answered ${r.status}: ${await r.text()}`)
+}
+
+async function measureRich(browser: Browser): Promise<RichTextFigures> {
+  const script = path.join(dist, '__bench', 'richtext.js')
+  if (!existsSync(script)) return { cpuRate: 1, error: 'the rich-text bundle was not built' }
+  const context = await browser.newContext()
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
+    await page.addScriptTag({ path: script })
+    const targets = [1 << 20, 4 << 20]
+    const bytes = (await page.evaluate(`RichTextBench.prepare(${JSON.stringify(targets)})`)) as number[]
+    // quick, allocation-heavy calls vary with the collector: more samples than runs
+    const samples = Math.max(15, RUNS)
+    const timeStep = async (step: Step, i: number): Promise<Timing> => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await page.evaluate(`RichTextBench.time(${JSON.stringify(step)}, ${i}, ${samples})`)) as Timing
+    }
+    const sizes: SizeResult[] = []
+    for (let i = 0; i < targets.length; i++) {
+      sizes.push({
+        target: targets[i],
+        bytes: bytes[i],
+        format: [],
+        sanitize: [],
+        formatCalls: 0,
+        sanitizeCalls: 0,
+        elements: 0,
+      })
+    }
+    // all sizes of one step before the next step
+    for (const step of ['format', 'sanitize'] as const) {
+      for (let i = 0; i < targets.length; i++) {
+        const t = await timeStep(step, i)
+        sizes[i][step] = t.perCall
+        sizes[i][step === 'format' ? 'formatCalls' : 'sanitizeCalls'] = t.calls
+      }
+    }
+    for (let i = 0; i < targets.length; i++)
+      sizes[i].elements = (await page.evaluate(`RichTextBench.elementsAfterSanitising(${i})`)) as number
+    return { cpuRate: 1, sizes }
+  } catch (e) {
+    return { cpuRate: 1, error: String(e instanceof Error ? e.message : e).split('\n')[0] }
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const appBuilt =
+    existsSync(path.join(dist, 'index.html')) && existsSync(path.join(dist, '.vite', 'manifest.json'))
+  if (!existsSync(path.join(dist, 'floor.html')))
+    throw new Error(`${DIST}/floor.html is missing: run npm run bench`)
+  if (!appBuilt) log('The app build is missing or failed: app figures will be n/a.')
+
+  log(`Starting the local server (latency ${NETWORK.latencyMs} ms)...`)
+  // the seed's headline column must hold more than the feed's 500 rows
+  process.env.TORVANE_ARTICLES_PER_COLUMN ??= String(FEED_ARTICLES_PER_COLUMN)
+  const stack: Stack = await startStack({ staticDir: DIST, root, latencyMs: NETWORK.latencyMs })
+  const browser = await launchBrowser()
+  const runs: Runs = {
+    later: { app: [], floor: [] },
+    first: { app: [], floor: [] },
+    feed: { app: [], floor: [] },
+  }
+  let bundle: BundleFigures | { error: string } = { error: 'not measured' }
+  let rich: RichTextFigures = { cpuRate: 1, error: 'not measured' }
+  try {
+    await dev(stack.url, 'config', { ad: false })
+    await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
+    const b: Bench = { browser, url: stack.url, cpuRate: CPU_RATE, tapIndex: await plainRowIndex(stack.url) }
+    const sides = (i: number) => (i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const))
+
+    if (ONLY.has('start') || ONLY.has('bundle')) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const side of sides(i)) {
+          if (side === 'app' && !appBuilt) continue
+          log(`later start + push, ${side}, run ${i + 1}/${RUNS}`)
+          runs.later[side].push(await laterStartAndPush(b, side))
+        }
+      }
+    }
+    if (ONLY.has('first')) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const side of sides(i)) {
+          if (side === 'app' && !appBuilt) continue
+          log(`first start, ${side}, run ${i + 1}/${RUNS}`)
+          runs.first[side].push(await firstStart(b, side).catch((e: Error) => ({ error: e.message })))
+        }
+      }
+    }
+    if (ONLY.has('bundle')) {
+      if (!appBuilt) bundle = { error: 'the app build failed' }
+      else {
+        const requested = new Set<string>()
+        for (const r of runs.later.app)
+          for (const f of r.fetched ?? []) requested.add(new URL(f.url).pathname)
+        try {
+          bundle = bundleFigures(dist, [...requested], BUDGET.otherChunkGzip)
+        } catch (e) {
+          bundle = { error: String(e instanceof Error ? e.message : e) }
+        }
+      }
+    }
+    if (ONLY.has('feed')) {
+      // paging speed is the client's alone here: no server latency
+      await dev(stack.url, 'latency', { ms: 0 })
+      for (let i = 0; i < RUNS; i++) {
+        for (const side of sides(i)) {
+          if (side === 'app' && !appBuilt) continue
+          log(`feed to ${FEED_ROWS} rows, ${side}, run ${i + 1}/${RUNS}`)
+          runs.feed[side].push(await feed(b, side, FEED_ROWS))
+        }
+      }
+      await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
+    }
+    if (ONLY.has('richtext')) {
+      log('rich text, 1 MB and 4 MB')
+      rich = await measureRich(browser)
+    }
+  } finally {
+    const version = browser.version()
+    await browser.close()
+    await stack.stop()
+    await sleep(0)
+    const n = RUNS
+    const rows = buildRows(
+      runs,
+      n,
+      bundle,
+      floorSizes(path.join(root, 'bench', 'floor.html')),
+      rich,
+      appBuilt,
+    )
+    const table = renderTable(rows)
+    const head =
+      `Torvane bench: Chromium ${version}, 390 x 844 phone, CPU ${CPU_RATE}x slower (rich text ${rich.cpuRate}x), ` +
+      `server latency ${NETWORK.latencyMs} ms (feed: 0 ms), median of ${n} runs` +
+      (n < 5 ? ' (FEWER THAN 5: not a valid result)' : '')
+    const failed = rows.filter((r) => r.verdict === 'FAILS').length
+    process.stdout.write(
+      `\n${head}\n\n${table}\n\n${failed ? `${failed} budget(s) FAIL.` : 'Every budget holds.'}\n`,
+    )
+    const out = path.join(root, 'bench', 'results')
+    mkdirSync(out, { recursive: true })
+    writeFileSync(
+      path.join(out, 'latest.json'),
+      JSON.stringify(
+        {
+          when: new Date().toISOString(),
+          environment: {
+            chromium: version,
+            node: process.version,
+            cpus: os.cpus().length,
+            cpuModel: os.cpus()[0]?.model,
+            viewport: '390x844@2',
+            cpuRate: CPU_RATE,
+            richTextCpuRate: rich.cpuRate,
+            latencyMs: NETWORK.latencyMs,
+            feedLatencyMs: 0,
+            runs: n,
+            appBuilt,
+          },
+          budgets: BUDGET,
+          table: rows,
+          bundle,
+          richText: rich,
+          runs,
+        },
+        null,
+        2,
+      ) + '\n',
+    )
+    log(`Written: bench/results/latest.json`)
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})

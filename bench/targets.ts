@@ -1,0 +1,49 @@
+// The elements each figure waits for, in the app and in the floor page.
+import type { Target } from './lib/browser'
+
+export type Side = 'app' | 'floor'
+
+export interface Targets {
+  /** the page to open */
+  path: string
+  /** one row of the Home feed */
+  row: string
+  /** the first guide slide of a first start */
+  slide: string
+  /** the headline of the news detail */
+  title: string
+}
+
+const HOME = '[data-screen="pages/index/index"]'
+
+export const TARGETS: Record<Side, Targets> = {
+  app: {
+    path: '',
+    row: `${HOME} [data-news-row]`,
+    slide: '[data-screen="pages/welcome/index"] [data-welcome-slide]',
+    title: '[data-screen="pages/index/detail/index"] [data-detail-title]',
+  },
+  floor: {
+    path: 'floor.html',
+    row: '#feed .row',
+    slide: '#guide',
+    title: '#detail h1',
+  },
+}
+
+export const rowTarget = (side: Side): Target => ({ name: 'row', selector: TARGETS[side].row, text: true })
+export const slideTarget = (side: Side): Target => ({
+  name: 'slide',
+  selector: TARGETS[side].slide,
+  images: true,
+})
+export const titleTarget = (side: Side): Target => ({
+  name: 'title',
+  selector: TARGETS[side].title,
+  text: true,
+})
+export const rowsTarget = (side: Side, n: number, name = `rows${n}`): Target => ({
+  name,
+  selector: TARGETS[side].row,
+  count: n,
+})

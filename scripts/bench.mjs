@@ -1,0 +1,54 @@
+// npm run bench: production build, floor page and rich-text bundle beside it, then the measured
+// run (bench/run.ts). Options after "--": --runs N (default 5), --cpu N (default 4),
+// --only start,first,bundle,feed,richtext, --no-build (reuse dist-bench/).
+import { spawnSync } from 'node:child_process'
+import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name) => path.join(root, 'node_modules', '.bin', name)
+const args = process.argv.slice(2)
+
+function run(cmd, cmdArgs, env = process.env) {
+  const r = spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit', env })
+  return r.status === 0
+}
+
+// Chromium and a CJK font, as for the browser tests
+if (!run(process.execPath, [path.join(root, 'scripts', 'ensure-deps.mjs'), '--browser'])) process.exit(1)
+
+if (!args.includes('--no-build')) {
+  // a production build: no developer panel
+  const env = { ...process.env, NODE_ENV: 'production' }
+  delete env.VITE_DEV_PANEL
+  console.error('Building the app for production (dist-bench/)...')
+  // nothing of an earlier build may pass for this one
+  rmSync(path.join(root, 'dist-bench'), { recursive: true, force: true })
+  const built = run(
+    bin('vite'),
+    [
+      'build',
+      '--outDir',
+      'dist-bench',
+      '--emptyOutDir',
+      '--manifest',
+      '--sourcemap',
+      'hidden',
+      '--logLevel',
+      'warn',
+    ],
+    env,
+  )
+  if (!built) console.error('The app build failed; the floor page is still measured.')
+  mkdirSync(path.join(root, 'dist-bench'), { recursive: true })
+  console.error('Building the rich-text bundle (dist-bench/__bench/)...')
+  if (!run(bin('vite'), ['build', '-c', 'bench/richtext/vite.config.ts'], env))
+    console.error('The rich-text bundle failed to build; its figures will be n/a.')
+}
+if (!existsSync(path.join(root, 'dist-bench'))) mkdirSync(path.join(root, 'dist-bench'), { recursive: true })
+// the floor page is served from the app's own origin, so both pay the same network
+copyFileSync(path.join(root, 'bench', 'floor.html'), path.join(root, 'dist-bench', 'floor.html'))
+
+const pass = args.filter((a) => a !== '--no-build')
+process.exit(run(bin('tsx'), [path.join('bench', 'run.ts'), ...pass]) ? 0 : 1)
