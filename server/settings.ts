@@ -18,6 +18,8 @@ export interface Settings {
   /** the /__dev/ switches for tests, benchmarks and the developer panel */
   devSwitches: boolean
   tokenTtlMs: number
+  /** articles generated per column (the benchmarks page through long feeds) */
+  articlesPerColumn: number
   /** fixed origin for addresses in replies (with trailing "/"); by default the request's own host */
   publicUrl?: string
   /** the clock; tests move it by hand */
@@ -39,6 +41,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoPassword: 'torvane123',
     devSwitches: false,
     tokenTtlMs: 7 * DAY_MS,
+    articlesPerColumn: 12,
     now: () => Date.now(),
     log: (line) => console.log(line),
     ...overrides,
@@ -69,6 +72,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings & { port: numb
       // a local stand-in: the switches are on unless turned off explicitly
       devSwitches: env.TORVANE_DEV_SWITCHES !== '0',
       tokenTtlMs: ttlDays * DAY_MS,
+      articlesPerColumn: intSetting('TORVANE_ARTICLES_PER_COLUMN', env.TORVANE_ARTICLES_PER_COLUMN, 12),
       publicUrl: env.TORVANE_PUBLIC_URL || undefined,
     }),
     port: intSetting('TORVANE_SERVER_PORT', env.TORVANE_SERVER_PORT, 8787),

@@ -118,7 +118,7 @@ function escapeLike(s: string): string {
 
 export default async function newsRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   const { db, settings } = ctx
-  const articles = generateArticles(ARTICLE_SEED)
+  const articles = generateArticles(ARTICLE_SEED, settings.articlesPerColumn)
   const byId = new Map(articles.map((a) => [a.id, a]))
 
   await ctx.store.addArea({
