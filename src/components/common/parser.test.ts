@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { createTestContext } from '@/testing'
 import { APP_CONTEXT } from '@/app/useContext'
 import Parser from './Parser.vue'
-import { createRichTextView, mergeStyle, sanitizeRichText } from './parser'
+import { createRichTextView, mergeStyle, sanitizeRichText, tagStyleSheet } from './parser'
 
 const html = (frag: DocumentFragment) => {
   const div = document.createElement('div')
@@ -130,6 +130,14 @@ describe('createRichTextView', () => {
   })
 })
 
+describe('tagStyleSheet', () => {
+  it('writes one rule per tag and drops names or values that could break out of the sheet', () => {
+    expect(tagStyleSheet({ table: 'border-collapse:collapse;', TD: 'font-size:12px;', 'p,div': 'color:red', th: 'x}</style><script>' })).toBe(
+      'table{border-collapse:collapse;}td{font-size:12px;}th{x/style>script>}',
+    )
+  })
+})
+
 describe('Parser', () => {
   const mountParser = (props: { html: string; tagStyle?: Record<string, string> }) => {
     const t = createTestContext()
@@ -142,8 +150,10 @@ describe('Parser', () => {
     const { wrapper, root } = mountParser({ html: '<th>标题</th>', tagStyle: { p: 'font-size:12px' } })
     await wrapper.setProps({ html: '<p>第一段</p>' })
     await nextTick()
-    expect(root().querySelector('p')?.getAttribute('style')).toBe('font-size:12px;')
-    expect(root().textContent).toContain('第一段')
+    // inside the shadow root the tag styles are a sheet, which the element's own style overrides
+    expect(root().querySelector('style')?.textContent).toContain('p{font-size:12px}')
+    expect(root().querySelector('p')?.getAttribute('style')).toBeNull()
+    expect(root().querySelector('p')?.textContent).toBe('第一段')
     wrapper.unmount()
   })
 

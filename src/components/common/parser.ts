@@ -69,12 +69,38 @@ export function mergeStyle(tagStyle: string | undefined, own: string | null): st
   return parts.length ? parts.join(';') + ';' : ''
 }
 
+/** The browser's own HTML Sanitizer, where it has one (several times faster than DOMPurify). */
+type NativeParse = (html: string, opts: { sanitizer: { removeElements: string[]; removeAttributes: string[] } }) => Document
+
+function nativeParser(): NativeParse | undefined {
+  const parse = (Document as unknown as { parseHTML?: NativeParse }).parseHTML
+  return typeof parse === 'function' ? parse.bind(Document) : undefined
+}
+
 /**
- * The sanitised fragment, with the tag styles applied, lazy pictures, and link targets
- * kept only when they are web addresses.
+ * The sanitised fragment, imported into `doc`. The browser's sanitizer runs in its safe
+ * mode (no script, no event handlers, no javascript: targets) plus the same removals as
+ * the DOMPurify configuration; DOMPurify serves where the browser has none.
  */
-export function sanitizeRichText(html: string, tagStyle: TagStyle = {}, doc: Document = document): DocumentFragment {
-  const source = typeof html === 'string' ? html : ''
+function sanitizedFragment(source: string, doc: Document): DocumentFragment {
+  const parse = nativeParser()
+  if (parse) {
+    try {
+      const parsed = parse(source, {
+        sanitizer: {
+          removeElements: [...(CONFIG.FORBID_TAGS ?? []), 'svg', 'math'],
+          removeAttributes: [...(CONFIG.FORBID_ATTR ?? [])],
+        },
+      })
+      const frag = doc.createDocumentFragment()
+      // a leading style block is parsed into the head
+      for (const part of [parsed.head, parsed.body])
+        for (const n of Array.from(part.childNodes)) frag.appendChild(doc.importNode(n, true))
+      return frag
+    } catch {
+      // falls back to DOMPurify
+    }
+  }
   if (!sanitizerWorks()) {
     const frag = doc.createDocumentFragment()
     const text = source.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '').replace(/<[^>]*>/g, '')
@@ -82,18 +108,42 @@ export function sanitizeRichText(html: string, tagStyle: TagStyle = {}, doc: Doc
     return frag
   }
   const clean = DOMPurify.sanitize(source, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
-  const frag = doc.importNode(clean, true)
-  const styles = new Map(Object.entries(tagStyle ?? {}).map(([tag, style]) => [tag.toLowerCase(), style]))
-  for (const el of Array.from(frag.querySelectorAll('*'))) {
-    const tag = el.tagName.toLowerCase()
-    const ts = styles.get(tag)
-    if (ts) {
-      const merged = mergeStyle(ts, el.getAttribute('style'))
-      if (merged) el.setAttribute('style', merged)
+  return doc.importNode(clean, true)
+}
+
+/** The tag styles as rules for a style sheet: an element's own inline style still wins. */
+export function tagStyleSheet(tagStyle: TagStyle = {}): string {
+  return Object.entries(tagStyle ?? {})
+    .filter(([tag, style]) => /^[a-z][a-z0-9]*$/i.test(tag) && typeof style === 'string' && style.trim() !== '')
+    .map(([tag, style]) => `${tag.toLowerCase()}{${style.replace(/[{}<]/g, '')}}`)
+    .join('')
+}
+
+/**
+ * The sanitised fragment, with lazy pictures, and link targets kept only when they are web
+ * addresses. Tag styles are merged into each element's inline style unless `inlineTagStyle`
+ * is false (the renderer then gives them as a style sheet inside its shadow root).
+ */
+export function sanitizeRichText(
+  html: string,
+  tagStyle: TagStyle = {},
+  doc: Document = document,
+  inlineTagStyle = true,
+): DocumentFragment {
+  const source = typeof html === 'string' ? html : ''
+  const frag = sanitizedFragment(source, doc)
+  if (inlineTagStyle) {
+    for (const [tag, style] of Object.entries(tagStyle ?? {})) {
+      if (!/^[a-z][a-z0-9]*$/i.test(tag)) continue
+      for (const el of Array.from(frag.querySelectorAll(tag))) {
+        const merged = mergeStyle(style, el.getAttribute('style'))
+        if (merged) el.setAttribute('style', merged)
+      }
     }
-    if (el.hasAttribute('href') && !WEB_ADDRESS.test((el.getAttribute('href') ?? '').trim())) el.removeAttribute('href')
-    if (tag === 'img') el.setAttribute('loading', 'lazy')
   }
+  for (const el of Array.from(frag.querySelectorAll('[href]')))
+    if (!WEB_ADDRESS.test((el.getAttribute('href') ?? '').trim())) el.removeAttribute('href')
+  for (const img of Array.from(frag.querySelectorAll('img'))) img.setAttribute('loading', 'lazy')
   return frag
 }
 
@@ -142,13 +192,14 @@ export function createRichTextView(host: HTMLElement, openUrl: (url: string) => 
     render(html: string, tagStyle: TagStyle = {}) {
       const body = doc.createElement('div')
       body.className = 'rich-text-body'
-      const frag = sanitizeRichText(html, tagStyle, doc)
+      // inside a shadow root the tag styles are one sheet; without one, inline on each element
+      const frag = sanitizeRichText(html, tagStyle, doc, !shadow)
       if (!shadow) for (const s of Array.from(frag.querySelectorAll('style'))) s.remove()
       body.appendChild(frag)
       const nodes: Node[] = [body]
       if (shadow) {
         const base = doc.createElement('style')
-        base.textContent = HOST_STYLE
+        base.textContent = HOST_STYLE + tagStyleSheet(tagStyle)
         nodes.unshift(base)
       }
       root.replaceChildren(...nodes)
