@@ -44,9 +44,10 @@ async function boot(): Promise<void> {
   const config = readConfig()
   // the context and the navigator need each other; each reads the other only later
   const ctx = createAppContext(platform, config, () => nav)
+  const loader = createScreenLoader()
   const nav: AppNavigator = new AppNavigator({
     context: () => ctx,
-    loader: createScreenLoader(),
+    loader,
     exit: () => platform.lifecycle.exit(),
   })
 
@@ -62,6 +63,18 @@ async function boot(): Promise<void> {
 
   startApp(new App(ctx), nav, platform.lifecycle)
   firstShow()
+  prefetchWhenIdle(loader)
+}
+
+/** Screens opened from Home are fetched once start-up is over, so a tap waits for no download. */
+function prefetchWhenIdle(loader: ReturnType<typeof createScreenLoader>): void {
+  const paths = ['pages/index/detail/index', 'pages/index/searchReault/index', 'pages/index/publication/index']
+  const later = (cb: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1500)
+  // after the first feed page, not during start-up: wait for the load event first
+  const go = () => later(() => paths.forEach((p) => void loader.load(p).catch(() => {})))
+  if (document.readyState === 'complete') setTimeout(go, 1000)
+  else addEventListener('load', () => setTimeout(go, 1000), { once: true })
 }
 
 void boot()
