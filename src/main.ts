@@ -70,11 +70,9 @@ async function boot(): Promise<void> {
 function prefetchWhenIdle(loader: ReturnType<typeof createScreenLoader>): void {
   const paths = ['pages/index/detail/index', 'pages/index/searchReault/index', 'pages/index/publication/index']
   const later = (cb: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1500)
-  // after the first feed page, not during start-up: wait for the load event first
-  const go = () => later(() => paths.forEach((p) => void loader.load(p).catch(() => {})))
-  if (document.readyState === 'complete') setTimeout(go, 1000)
-  else addEventListener('load', () => setTimeout(go, 1000), { once: true })
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 500 }) : setTimeout(cb, 200)
+  // not during start-up (its waits for the server look idle, but the work would delay the feed)
+  setTimeout(() => later(() => paths.forEach((p) => void loader.load(p).catch(() => {}))), 2500)
 }
 
 void boot()
