@@ -6,6 +6,7 @@ import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
+import { detailIdOf } from '@/utils/detailId'
 
 export interface NewsDetailState {
   id: string | number
@@ -56,11 +57,9 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
   }
 
   override onLoad(args: LoadArgs): void {
-    if (!args.id) {
-      this.ctx.ui.showToast({ title: 'ID缺失！无法正常访问~', icon: 'none' })
-      return
-    }
-    this.state.id = args.id
+    const id = detailIdOf(this.ctx, args)
+    if (id === undefined) return
+    this.state.id = id
     void this.updateDetailInfo()
   }
 

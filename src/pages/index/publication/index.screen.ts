@@ -4,6 +4,7 @@ import { dataOf, isOk, isRecord, msgOf, recordOr, textOf } from '@/common/reply'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
+import { detailIdOf } from '@/utils/detailId'
 
 export interface PublicationDetailState {
   id: string | number
@@ -32,11 +33,9 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
   }
 
   override onLoad(args: LoadArgs): void {
-    if (!args.id) {
-      this.ctx.ui.showToast({ title: 'ID缺失！无法正常访问~', icon: 'none' })
-      return
-    }
-    this.state.id = args.id
+    const id = detailIdOf(this.ctx, args)
+    if (id === undefined) return
+    this.state.id = id
     void this.updateDetailInfo()
   }
 
