@@ -1,12 +1,12 @@
 import type { AppContext } from '@/app/context'
 import { API } from '@/common/endpoints'
-import { dataOf, flagOf, intOr, isOk, isRecord, msgOf, textOf } from '@/common/reply'
+import { flagOf, intOr, isOk, textOf } from '@/common/reply'
 import { TOKEN } from '@/common/storageKeys'
 import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf } from '@/utils/detailId'
+import { detailIdOf, loadDetailData } from '@/utils/detailId'
 
 export interface NewsDetailState {
   id: string | number
@@ -64,20 +64,12 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
   }
 
   async updateDetailInfo(): Promise<void> {
-    const { ui, request, nav } = this.ctx
-    ui.showLoading({ title: '数据加载中...', mask: true })
-    const res = await request.get_info(API.getDetail, { id: this.state.id })
-    ui.hideLoading()
-    if (!res.ok) {
-      setTimeout(() => nav.back(), BACK_AFTER_FAILURE_MS)
-      return
-    }
-    const data = dataOf(res.reply)
-    if (!isOk(res.reply) || !isRecord(data)) {
-      ui.showToast({ title: msgOf(res.reply), icon: 'none' })
-      setTimeout(() => nav.back(), BACK_AFTER_REFUSAL_MS)
-      return
-    }
+    const data = await loadDetailData(this.ctx, API.getDetail, this.state.id, {
+      backAfterFailureMs: BACK_AFTER_FAILURE_MS,
+      backAfterRefusalMs: BACK_AFTER_REFUSAL_MS,
+      requireRecord: true,
+    })
+    if (!data) return
     const s = this.state
     s.title = textOf(data.title)
     s.content = withDetailStyle(data.content)

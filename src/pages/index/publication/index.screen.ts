@@ -4,7 +4,7 @@ import { dataOf, isOk, isRecord, msgOf, recordOr, textOf } from '@/common/reply'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf } from '@/utils/detailId'
+import { detailIdOf, loadDetailData } from '@/utils/detailId'
 
 export interface PublicationDetailState {
   id: string | number
@@ -40,20 +40,12 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
   }
 
   async updateDetailInfo(): Promise<void> {
-    const { ui, request, nav } = this.ctx
-    ui.showLoading({ title: '数据加载中...', mask: true })
-    const res = await request.get_info(API.publication_detail, { id: this.state.id })
-    ui.hideLoading()
-    if (!res.ok) {
-      setTimeout(() => nav.back(), BACK_AFTER_FAILURE_MS)
-      return
-    }
-    if (!isOk(res.reply)) {
-      ui.showToast({ title: msgOf(res.reply), icon: 'none' })
-      setTimeout(() => nav.back(), BACK_AFTER_REFUSAL_MS)
-      return
-    }
-    const data = recordOr(dataOf(res.reply)) ?? {}
+    const data = await loadDetailData(this.ctx, API.publication_detail, this.state.id, {
+      backAfterFailureMs: BACK_AFTER_FAILURE_MS,
+      backAfterRefusalMs: BACK_AFTER_REFUSAL_MS,
+      requireRecord: false,
+    })
+    if (!data) return
     const detail = recordOr(data.detail) ?? {}
     const s = this.state
     s.title = textOf(detail.title)
