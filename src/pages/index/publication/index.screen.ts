@@ -49,7 +49,9 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
     const detail = recordOr(data.detail) ?? {}
     const s = this.state
     s.title = textOf(detail.title)
-    s.content = withDetailStyle(`<img src="${escapeAttr(textOf(detail.image))}" style="width:100%;height:auto;display:block;" />`)
+    s.content = withDetailStyle(
+      `<img src="${escapeAttr(textOf(detail.image))}" style="width:100%;height:auto;display:block;" />`,
+    )
     s.tipContent = withDetailStyle(data.tips)
     s.summary = textOf(detail.summary)
     s.share_link = textOf(detail.share)
