@@ -71,7 +71,12 @@ function vantIconFontLocal(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false }), torvaneStatic()],
+  plugins: [
+    vantIconFontLocal(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    torvaneStatic(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

@@ -31,7 +31,11 @@ describe('an article body from the server', () => {
     await context.route('**/api_v2/news/getDetail.php*', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ code: 1, msg: '', data: { title: '安全测试', content: HOSTILE, category_id: 0 } }),
+        body: JSON.stringify({
+          code: 1,
+          msg: '',
+          data: { title: '安全测试', content: HOSTILE, category_id: 0 },
+        }),
       }),
     )
     await page.locator('[data-news-row]').first().tap()
@@ -45,7 +49,9 @@ describe('an article body from the server', () => {
       return {
         scripts: root.querySelectorAll('script').length,
         handlers: Array.from(root.querySelectorAll('*')).flatMap((e) =>
-          Array.from(e.attributes).filter((a) => a.name.startsWith('on')).map((a) => a.name),
+          Array.from(e.attributes)
+            .filter((a) => a.name.startsWith('on'))
+            .map((a) => a.name),
         ),
         badHref: root.querySelector('#bad-link')?.getAttribute('href') ?? null,
         goodHref: root.querySelector('#good-link')?.getAttribute('href') ?? null,

@@ -22,7 +22,16 @@ function has(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0
 }
 function hasFont() {
-  return spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi "WenQuanYi Micro Hei" || test -e /usr/share/fonts/truetype/wqy/wqy-microhei.ttc'], { stdio: 'ignore' }).status === 0
+  return (
+    spawnSync(
+      'sh',
+      [
+        '-c',
+        'fc-list 2>/dev/null | grep -qi "WenQuanYi Micro Hei" || test -e /usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
+      ],
+      { stdio: 'ignore' },
+    ).status === 0
+  )
 }
 
 // Browser tests need Chromium and a CJK font.
@@ -36,7 +45,9 @@ if (process.argv.includes('--browser')) {
       execSync('apt-get update', { stdio: 'inherit' })
       execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y ${missing.join(' ')}`, { stdio: 'inherit' })
     } else {
-      console.error(`The browser tests need: ${missing.join(' ')}.\nRun: sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}\n(or set TORVANE_CHROMIUM to a Chromium executable)`)
+      console.error(
+        `The browser tests need: ${missing.join(' ')}.\nRun: sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}\n(or set TORVANE_CHROMIUM to a Chromium executable)`,
+      )
       process.exit(1)
     }
   }

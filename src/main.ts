@@ -68,9 +68,15 @@ async function boot(): Promise<void> {
 
 /** Screens opened from Home are fetched once start-up is over, so a tap waits for no download. */
 function prefetchWhenIdle(loader: ReturnType<typeof createScreenLoader>): void {
-  const paths = ['pages/index/detail/index', 'pages/index/searchReault/index', 'pages/index/publication/index']
+  const paths = [
+    'pages/index/detail/index',
+    'pages/index/searchReault/index',
+    'pages/index/publication/index',
+  ]
   const later = (cb: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 500 }) : setTimeout(cb, 200)
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(cb, { timeout: 500 })
+      : setTimeout(cb, 200)
   // not during start-up (its waits for the server look idle, but the work would delay the feed)
   setTimeout(() => later(() => paths.forEach((p) => void loader.load(p).catch(() => {}))), 2500)
 }

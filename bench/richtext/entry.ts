@@ -28,14 +28,17 @@ export function prepare(sizes: number[]): number[] {
   }
   // warm the engines up on a small body, so the first size does not pay for compiling
   const warm = article(256 * 1024)
-  for (let i = 0; i < 3; i++) sanitizeRichText(withDetailStyle(formatRichText(warm)), DETAIL_TAG_STYLE, document, false)
+  for (let i = 0; i < 3; i++)
+    sanitizeRichText(withDetailStyle(formatRichText(warm)), DETAIL_TAG_STYLE, document, false)
   return articles.map((a) => byteLength(a.html))
 }
 
 export function time(step: Step, index: number, samples: number): Timing {
   const a = articles[index]
   const f =
-    step === 'format' ? () => formatRichText(a.html) : () => sanitizeRichText(a.body, DETAIL_TAG_STYLE, document, false)
+    step === 'format'
+      ? () => formatRichText(a.html)
+      : () => sanitizeRichText(a.body, DETAIL_TAG_STYLE, document, false)
   const t = performance.now()
   f()
   const first = performance.now() - t
@@ -51,5 +54,6 @@ export function time(step: Step, index: number, samples: number): Timing {
 
 /** Elements left in the sanitised body (a sanitiser that drops everything is not fast). */
 export function elementsAfterSanitising(index: number): number {
-  return sanitizeRichText(articles[index].body, DETAIL_TAG_STYLE, document, false).querySelectorAll('*').length
+  return sanitizeRichText(articles[index].body, DETAIL_TAG_STYLE, document, false).querySelectorAll('*')
+    .length
 }

@@ -34,7 +34,11 @@ describe('the endpoint catalogue', () => {
     const { ctx, server } = createTestContext()
     server.on('quote_list', { code: 1 })
     await ctx.request.get_info(API.quote_list, { category: 'wool', page: 1, type: 1 })
-    await ctx.request.post_info(API.quote_list + '?spec=70s&origin=AU', { category: 'wool', page: 2, type: 1 })
+    await ctx.request.post_info(API.quote_list + '?spec=70s&origin=AU', {
+      category: 'wool',
+      page: 2,
+      type: 1,
+    })
     const [get, post] = server.calls('quote_list')
     expect(get.method).toBe('GET')
     expect(get.url).toBe('https://operator.test/api_v2/quote/list.php?category=wool&page=1&type=1')

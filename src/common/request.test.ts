@@ -120,7 +120,10 @@ describe('session expiry', () => {
     const r = await ctx.request.get_info(API.userInfo)
     seen.push(`caller:dialogs=${platform.modals.length}`)
 
-    expect(r).toEqual({ ok: false, failure: { kind: 'expired', reply: { code, msg: '登录失效' }, code: Number(code) } })
+    expect(r).toEqual({
+      ok: false,
+      failure: { kind: 'expired', reply: { code, msg: '登录失效' }, code: Number(code) },
+    })
     expect(isExpired(r)).toBe(true)
     expect(platform.store.has(TOKEN)).toBe(false)
     expect(platform.store.has(USER_INFO)).toBe(false)
@@ -213,7 +216,12 @@ describe('uploads', () => {
   it('sends the file under its field name with the other fields as texts', async () => {
     const { ctx, server } = createTestContext()
     server.on('quote_demand_save', { code: 1 })
-    await ctx.request.update_file(API.quote_demand_save, { category: 'wool', num: 3, skip: undefined }, 'image', 'blob:pic-1')
+    await ctx.request.update_file(
+      API.quote_demand_save,
+      { category: 'wool', num: 3, skip: undefined },
+      'image',
+      'blob:pic-1',
+    )
     const req = server.last('quote_demand_save')
     expect(req?.method).toBe('UPLOAD')
     expect(req?.url).toBe(BASE + 'api_v2/quote/quote_my_demand_save.php')
@@ -256,9 +264,17 @@ describe('addresses and form encoding', () => {
 
   it.each([
     ['numbers as decimal text', { page: 2, flag: 0, price: 12.5 }, 'page=2&flag=0&price=12.5'],
-    ['lists as name[] in order, empty entries kept', { spec: ['70s', '', '80s'] }, 'spec%5B%5D=70s&spec%5B%5D=&spec%5B%5D=80s'],
+    [
+      'lists as name[] in order, empty entries kept',
+      { spec: ['70s', '', '80s'] },
+      'spec%5B%5D=70s&spec%5B%5D=&spec%5B%5D=80s',
+    ],
     ['an empty list as nothing', { spec: [] }, ''],
-    ['reserved and Chinese characters percent-encoded', { q: 'a&b=c d', name: '羊毛' }, 'q=a%26b%3Dc%20d&name=%E7%BE%8A%E6%AF%9B'],
+    [
+      'reserved and Chinese characters percent-encoded',
+      { q: 'a&b=c d', name: '羊毛' },
+      'q=a%26b%3Dc%20d&name=%E7%BE%8A%E6%AF%9B',
+    ],
     ['null as the empty text, undefined left out', { a: null, b: undefined, c: '' }, 'a=&c='],
     ['an absent record as empty', undefined, ''],
   ])('encodes %s', (_name, params, body) => {

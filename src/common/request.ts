@@ -80,13 +80,21 @@ export class Request {
     return this.send('POST', this.url(path), encodeParams(params))
   }
 
-  async update_file(path: string, fields: Params | undefined, name: string, filePath: string): Promise<Settled> {
+  async update_file(
+    path: string,
+    fields: Params | undefined,
+    name: string,
+    filePath: string,
+  ): Promise<Settled> {
     const headers: Record<string, string> = {}
     const token = this.deps.storage.getText(TOKEN)
     if (token) headers.token = token
     const flat: Record<string, string> = {}
-    for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined) flat[k] = v == null ? '' : String(v)
-    const res = await settle(() => this.deps.http.upload({ url: this.url(path), headers, name, filePath, fields: flat }))
+    for (const [k, v] of Object.entries(fields ?? {}))
+      if (v !== undefined) flat[k] = v == null ? '' : String(v)
+    const res = await settle(() =>
+      this.deps.http.upload({ url: this.url(path), headers, name, filePath, fields: flat }),
+    )
     if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
     try {
       const v: unknown = JSON.parse(res.text.trim())
@@ -104,7 +112,9 @@ export class Request {
   private async send(method: 'GET' | 'POST', url: string, body?: string): Promise<Settled> {
     const token = this.deps.storage.getText(TOKEN)
     if (token) this.sharedHeaders.token = token
-    const res = await settle(() => this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body }))
+    const res = await settle(() =>
+      this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body }),
+    )
     if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
     const reply = parseBody(res.text)
     const code = codeOf(reply)

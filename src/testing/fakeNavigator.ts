@@ -3,7 +3,10 @@ import type { Navigator, OpenScreen } from '@/navigation/types'
 import { resolvePath, splitUrl } from '@/navigation/paths'
 import type { AppContext } from '@/app/context'
 
-export type NavCall = { op: 'push' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'stopPullDown' | 'scrollToTop' | 'pullDown'; url: string }
+export type NavCall = {
+  op: 'push' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'stopPullDown' | 'scrollToTop' | 'pullDown'
+  url: string
+}
 
 /** Records navigations and keeps a plain stack; screens pushed here are empty controllers. */
 export class FakeNavigator implements Navigator {

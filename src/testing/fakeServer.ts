@@ -97,7 +97,14 @@ export class FakeServer implements HttpClient {
   request(req: HttpRequest): Promise<HttpResult> {
     const { path, params } = this.split(req.url)
     if (req.method === 'POST' && req.body) parseForm(req.body, params)
-    return this.answer({ method: req.method, url: req.url, path, key: KEY_BY_PATH.get(path), params, headers: req.headers })
+    return this.answer({
+      method: req.method,
+      url: req.url,
+      path,
+      key: KEY_BY_PATH.get(path),
+      params,
+      headers: req.headers,
+    })
   }
 
   upload(req: HttpUpload): Promise<HttpResult> {
@@ -139,7 +146,9 @@ export class FakeServer implements HttpClient {
     const queue = this.queued.get(k)
     const handler = queue?.length ? queue.shift() : this.persistent.get(k)
     if (handler === undefined) return { ok: false, errMsg: `fake server: nothing scripted for ${req.path}` }
-    const value = await (typeof handler === 'function' ? (handler as (r: FakeRequest) => unknown)(req) : handler)
+    const value = await (typeof handler === 'function'
+      ? (handler as (r: FakeRequest) => unknown)(req)
+      : handler)
     if (value instanceof TransportFailure) return { ok: false, errMsg: value.errMsg }
     if (value instanceof RawReply) return { ok: true, status: value.status, text: value.text }
     return { ok: true, status: 200, text: JSON.stringify(value) }

@@ -6,9 +6,13 @@ describe('the event bus', () => {
     const bus = new Event()
     const calls: string[] = []
     const owner = { name: 'mine' }
-    bus.on('x', function (this: { name: string }, a: unknown, b: unknown) {
-      calls.push(`${this.name}:${String(a)}:${String(b)}`)
-    }, owner)
+    bus.on(
+      'x',
+      function (this: { name: string }, a: unknown, b: unknown) {
+        calls.push(`${this.name}:${String(a)}:${String(b)}`)
+      },
+      owner,
+    )
     bus.on('x', (a: unknown) => calls.push(`second:${String(a)}`))
     bus.emit('x', 1, 2)
     expect(calls).toEqual(['mine:1:2', 'second:1'])

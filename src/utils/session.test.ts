@@ -40,9 +40,16 @@ describe('checkIsLogin', () => {
   })
 
   it('offers "重新登录" elsewhere, which relaunches to the Mine tab and closes the other screens', async () => {
-    const { ctx, platform, nav } = createTestContext({ stack: ['pages/index/index', 'pages/index/detail/index'] })
+    const { ctx, platform, nav } = createTestContext({
+      stack: ['pages/index/index', 'pages/index/detail/index'],
+    })
     ctx.session.checkIsLogin()
-    expect(platform.lastModal.opts).toMatchObject({ title: '温馨提示', content: EXPIRED_TEXT, showCancel: true, confirmText: '重新登录' })
+    expect(platform.lastModal.opts).toMatchObject({
+      title: '温馨提示',
+      content: EXPIRED_TEXT,
+      showCancel: true,
+      confirmText: '重新登录',
+    })
     platform.lastModal.answer(true)
     await flush()
     expect(nav.urls('relaunch')).toEqual(['pages/mine/index'])
@@ -50,7 +57,9 @@ describe('checkIsLogin', () => {
   })
 
   it('leaves everything as it was on cancel', async () => {
-    const { ctx, platform, nav } = createTestContext({ stack: ['pages/index/index', 'pages/index/detail/index'] })
+    const { ctx, platform, nav } = createTestContext({
+      stack: ['pages/index/index', 'pages/index/detail/index'],
+    })
     ctx.session.checkIsLogin()
     platform.lastModal.answer(false)
     await flush()
@@ -125,31 +134,42 @@ describe('$isBindMobile', () => {
 
   const record = (phone: unknown) => ({ access_token: 'new-tok', user_info: { nickname: '李四', phone } })
 
-  it.each([['13800138000'], [13800138000], [' 13800138000 ']])('resolves true for the phone %j and lifts the suppression', async (phone) => {
-    const { ctx, platform } = createTestContext({ stack: ['pages/mine/index'] })
-    ctx.storage.set(TOKEN, 'tok')
-    await expect(ctx.session.$isBindMobile(record(phone))).resolves.toBe(true)
-    expect(ctx.storage.has(IS_SHOW_LOGIN_BOX)).toBe(false)
-    expect(ctx.storage.getText(TOKEN)).toBe('tok')
-    expect(platform.modals).toHaveLength(0)
-  })
+  it.each([['13800138000'], [13800138000], [' 13800138000 ']])(
+    'resolves true for the phone %j and lifts the suppression',
+    async (phone) => {
+      const { ctx, platform } = createTestContext({ stack: ['pages/mine/index'] })
+      ctx.storage.set(TOKEN, 'tok')
+      await expect(ctx.session.$isBindMobile(record(phone))).resolves.toBe(true)
+      expect(ctx.storage.has(IS_SHOW_LOGIN_BOX)).toBe(false)
+      expect(ctx.storage.getText(TOKEN)).toBe('tok')
+      expect(platform.modals).toHaveLength(0)
+    },
+  )
 
   it.each([
     ['a phone of spaces', record('   ')],
     ['an empty phone', record('')],
     ['no user record', { access_token: 'new-tok' }],
     ['no record at all', undefined],
-  ])('asks to bind a phone for %s, clearing the session and keeping prompts suppressed meanwhile', (_name, rec) => {
-    const { ctx, platform } = createTestContext({ stack: ['pages/mine/index'] })
-    ctx.storage.set(TOKEN, 'tok')
-    ctx.storage.set(USER_INFO, { nickname: '李四' })
-    // @ts-expect-error a malformed record from the server must not crash the check
-    void ctx.session.$isBindMobile(rec)
-    expect(platform.store.has(TOKEN)).toBe(false)
-    expect(platform.store.has(USER_INFO)).toBe(false)
-    expect(ctx.storage.get(IS_SHOW_LOGIN_BOX)).toBe('true')
-    expect(platform.lastModal.opts).toEqual({ title: '提示', content: '请绑定手机号码', cancelText: '退出', confirmText: '去设置' })
-  })
+  ])(
+    'asks to bind a phone for %s, clearing the session and keeping prompts suppressed meanwhile',
+    (_name, rec) => {
+      const { ctx, platform } = createTestContext({ stack: ['pages/mine/index'] })
+      ctx.storage.set(TOKEN, 'tok')
+      ctx.storage.set(USER_INFO, { nickname: '李四' })
+      // @ts-expect-error a malformed record from the server must not crash the check
+      void ctx.session.$isBindMobile(rec)
+      expect(platform.store.has(TOKEN)).toBe(false)
+      expect(platform.store.has(USER_INFO)).toBe(false)
+      expect(ctx.storage.get(IS_SHOW_LOGIN_BOX)).toBe('true')
+      expect(platform.lastModal.opts).toEqual({
+        title: '提示',
+        content: '请绑定手机号码',
+        cancelText: '退出',
+        confirmText: '去设置',
+      })
+    },
+  )
 
   it('on "去设置" stores the token and the sign-in reply, relaunches to phone binding and stays pending', async () => {
     const { ctx, platform, nav } = createTestContext({ stack: ['pages/mine/index'] })
@@ -170,7 +190,9 @@ describe('$isBindMobile', () => {
     vi.useFakeTimers()
     const { ctx, platform, nav } = createTestContext({ stack: ['pages/mine/index'] })
     const seen: string[] = []
-    void ctx.session.$isBindMobile(record('')).then((bound) => seen.push(`bound=${bound}:exits=${platform.exits}`))
+    void ctx.session
+      .$isBindMobile(record(''))
+      .then((bound) => seen.push(`bound=${bound}:exits=${platform.exits}`))
     platform.lastModal.answer(false)
     await flush()
     expect(seen).toEqual(['bound=false:exits=0'])

@@ -89,13 +89,19 @@ describe('formatRichText', () => {
   const IMG = '<img style="max-width:100%;height:auto;display:inline-block;margin:10px auto;"'
 
   it('turns every width declaration inside a style into max-width, quirks included', () => {
-    expect(formatRichText('<table style="width:640px;height:300px;"><tr><td style="border-width:1px;">a</td></tr></table>')).toBe(
+    expect(
+      formatRichText(
+        '<table style="width:640px;height:300px;"><tr><td style="border-width:1px;">a</td></tr></table>',
+      ),
+    ).toBe(
       '<table style="max-width:100%;height:300px;"><tr><td style="border-max-width:100%;">a</td></tr></table>',
     )
   })
 
   it('rewrites in one pass and leaves a width without a closing ";"', () => {
-    expect(formatRichText('<p style="max-width:50%;width:10px">x</p>')).toBe('<p style="max-max-width:100%;width:10px">x</p>')
+    expect(formatRichText('<p style="max-width:50%;width:10px">x</p>')).toBe(
+      '<p style="max-max-width:100%;width:10px">x</p>',
+    )
   })
 
   it('leaves single-quoted style attributes outside pictures alone', () => {
@@ -103,12 +109,16 @@ describe('formatRichText', () => {
   })
 
   it('leaves only the added style on a picture with width, height and an inline style', () => {
-    const out = formatRichText('<IMG src="a.jpg" width="640" height=\'480\' style="border:1px solid red;width:640px;">')
+    const out = formatRichText(
+      '<IMG src="a.jpg" width="640" height=\'480\' style="border:1px solid red;width:640px;">',
+    )
     expect(out.startsWith(IMG)).toBe(true)
     const doc = new DOMParser().parseFromString(out, 'text/html')
     const img = doc.querySelector('img')!
     expect(img.getAttributeNames().sort()).toEqual(['src', 'style'])
-    expect(img.getAttribute('style')).toBe('max-width:100%;height:auto;display:inline-block;margin:10px auto;')
+    expect(img.getAttribute('style')).toBe(
+      'max-width:100%;height:auto;display:inline-block;margin:10px auto;',
+    )
   })
 
   it('keeps empty attributes of a picture, which are not deleted', () => {
@@ -171,18 +181,31 @@ describe('permission checks', () => {
   const check = { checkPermision, checkScanlPermission }
 
   it.each([
-    ['checkPermision', 'android.permission.READ_EXTERNAL_STORAGE', 0, '上传图片信息需要读取本地存储信息，请允许(未获得授权)'],
-    ['checkPermision', 'android.permission.READ_EXTERNAL_STORAGE', -1, '上传图片信息需要读取本地存储信息，请允许(被永久拒绝权限)'],
+    [
+      'checkPermision',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      0,
+      '上传图片信息需要读取本地存储信息，请允许(未获得授权)',
+    ],
+    [
+      'checkPermision',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      -1,
+      '上传图片信息需要读取本地存储信息，请允许(被永久拒绝权限)',
+    ],
     ['checkScanlPermission', 'android.permission.CAMERA', 0, '扫码需要摄像头权限，请允许(未获得授权)'],
     ['checkScanlPermission', 'android.permission.CAMERA', -1, '扫码需要摄像头权限，请允许(被永久拒绝权限)'],
     ['checkScanlPermission', 'android.permission.CAMERA', 7, ''],
-  ] as const)('%s on Android with %s answering %s shows its text and resolves false', async (fn, perm, answer, text) => {
-    const { ctx, platform } = createTestContext()
-    platform.systemInfo = { platform: 'android', system: '13', statusBarHeight: 24 }
-    platform.androidPermission[perm] = answer
-    await expect(check[fn](ctx)).resolves.toBe(false)
-    expect(platform.lastModal.opts).toEqual({ title: '授权提示', content: text })
-  })
+  ] as const)(
+    '%s on Android with %s answering %s shows its text and resolves false',
+    async (fn, perm, answer, text) => {
+      const { ctx, platform } = createTestContext()
+      platform.systemInfo = { platform: 'android', system: '13', statusBarHeight: 24 }
+      platform.androidPermission[perm] = answer
+      await expect(check[fn](ctx)).resolves.toBe(false)
+      expect(platform.lastModal.opts).toEqual({ title: '授权提示', content: text })
+    },
+  )
 
   it.each([
     ['checkPermision', 'photoLibrary', '您已经关闭相册权限,去设置'],

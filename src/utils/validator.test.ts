@@ -26,7 +26,10 @@ describe('Validator', () => {
   })
 
   it('takes one message per field for every rule of that field', () => {
-    const v = new Validator({ category: { required: true }, name: { required: true } }, { category: '请选择品类', name: '请选择品名' })
+    const v = new Validator(
+      { category: { required: true }, name: { required: true } },
+      { category: '请选择品类', name: '请选择品名' },
+    )
     expect(v.checkForm({ category: '', name: '' })).toBe(false)
     expect(v.firstMessage()).toBe('请选择品类')
   })
@@ -65,14 +68,19 @@ describe('Validator', () => {
   })
 
   it('accepts rule names as a text or a list, and switches a rule off with false', () => {
-    const v = new Validator({ a: 'required', b: ['required', 'tel'], c: { required: false } }, { a: 'A', b: { tel: 'B' } })
+    const v = new Validator(
+      { a: 'required', b: ['required', 'tel'], c: { required: false } },
+      { a: 'A', b: { tel: 'B' } },
+    )
     expect(v.checkForm({ a: 'x', b: '12' })).toBe(false)
     expect(v.errorList).toEqual([{ param: 'b', rule: 'tel', msg: 'B' }])
   })
 
   it('runs a rule added to one validator with its value, parameter and record, and uses its default message', () => {
     const v = new Validator({ newPwdAgin: { required: true, equalTo: 'newPwd' } })
-    const test = vi.fn((value: unknown, param: unknown, data: Record<string, unknown>) => value === data[param as string])
+    const test = vi.fn(
+      (value: unknown, param: unknown, data: Record<string, unknown>) => value === data[param as string],
+    )
     v.addMethod('equalTo', test, '两次密码不一致')
     expect(v.checkForm({ newPwd: 'a', newPwdAgin: 'b' })).toBe(false)
     expect(test).toHaveBeenCalledWith('b', 'newPwd', { newPwd: 'a', newPwdAgin: 'b' })
@@ -117,7 +125,10 @@ describe('Validator with a typed form', () => {
   }
   it('checks a record typed by an interface', () => {
     const form: LoginForm = { username: 'u', password: '' }
-    const v = new Validator({ username: { required: true }, password: { required: true } }, { username: '请输入用户名', password: '请输入密码' })
+    const v = new Validator(
+      { username: { required: true }, password: { required: true } },
+      { username: '请输入用户名', password: '请输入密码' },
+    )
     expect(v.checkForm(form)).toBe(false)
     expect(v.firstMessage()).toBe('请输入密码')
   })

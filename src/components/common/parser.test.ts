@@ -16,7 +16,9 @@ const html = (frag: DocumentFragment) => {
 describe('sanitizeRichText', () => {
   it('drops a script, an onerror handler and a javascript: link target', () => {
     const out = html(
-      sanitizeRichText('<p>a<script>alert(1)</script></p><img src="https://x.test/1.png" onerror="alert(2)"><a href="javascript:alert(3)">go</a>'),
+      sanitizeRichText(
+        '<p>a<script>alert(1)</script></p><img src="https://x.test/1.png" onerror="alert(2)"><a href="javascript:alert(3)">go</a>',
+      ),
     )
     expect(out).not.toMatch(/script|alert|onerror|javascript/i)
     expect(out).toContain('<p>a</p>')
@@ -53,16 +55,21 @@ describe('sanitizeRichText', () => {
   })
 
   it('keeps the style block in front of the body', () => {
-    const frag = sanitizeRichText('<style>table{display:block;overflow-x:auto}</style><table><tbody><tr><td>1</td></tr></tbody></table>')
+    const frag = sanitizeRichText(
+      '<style>table{display:block;overflow-x:auto}</style><table><tbody><tr><td>1</td></tr></tbody></table>',
+    )
     expect(frag.querySelector('style')?.textContent).toBe('table{display:block;overflow-x:auto}')
     expect(frag.querySelector('td')?.textContent).toBe('1')
   })
 
-  it('applies the tag styles before each element\'s own style, in any tag case', () => {
-    const frag = sanitizeRichText('<table style="width:100%"><tbody><tr><TD>a</TD><td style="color:red;">b</td></tr></tbody></table>', {
-      table: 'border-collapse:collapse;',
-      td: 'border-right:1px solid #ddd;font-size:12px',
-    })
+  it("applies the tag styles before each element's own style, in any tag case", () => {
+    const frag = sanitizeRichText(
+      '<table style="width:100%"><tbody><tr><TD>a</TD><td style="color:red;">b</td></tr></tbody></table>',
+      {
+        table: 'border-collapse:collapse;',
+        td: 'border-right:1px solid #ddd;font-size:12px',
+      },
+    )
     expect(frag.querySelector('table')?.getAttribute('style')).toBe('border-collapse:collapse;width:100%;')
     const [a, b] = Array.from(frag.querySelectorAll('td'))
     expect(a.getAttribute('style')).toBe('border-right:1px solid #ddd;font-size:12px;')
@@ -70,7 +77,9 @@ describe('sanitizeRichText', () => {
   })
 
   it('loads pictures lazily', () => {
-    const imgs = sanitizeRichText('<img src="https://x.test/1.png"><p><img src="https://x.test/2.png" loading="eager"></p>').querySelectorAll('img')
+    const imgs = sanitizeRichText(
+      '<img src="https://x.test/1.png"><p><img src="https://x.test/2.png" loading="eager"></p>',
+    ).querySelectorAll('img')
     expect(Array.from(imgs).map((i) => i.getAttribute('loading'))).toEqual(['lazy', 'lazy'])
   })
 })
@@ -87,7 +96,7 @@ describe('mergeStyle', () => {
 })
 
 describe('createRichTextView', () => {
-  it('draws inside a shadow root so the fragment\'s styles stay out of the page', () => {
+  it("draws inside a shadow root so the fragment's styles stay out of the page", () => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const view = createRichTextView(host, () => {})
@@ -105,7 +114,9 @@ describe('createRichTextView', () => {
     document.body.appendChild(host)
     const open = vi.fn()
     const view = createRichTextView(host, open)
-    view.render('<p><a href="https://news.test/a"><span>链接</span></a><a href="javascript:alert(1)">坏</a></p>')
+    view.render(
+      '<p><a href="https://news.test/a"><span>链接</span></a><a href="javascript:alert(1)">坏</a></p>',
+    )
     const [good, bad] = Array.from(view.root.querySelectorAll('a'))
 
     const tap = (el: Element) => {
@@ -132,16 +143,25 @@ describe('createRichTextView', () => {
 
 describe('tagStyleSheet', () => {
   it('writes one rule per tag and drops names or values that could break out of the sheet', () => {
-    expect(tagStyleSheet({ table: 'border-collapse:collapse;', TD: 'font-size:12px;', 'p,div': 'color:red', th: 'x}</style><script>' })).toBe(
-      'table{border-collapse:collapse;}td{font-size:12px;}th{x/style>script>}',
-    )
+    expect(
+      tagStyleSheet({
+        table: 'border-collapse:collapse;',
+        TD: 'font-size:12px;',
+        'p,div': 'color:red',
+        th: 'x}</style><script>',
+      }),
+    ).toBe('table{border-collapse:collapse;}td{font-size:12px;}th{x/style>script>}')
   })
 })
 
 describe('Parser', () => {
   const mountParser = (props: { html: string; tagStyle?: Record<string, string> }) => {
     const t = createTestContext()
-    const wrapper = mount(Parser, { props, global: { provide: { [APP_CONTEXT as symbol]: t.ctx } }, attachTo: document.body })
+    const wrapper = mount(Parser, {
+      props,
+      global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
+      attachTo: document.body,
+    })
     const root = () => wrapper.find('[data-testid="parser"]').element.shadowRoot!
     return { ...t, wrapper, root }
   }
@@ -158,8 +178,11 @@ describe('Parser', () => {
   })
 
   it('opens a tapped web link in the system browser', async () => {
-    const { wrapper, root, platform } = mountParser({ html: '<a href="https://news.test/x">看看</a><a href="ftp://x.test/f">文件</a>' })
-    for (const a of Array.from(root().querySelectorAll('a'))) a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    const { wrapper, root, platform } = mountParser({
+      html: '<a href="https://news.test/x">看看</a><a href="ftp://x.test/f">文件</a>',
+    })
+    for (const a of Array.from(root().querySelectorAll('a')))
+      a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     expect(platform.opened).toEqual(['https://news.test/x'])
     wrapper.unmount()
   })

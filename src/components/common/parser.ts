@@ -42,7 +42,9 @@ const CONFIG: Config = {
 
 /** Inside the shadow root: the host is a plain block that never clips wide tables. */
 export const HOST_STYLE =
-  ':host{display:block;max-width:100%;contain:layout;}' + '.rich-text-body{max-width:100%;}' + 'img{max-width:100%;height:auto;}'
+  ':host{display:block;max-width:100%;contain:layout;}' +
+  '.rich-text-body{max-width:100%;}' +
+  'img{max-width:100%;height:auto;}'
 
 let purifyWorks: boolean | undefined
 
@@ -70,7 +72,10 @@ export function mergeStyle(tagStyle: string | undefined, own: string | null): st
 }
 
 /** The browser's own HTML Sanitizer, where it has one (several times faster than DOMPurify). */
-type NativeParse = (html: string, opts: { sanitizer: { removeElements: string[]; removeAttributes: string[] } }) => Document
+type NativeParse = (
+  html: string,
+  opts: { sanitizer: { removeElements: string[]; removeAttributes: string[] } },
+) => Document
 
 function nativeParser(): NativeParse | undefined {
   const parse = (Document as unknown as { parseHTML?: NativeParse }).parseHTML
@@ -114,7 +119,9 @@ function sanitizedFragment(source: string, doc: Document): DocumentFragment {
 /** The tag styles as rules for a style sheet: an element's own inline style still wins. */
 export function tagStyleSheet(tagStyle: TagStyle = {}): string {
   return Object.entries(tagStyle ?? {})
-    .filter(([tag, style]) => /^[a-z][a-z0-9]*$/i.test(tag) && typeof style === 'string' && style.trim() !== '')
+    .filter(
+      ([tag, style]) => /^[a-z][a-z0-9]*$/i.test(tag) && typeof style === 'string' && style.trim() !== '',
+    )
     .map(([tag, style]) => `${tag.toLowerCase()}{${style.replace(/[{}<]/g, '')}}`)
     .join('')
 }
@@ -175,7 +182,8 @@ export interface RichTextView {
  */
 export function createRichTextView(host: HTMLElement, openUrl: (url: string) => void): RichTextView {
   const doc = host.ownerDocument
-  const shadow = typeof host.attachShadow === 'function' ? (host.shadowRoot ?? host.attachShadow({ mode: 'open' })) : null
+  const shadow =
+    typeof host.attachShadow === 'function' ? (host.shadowRoot ?? host.attachShadow({ mode: 'open' })) : null
   const root: ShadowRoot | HTMLElement = shadow ?? host
 
   const onClick = (event: globalThis.Event) => {

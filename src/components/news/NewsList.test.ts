@@ -91,9 +91,20 @@ describe('NewsList', () => {
 
 describe('MeetingNewsList', () => {
   const meeting = (extra: Record<string, unknown>) =>
-    toMeetingNewsItem({ id: 4, title: '会议新闻', reading: 8, img_url1: 'https://p/1.jpg', img_url2: 'https://p/2.jpg', img_url3: '', ...extra })
+    toMeetingNewsItem({
+      id: 4,
+      title: '会议新闻',
+      reading: 8,
+      img_url1: 'https://p/1.jpg',
+      img_url2: 'https://p/2.jpg',
+      img_url3: '',
+      ...extra,
+    })
 
-  function mountMeeting(rows: ReturnType<typeof meeting>[], paging = { page: 1, pageTotal: 1, isLoad: false }) {
+  function mountMeeting(
+    rows: ReturnType<typeof meeting>[],
+    paging = { page: 1, pageTotal: 1, isLoad: false },
+  ) {
     return mount(MeetingNewsList, { props: { dataList: rows, pageSize: 6, ...paging }, ...withCtx() })
   }
 
@@ -106,7 +117,11 @@ describe('MeetingNewsList', () => {
   })
 
   it('shows the view count but no tag or lock, and draws its own footer', () => {
-    const w = mountMeeting([meeting({ img_show_type: 1, tag: '热点', is_lock: 1 })], { page: 1, pageTotal: 3, isLoad: false })
+    const w = mountMeeting([meeting({ img_show_type: 1, tag: '热点', is_lock: 1 })], {
+      page: 1,
+      pageTotal: 3,
+      isLoad: false,
+    })
     expect(w.find('.news-info').text()).toBe('8浏览')
     expect(w.find('.lock').exists()).toBe(false)
     expect(w.text()).toContain('上拉加载更多')
@@ -122,7 +137,14 @@ describe('MeetingNewsList', () => {
 describe('publicationList', () => {
   it('draws the tiles with the new badge only on new journals, and dims opened tiles', () => {
     const rows = [
-      toPublicationItem({ id: 1, title: '毛纺月刊', image: 'https://p/c.jpg', p_no: '第3期', p_no_small: '总45期', is_new: 1 }),
+      toPublicationItem({
+        id: 1,
+        title: '毛纺月刊',
+        image: 'https://p/c.jpg',
+        p_no: '第3期',
+        p_no_small: '总45期',
+        is_new: 1,
+      }),
       { ...toPublicationItem({ id: 2, title: '旧刊', is_new: 0 }), isSelected: true },
     ]
     const w = mount(publicationList, { props: { dataList: rows }, ...withCtx() })

@@ -31,7 +31,8 @@ export function toMeetingNewsItem(raw: unknown): MeetingNewsItem {
   let imgs: string[] = []
   if (layout === 2 || layout === 3) imgs = [textOf(item.img_url1)]
   // unlike the Home list, missing pictures leave no empty box here
-  else if (layout === 4) imgs = [item.img_url1, item.img_url2, item.img_url3].map(textOf).filter((u) => u !== '')
+  else if (layout === 4)
+    imgs = [item.img_url1, item.img_url2, item.img_url3].map(textOf).filter((u) => u !== '')
   return {
     id: typeof item.id === 'number' ? item.id : textOf(item.id),
     title: textOf(item.title),

@@ -11,7 +11,17 @@ const pics = { img_url1: 'https://p/1.jpg', img_url2: 'https://p/2.jpg', img_url
 describe('news item -> list row', () => {
   it('copies the fields under the row names', () => {
     const row = toNewsListItem(
-      { id: 7, title: '羊毛价格', img_show_type: '1', category_id: 3, category_name: '要闻', link: '', reading: '35', tag: '热点', is_lock: 0 },
+      {
+        id: 7,
+        title: '羊毛价格',
+        img_show_type: '1',
+        category_id: 3,
+        category_name: '要闻',
+        link: '',
+        reading: '35',
+        tag: '热点',
+        is_lock: 0,
+      },
       'list',
     )
     expect(row).toEqual({
@@ -69,8 +79,23 @@ describe('meeting news item -> list row', () => {
     [4, ['https://p/1.jpg', 'https://p/2.jpg'], false],
     [1, [], false],
   ])('layout %s takes %j (big: %s)', (layout, imgs, isBig) => {
-    const row = toMeetingNewsItem({ id: 3, title: '会议', reading: 9, update_time: '2024-01-02', img_show_type: String(layout), ...pics })
-    expect(row).toEqual({ id: 3, title: '会议', view: 9, datetime: '2024-01-02', imgs, show_type_flag: layout, isBig })
+    const row = toMeetingNewsItem({
+      id: 3,
+      title: '会议',
+      reading: 9,
+      update_time: '2024-01-02',
+      img_show_type: String(layout),
+      ...pics,
+    })
+    expect(row).toEqual({
+      id: 3,
+      title: '会议',
+      view: 9,
+      datetime: '2024-01-02',
+      imgs,
+      show_type_flag: layout,
+      isBig,
+    })
   })
 })
 

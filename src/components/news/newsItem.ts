@@ -72,7 +72,12 @@ export type NewsTap = 'guarded' | 'ad' | 'opened'
  * user and then opens the article; an advertisement opens its link; anything else opens
  * the article. `mark` is told the row index just before an article opens.
  */
-export function tapNewsItem(ctx: AppContext, item: NewsListItem, index: number, mark: (index: number) => void): NewsTap {
+export function tapNewsItem(
+  ctx: AppContext,
+  item: NewsListItem,
+  index: number,
+  mark: (index: number) => void,
+): NewsTap {
   if (item.isLock) {
     if (!ctx.session.checkIsLogin()) return 'guarded'
   } else if (isAd(item)) {

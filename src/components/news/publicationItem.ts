@@ -31,7 +31,12 @@ export function toPublicationItem(raw: unknown): PublicationItem {
 }
 
 /** A tap on a tile: journals need a signed-in user. Returns whether the journal opened. */
-export function tapPublicationItem(ctx: AppContext, item: PublicationItem, index: number, mark: (index: number) => void): boolean {
+export function tapPublicationItem(
+  ctx: AppContext,
+  item: PublicationItem,
+  index: number,
+  mark: (index: number) => void,
+): boolean {
   if (!ctx.session.checkIsLogin()) return false
   mark(index)
   ctx.nav.push(withQuery(PUBLICATION_DETAIL_PAGE, { id: item.id }))

@@ -120,7 +120,11 @@ export default class HomeScreen extends Screen<HomeState> {
     if (!Array.isArray(data)) return
     this.state.navList = data.map((raw) => {
       const c = recordOr(raw) ?? {}
-      return { id: typeof c.id === 'number' ? c.id : textOf(c.id), name: textOf(c.title), type: textOf(c.type) }
+      return {
+        id: typeof c.id === 'number' ? c.id : textOf(c.id),
+        name: textOf(c.title),
+        type: textOf(c.type),
+      }
     })
     if (this.state.navList.length > 0) this.selectNav(0)
   }
@@ -132,9 +136,18 @@ export default class HomeScreen extends Screen<HomeState> {
     // a fresh feed starts without ad state: the server hands it back with every page
     if (!append) this.ctx.storage.set(INDEX_CACHE_AD, '')
     const s = this.state
-    const params = { id: nav.id, pages: s.page, page_size: s.pageSize, other: this.ctx.storage.getText(INDEX_CACHE_AD) }
+    const params = {
+      id: nav.id,
+      pages: s.page,
+      page_size: s.pageSize,
+      other: this.ctx.storage.getText(INDEX_CACHE_AD),
+    }
     return this.feed
-      .load(append, () => this.ctx.request.get_info(API.getList, params), (reply) => this.readPage(reply, 'article'))
+      .load(
+        append,
+        () => this.ctx.request.get_info(API.getList, params),
+        (reply) => this.readPage(reply, 'article'),
+      )
       .then(() => undefined)
   }
 
@@ -145,7 +158,11 @@ export default class HomeScreen extends Screen<HomeState> {
     if (!append) this.state.dataList = []
     const params = { pages: this.state.page, page_size: this.state.pageSize }
     return this.feed
-      .load(append, () => this.ctx.request.get_info(API.publication_list, params), (reply) => this.readPage(reply, 'publication'))
+      .load(
+        append,
+        () => this.ctx.request.get_info(API.publication_list, params),
+        (reply) => this.readPage(reply, 'publication'),
+      )
       .then(() => undefined)
   }
 
@@ -154,7 +171,9 @@ export default class HomeScreen extends Screen<HomeState> {
     const data = dataOf(reply)
     if (!isRecord(data)) return undefined
     if (kind === 'article') this.storeAdState(data)
-    const rows = listOf(data.list).map((raw) => (kind === 'article' ? toNewsListItem(raw, 'list') : toPublicationItem(raw)))
+    const rows = listOf(data.list).map((raw) =>
+      kind === 'article' ? toNewsListItem(raw, 'list') : toPublicationItem(raw),
+    )
     this.readPaging(data)
     return rows
   }

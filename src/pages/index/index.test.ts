@@ -15,12 +15,26 @@ const COLUMNS = [
 ]
 
 function newsItem(id: number, extra: Record<string, unknown> = {}) {
-  return { id, title: `新闻${id}`, img_show_type: 1, category_id: 11, category_name: '要闻', reading: 5, is_lock: 0, tag: '', ...extra }
+  return {
+    id,
+    title: `新闻${id}`,
+    img_show_type: 1,
+    category_id: 11,
+    category_name: '要闻',
+    reading: 5,
+    is_lock: 0,
+    tag: '',
+    ...extra,
+  }
 }
 
 /** A getList reply: `ids` are the rows, paging as the server sends it (texts). */
 function articles(ids: number[], other: string | undefined, pageCount = '3', pageSize = '10') {
-  const data: Record<string, unknown> = { list: ids.map((id) => newsItem(id)), page_size: pageSize, page_count: pageCount }
+  const data: Record<string, unknown> = {
+    list: ids.map((id) => newsItem(id)),
+    page_size: pageSize,
+    page_count: pageCount,
+  }
   if (other !== undefined) data.other = other
   return { code: 1, data }
 }
@@ -28,7 +42,18 @@ function articles(ids: number[], other: string | undefined, pageCount = '3', pag
 function journals(ids: number[], pageCount = '2') {
   return {
     code: 1,
-    data: { list: ids.map((id) => ({ id, title: `期刊${id}`, image: `https://img.test/${id}.jpg`, p_no: '第1期', p_no_small: '总1期', is_new: 1 })), page_size: '10', page_count: pageCount },
+    data: {
+      list: ids.map((id) => ({
+        id,
+        title: `期刊${id}`,
+        image: `https://img.test/${id}.jpg`,
+        p_no: '第1期',
+        p_no_small: '总1期',
+        is_new: 1,
+      })),
+      page_size: '10',
+      page_count: pageCount,
+    },
   }
 }
 
@@ -103,9 +128,23 @@ describe('the first load', () => {
 
   it('reads is_lock of feed items as a flag', async () => {
     const locks = [1, '1', 'T', 'F', 'x', true, 0, '', false, null]
-    t.server.on('getList', { code: 1, data: { list: locks.map((is_lock, i) => newsItem(i, { is_lock })), page_size: '10', page_count: '1' } })
+    t.server.on('getList', {
+      code: 1,
+      data: { list: locks.map((is_lock, i) => newsItem(i, { is_lock })), page_size: '10', page_count: '1' },
+    })
     await open()
-    expect((home.state.dataList as NewsListItem[]).map((r) => r.isLock)).toEqual([true, true, true, true, true, true, false, false, false, false])
+    expect((home.state.dataList as NewsListItem[]).map((r) => r.isLock)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 })
 
@@ -209,7 +248,10 @@ describe('fresh loads', () => {
     ['a follow change', () => home.mineItemAdd({ data: 0 })],
   ])('after paging, %s asks for pages 1 with an empty ad state', async (_name, act) => {
     t.server.on('getList', articles([1], 'ad-x', '5'))
-    t.server.on('setFollow', { code: 1, data: { follow_category: [], not_follow_category: [{ id: 13, name: '羊毛' }] } })
+    t.server.on('setFollow', {
+      code: 1,
+      data: { follow_category: [], not_follow_category: [{ id: 13, name: '羊毛' }] },
+    })
     await open()
     home.onReachBottom()
     await flush()
@@ -323,7 +365,14 @@ describe('marking opened items', () => {
     ['', '', false],
     ['很多', '很多', false],
   ])('an opened article with view %j shows %j (dimmed: %s)', async (view, shown, dimmed) => {
-    t.server.on('getList', { code: 1, data: { list: [newsItem(1, { reading: view }), newsItem(2, { reading: 40 })], page_size: '10', page_count: '1' } })
+    t.server.on('getList', {
+      code: 1,
+      data: {
+        list: [newsItem(1, { reading: view }), newsItem(2, { reading: 40 })],
+        page_size: '10',
+        page_count: '1',
+      },
+    })
     await open()
     home.changeDataListViewEvnet(0)
     const [a, b] = home.state.dataList as NewsListItem[]
@@ -397,7 +446,10 @@ describe('the column menu', () => {
     home.menuShow()
     await flush()
     expect([home.state.menuActive, home.state.isLoadingList]).toEqual([false, false])
-    t.server.once('setFollow', { code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } })
+    t.server.once('setFollow', {
+      code: 1,
+      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
+    })
     home.menuShow()
     await flush()
     expect(home.state.menuActive).toBe(true)
@@ -405,7 +457,10 @@ describe('the column menu', () => {
 
   it('keeps a list unchanged when the server sends something that is not an array', async () => {
     await open()
-    t.server.on('setFollow', { code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: 'none' } })
+    t.server.on('setFollow', {
+      code: 1,
+      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: 'none' },
+    })
     home.menuShow()
     await flush()
     expect(home.state.mineList).toEqual([{ id: 1, name: 'a' }])
@@ -415,7 +470,13 @@ describe('the column menu', () => {
   it('moves a chip at once, sends the change, and reloads the selected column only on code 1', async () => {
     t.server.on('setFollow', {
       code: 1,
-      data: { follow_category: [{ id: 11, name: '要闻' }, { id: 13, name: '羊毛' }], not_follow_category: [] },
+      data: {
+        follow_category: [
+          { id: 11, name: '要闻' },
+          { id: 13, name: '羊毛' },
+        ],
+        not_follow_category: [],
+      },
     })
     await open()
     home.menuShow()
@@ -431,7 +492,10 @@ describe('the column menu', () => {
 
     t.server.once('setFollow', { code: 1, msg: 'ok' })
     home.mineItemAdd({ data: 0 })
-    expect(home.state.mineList).toEqual([{ id: 13, name: '羊毛' }, { id: 11, name: '要闻' }])
+    expect(home.state.mineList).toEqual([
+      { id: 13, name: '羊毛' },
+      { id: 11, name: '要闻' },
+    ])
     await flush()
     expect(t.server.last('setFollow')!.params).toEqual({ id: '11', val: '1' })
     expect(t.server.calls('getList')).toHaveLength(2)
@@ -439,7 +503,10 @@ describe('the column menu', () => {
 
   it('reloads the journal feed from page 1 after unfollowing while a publication column is selected', async () => {
     t.server.on('publication_list', journals([31, 32], '3'))
-    t.server.on('setFollow', { code: 1, data: { follow_category: [{ id: 11, name: '要闻' }], not_follow_category: [] } })
+    t.server.on('setFollow', {
+      code: 1,
+      data: { follow_category: [{ id: 11, name: '要闻' }], not_follow_category: [] },
+    })
     await open()
     home.navClickEvent(1)
     await flush()
@@ -479,12 +546,17 @@ describe('search box and showing the screen', () => {
     await open()
     home.searchShowEvent()
     home.searchConfirmEvent('羊毛 & 棉')
-    expect(t.nav.urls('push')).toEqual([`pages/index/searchReault/index?key=${encodeURIComponent('羊毛 & 棉')}`])
+    expect(t.nav.urls('push')).toEqual([
+      `pages/index/searchReault/index?key=${encodeURIComponent('羊毛 & 棉')}`,
+    ])
     expect(home.state.isSearchFlag).toBe(false)
   })
 
   it('closes the menu when the search input takes focus', async () => {
-    t.server.on('setFollow', { code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } })
+    t.server.on('setFollow', {
+      code: 1,
+      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
+    })
     await open()
     home.menuShow()
     await flush()
@@ -494,7 +566,10 @@ describe('search box and showing the screen', () => {
   })
 
   it('on every show puts the column bar back, closes the menu and forgets the search keyword', async () => {
-    t.server.on('setFollow', { code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } })
+    t.server.on('setFollow', {
+      code: 1,
+      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
+    })
     await open()
     home.navScrollEvent(140)
     home.menuShow()

@@ -143,10 +143,18 @@ describe('like button', () => {
     t.server.on('setLikes', { code: 1, msg: 'ok' })
     await screen.likeEvent()
     expect(t.server.last('setLikes')!.params).toEqual({ id: '5', val: '1' })
-    expect([screen.state.goodNumber, screen.state.is_like, t.platform.lastToast]).toEqual([8, true, '您已点赞'])
+    expect([screen.state.goodNumber, screen.state.is_like, t.platform.lastToast]).toEqual([
+      8,
+      true,
+      '您已点赞',
+    ])
     await screen.likeEvent()
     expect(t.server.last('setLikes')!.params).toEqual({ id: '5', val: '0' })
-    expect([screen.state.goodNumber, screen.state.is_like, t.platform.lastToast]).toEqual([7, false, '取消成功'])
+    expect([screen.state.goodNumber, screen.state.is_like, t.platform.lastToast]).toEqual([
+      7,
+      false,
+      '取消成功',
+    ])
   })
 
   it.each([
@@ -182,13 +190,22 @@ describe('shares and the advertisement', () => {
     t.platform.shareResult = result
     await screen.shareEvent(scene)
     expect(t.platform.shares).toEqual([
-      { scene, title: '澳毛拍卖价格走高', summary: '摘要', imageUrl: 'https://share.test/a/5.jpg', href: 'https://share.test/a/5' },
+      {
+        scene,
+        title: '澳毛拍卖价格走高',
+        summary: '摘要',
+        imageUrl: 'https://share.test/a/5.jpg',
+        href: 'https://share.test/a/5',
+      },
     ])
     expect(t.platform.toasts).toEqual([{ title: toast, icon: 'none' }])
   })
 
   it('opens the advertisement link in the system browser', async () => {
-    await open({ id: '5' }, { ad_img: 'https://ad.test/a.jpg', ad_link: 'https://ad.test/go', ad_title: '展会' })
+    await open(
+      { id: '5' },
+      { ad_img: 'https://ad.test/a.jpg', ad_link: 'https://ad.test/go', ad_title: '展会' },
+    )
     screen.adEvent()
     expect(t.platform.opened).toEqual(['https://ad.test/go'])
   })

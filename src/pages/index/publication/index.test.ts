@@ -8,7 +8,13 @@ const PATH = 'pages/index/publication/index'
 const DETAIL = {
   code: 1,
   data: {
-    detail: { title: '毛纺月刊 第3期', image: 'https://img.test/c.jpg', summary: '本期要点', share: 'https://share.test/j/1', share_imgurl: 'https://img.test/s.jpg' },
+    detail: {
+      title: '毛纺月刊 第3期',
+      image: 'https://img.test/c.jpg',
+      summary: '本期要点',
+      share: 'https://share.test/j/1',
+      share_imgurl: 'https://img.test/s.jpg',
+    },
     tips: '<p>说明</p>',
   },
 }
@@ -74,18 +80,24 @@ describe('journal detail', () => {
     expect(t.nav.urls('back')).toHaveLength(1)
   })
 
-  it.each([
-    [{ ok: true, errMsg: 'share:ok' }],
-    [{ ok: false, errMsg: 'share:fail cancel' }],
-  ])('toasts the platform result text of a share either way (%j)', async (result) => {
-    await open({ id: '1' })
-    t.platform.shareResult = result
-    await screen.shareEvent()
-    expect(t.platform.shares).toEqual([
-      { scene: 'WXSceneSession', title: '毛纺月刊 第3期', summary: '本期要点', imageUrl: 'https://img.test/s.jpg', href: 'https://share.test/j/1' },
-    ])
-    expect(t.platform.lastToast).toBe(result.errMsg)
-  })
+  it.each([[{ ok: true, errMsg: 'share:ok' }], [{ ok: false, errMsg: 'share:fail cancel' }]])(
+    'toasts the platform result text of a share either way (%j)',
+    async (result) => {
+      await open({ id: '1' })
+      t.platform.shareResult = result
+      await screen.shareEvent()
+      expect(t.platform.shares).toEqual([
+        {
+          scene: 'WXSceneSession',
+          title: '毛纺月刊 第3期',
+          summary: '本期要点',
+          imageUrl: 'https://img.test/s.jpg',
+          href: 'https://share.test/j/1',
+        },
+      ])
+      expect(t.platform.lastToast).toBe(result.errMsg)
+    },
+  )
 })
 
 describe('download', () => {

@@ -72,7 +72,11 @@ export default class SearchResultScreen extends Screen<SearchState> {
     const s = this.state
     this.ctx.storage.set(CACHE_KEYWORD, s.keyword)
     const params = { keyword: s.keyword, pages: s.page, page_size: s.pageSize }
-    await this.list.load(append, () => this.ctx.request.get_info(API.search, params), (reply) => this.readPage(reply))
+    await this.list.load(
+      append,
+      () => this.ctx.request.get_info(API.search, params),
+      (reply) => this.readPage(reply),
+    )
   }
 
   private readPage(reply: ServerReply | string): NewsListItem[] | undefined {

@@ -75,7 +75,12 @@ describe('my follows', () => {
     screen.mineItemAdd({ data: 0 })
     expect(names()).toEqual([['羊毛', '棉花'], ['要闻']])
     await flush()
-    expect(t.server.calls('setFollow').slice(1).map((r) => r.params)).toEqual([
+    expect(
+      t.server
+        .calls('setFollow')
+        .slice(1)
+        .map((r) => r.params),
+    ).toEqual([
       { id: '1', val: '0' },
       { id: '3', val: '1' },
     ])
