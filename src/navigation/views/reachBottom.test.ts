@@ -22,10 +22,11 @@ class FakeObserver {
   }
 }
 
-function scroller(scrollHeight: number, clientHeight = 600): HTMLElement {
+function scroller(scrollHeight: number, clientHeight = 600, scrollTop = 1400): HTMLElement {
   const el = document.createElement('div')
   Object.defineProperty(el, 'scrollHeight', { value: scrollHeight })
   Object.defineProperty(el, 'clientHeight', { value: clientHeight })
+  Object.defineProperty(el, 'scrollTop', { value: scrollTop })
   return el
 }
 
@@ -48,6 +49,14 @@ describe('reach-bottom detection', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const onReach = vi.fn()
     observeReachBottom(scroller(600), document.createElement('div'), onReach)
+    FakeObserver.last.report(true)
+    expect(onReach).not.toHaveBeenCalled()
+  })
+
+  it('reports nothing before the user has scrolled, though the sentinel shows while a page lays out', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const onReach = vi.fn()
+    observeReachBottom(scroller(2000, 600, 0), document.createElement('div'), onReach)
     FakeObserver.last.report(true)
     expect(onReach).not.toHaveBeenCalled()
   })

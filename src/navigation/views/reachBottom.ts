@@ -16,9 +16,10 @@ export function observeReachBottom(
     (entries) => {
       for (const e of entries) {
         const now = e.isIntersecting
-        // only the moment it arrives, and only in a container with something to scroll (a
-        // short screen shows its end without the user going anywhere)
-        if (now && !inView && root.scrollHeight > root.clientHeight) onReach()
+        // only the moment it arrives, in a container with something to scroll that the user has
+        // scrolled (a short screen, or one still laying out its first page, shows its end
+        // without the user going anywhere)
+        if (now && !inView && root.scrollTop > 0 && root.scrollHeight > root.clientHeight) onReach()
         inView = now
       }
     },
