@@ -11,11 +11,7 @@ import { DevState, devRoutes } from './dev'
 import { Endpoints } from './endpoints'
 import { parseForm } from './params'
 import { fail } from './reply'
-import accountRoutes from './routes/account'
-import assetRoutes from './routes/assets'
-import configRoutes from './routes/config'
-import messageRoutes from './routes/messages'
-import newsRoutes from './routes/news'
+import { AREAS } from './areas'
 import { PageRegistry, PictureRegistry } from './seed/pictures'
 import { defaultSettings, type Settings } from './settings'
 
@@ -77,11 +73,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
     },
   })
 
-  app.register(assetRoutes, { ctx })
-  app.register(accountRoutes, { ctx })
-  app.register(messageRoutes, { ctx })
-  app.register(configRoutes, { ctx })
-  app.register(newsRoutes, { ctx })
+  for (const area of AREAS) app.register(area, { ctx })
 
   if (settings.devSwitches) {
     app.register(devRoutes, {

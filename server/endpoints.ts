@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Static, TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
 import { API, type EndpointKey } from '../src/common/endpoints'
 import type { Session, Tokens } from './auth'
 import type { DevState } from './dev'
@@ -8,9 +10,9 @@ import { defaultMsgFor, ERROR_PAGE, expired, fail, isRaw, type Outcome } from '.
 export type AuthMode = 'none' | 'optional' | 'required'
 export type TokenState = 'missing' | 'valid' | 'invalid'
 
-export interface Call {
-  /** GET: the query; POST: the form body */
-  params: Params
+export interface Call<P = Params> {
+  /** GET: the query; POST: the form body (checked against the endpoint's schema when it has one) */
+  params: P
   /** set when the token is valid (always, for 'required') */
   session: Session | undefined
   token: TokenState
@@ -27,7 +29,21 @@ interface Entry {
   path: string
   auth: AuthMode
   handler: Handler
+  /** answers "参数错误" before the handler runs when the parameters do not fit */
+  check?: (params: Params) => boolean
 }
+
+/** What an endpoint declares: its sign-in mode and the schema of its parameters. */
+export interface EndpointSpec<S extends TSchema> {
+  auth: AuthMode
+  params: S
+}
+
+export type TypedHandler<S extends TSchema, A extends AuthMode> = (
+  call: Call<Static<S>> & (A extends 'required' ? { session: Session } : unknown),
+) => Outcome | Promise<Outcome>
+
+export const BAD_PARAMS_MSG = '参数错误'
 
 /** A catalogue path split into the file and its fixed `a` action. */
 export function splitPath(path: string): { file: string; action: string | undefined } {
@@ -49,13 +65,36 @@ export class Endpoints {
     private readonly deps: { tokens: Tokens; dev: DevState; base: (req: FastifyRequest) => string },
   ) {}
 
+  /**
+   * An endpoint with declared parameters: the handler sees them typed, and a request whose
+   * parameters do not fit the schema is answered "参数错误" without reaching it. Members the
+   * schema does not name pass through untouched (the app sends more than a handler reads).
+   */
+  define<S extends TSchema, A extends AuthMode>(
+    app: FastifyInstance,
+    key: EndpointKey,
+    spec: EndpointSpec<S> & { auth: A },
+    handler: TypedHandler<S, A>,
+  ): void {
+    const compiled = Compile(spec.params)
+    this.register(app, {
+      path: API[key],
+      auth: spec.auth,
+      handler: handler as unknown as Handler,
+      check: (params) => compiled.Check(params),
+    })
+  }
+
   add(app: FastifyInstance, key: EndpointKey, auth: 'required', handler: SignedInHandler): void
   add(app: FastifyInstance, key: EndpointKey, auth: 'none' | 'optional', handler: Handler): void
   add(app: FastifyInstance, key: EndpointKey, auth: AuthMode, handler: Handler | SignedInHandler): void {
-    const path = API[key]
+    this.register(app, { path: API[key], auth, handler: handler as Handler })
+  }
+
+  private register(app: FastifyInstance, entry: Entry): void {
+    const path = entry.path
     const { file, action } = splitPath(path)
     // run() answers 1000 before a 'required' handler could see a missing session
-    const entry: Entry = { path, auth, handler: handler as Handler }
     if (action === undefined) {
       app.route({
         method: ['GET', 'POST'],
@@ -105,9 +144,11 @@ export class Endpoints {
     const token: TokenState = !raw ? 'missing' : session ? 'valid' : 'invalid'
     if (entry.auth === 'required' && !session) return reply.send(expired())
 
-    const params = (req.method === 'GET' ? req.query : req.body) as Params | undefined
+    const given = (req.method === 'GET' ? req.query : req.body) as Params | undefined
+    const params = given && typeof given === 'object' ? given : {}
+    if (entry.check && !entry.check(params)) return reply.send(fail(BAD_PARAMS_MSG))
     const out = await entry.handler({
-      params: params && typeof params === 'object' ? params : {},
+      params,
       session,
       token,
       base: this.deps.base(req),

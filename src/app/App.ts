@@ -4,7 +4,7 @@ import { IS_JUMP_TO_DETAIL, IS_SHOW_LOGIN_BOX, USER_INFO } from '@/common/storag
 import { url2Json } from '@/utils/util'
 
 /** Screens a routing payload opens, by its `type`. */
-export const PUSH_PAGES: Readonly<Record<number, string>> = {
+export const PUSH_PAGES: Readonly<Record<number, 'pages/auth/detail/index' | 'pages/index/detail/index'>> = {
   1: 'pages/auth/detail/index',
   2: 'pages/index/detail/index',
 }
@@ -95,7 +95,7 @@ export class App {
     const id = String(payload.id)
     ui.showModal({ title: '提示', content: '收到一条新消息！是否立即查看？' })
       .then(({ confirm }) => {
-        if (confirm) this.ctx.nav.push(`${page}?id=${encodeURIComponent(id)}`)
+        if (confirm) this.ctx.nav.push(page, { id })
       })
       .catch((e: unknown) => console.error('push prompt', e))
       .finally(() => session.lowerDialog())

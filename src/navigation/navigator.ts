@@ -5,6 +5,7 @@ import type { ScreenCode, ScreenLoader } from './screenCode'
 import { findScreen, titleOf, type ScreenDef } from './registry'
 import { resolvePath, splitUrl } from './paths'
 import type { LoadArgs, Navigator, OpenScreen } from './types'
+import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from './routes'
 
 /** One open screen as the shell draws it. */
 export interface Layer {
@@ -87,7 +88,8 @@ export class AppNavigator implements Navigator {
 
   // ---- Navigator ------------------------------------------------------------
 
-  push(url: string): void {
+  push<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void {
+    const url = routeUrl(path, args[0])
     this.schedule(() => {
       const target = this.target(url, 'push')
       if (!target) return
@@ -106,7 +108,8 @@ export class AppNavigator implements Navigator {
     })
   }
 
-  relaunch(url: string): void {
+  relaunch<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void {
+    const url = routeUrl(path, args[0])
     this.schedule(() => {
       const target = this.target(url, 'relaunch')
       if (!target) return
@@ -121,7 +124,7 @@ export class AppNavigator implements Navigator {
     })
   }
 
-  switchTab(path: string): void {
+  switchTab(path: TabPath): void {
     this.schedule(() => {
       const target = this.target(path, 'switchTab')
       if (!target) return
@@ -342,6 +345,7 @@ export class AppNavigator implements Navigator {
     if (j >= 0) this.layers.splice(j, 1)
     layer.shown = false
     this.call(layer, 'onUnload')
+    layer.screen.dispose()
   }
 
   private closeAll(): void {

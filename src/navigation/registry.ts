@@ -1,9 +1,10 @@
 // Every screen of the app, fixed at build time: path, navigation-bar title and window flags.
 // The first row is the entry screen.
+import type { ScreenPath, TabPath } from './routes'
 
 export interface ScreenDef {
   /** registry path, without a leading "/" */
-  path: string
+  path: ScreenPath
   /** navigation-bar title; absent: the app-wide default title */
   title?: string
   /** the system back action leaves the app instead of closing the screen */
@@ -23,7 +24,7 @@ export interface ScreenDef {
 const TAB = { isTabBar: true, isQuit: true } as const
 const NO_BOUNCE = { bounce: 'none' } as const
 
-export const SCREENS: readonly ScreenDef[] = [
+export const SCREENS = [
   {
     path: 'pages/welcome/index',
     isQuit: true,
@@ -78,10 +79,15 @@ export const SCREENS: readonly ScreenDef[] = [
   { path: 'pages/mine/quoteList/edit', title: '我的报价-编辑', enablePullDownRefresh: false },
   { path: 'pages/mine/seekList/index', title: '我的求货', enablePullDownRefresh: false },
   { path: 'pages/mine/authorization/index', title: '绑定手机号', enablePullDownRefresh: false },
-]
+] as const satisfies readonly ScreenDef[]
+
+// every path of the route table has its row (a missing one fails to compile here)
+type Unlisted = Exclude<ScreenPath, (typeof SCREENS)[number]['path']>
+const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true
+void everyRouteListed
 
 export const ENTRY_PATH = SCREENS[0].path
-export const HOME_PATH = 'pages/index/index'
+export const HOME_PATH = 'pages/index/index' satisfies TabPath
 
 /** App-wide window defaults, for every screen unless its row says otherwise. */
 export const WINDOW = {
@@ -93,7 +99,7 @@ export const WINDOW = {
 } as const
 
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -143,7 +149,7 @@ export const TAB_BAR = {
 
 export const APP_VERSION = { name: '3.3.3', code: 333 } as const
 
-const BY_PATH = new Map(SCREENS.map((s) => [s.path, s]))
+const BY_PATH = new Map<string, ScreenDef>(SCREENS.map((s) => [s.path, s]))
 
 /** The registry row of a path (without query), or undefined for a path the app does not have. */
 export function findScreen(path: string): ScreenDef | undefined {

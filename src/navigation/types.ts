@@ -1,4 +1,5 @@
 import type { Screen } from './Screen'
+import type { ArgsParam, ScreenPath, TabPath } from './routes'
 
 /** Query keys and values of the opening path, as texts. */
 export type LoadArgs = Record<string, string>
@@ -10,12 +11,12 @@ export interface OpenScreen {
 }
 
 export interface Navigator {
-  /** Opens a screen on top; a relative path resolves against the top screen's folder. */
-  push(url: string): void
+  /** Opens a screen on top, with the arguments its onLoad reads. */
+  push<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void
   /** Closes every open screen and opens the given one. */
-  relaunch(url: string): void
+  relaunch<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void
   /** Brings a tab to the front, closing every screen stacked above the tabs. */
-  switchTab(path: string): void
+  switchTab(path: TabPath): void
   /** Closes the top screen. */
   back(): void
   /** Open screens, bottom first. */

@@ -1,6 +1,7 @@
 import { Screen } from '@/navigation/Screen'
 import type { Navigator, OpenScreen } from '@/navigation/types'
-import { resolvePath, splitUrl } from '@/navigation/paths'
+import { splitUrl } from '@/navigation/paths'
+import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from '@/navigation/routes'
 import type { AppContext } from '@/app/context'
 
 export type NavCall = {
@@ -32,24 +33,27 @@ export class FakeNavigator implements Navigator {
     return this.calls.filter((c) => c.op === op).map((c) => c.url)
   }
 
-  push(url: string): void {
-    const full = resolvePath(this.top?.path, url)
+  push<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void {
+    const full = routeUrl(path, args[0])
     this.calls.push({ op: 'push', url: full })
     this.stack.push(this.blank(splitUrl(full).path))
   }
-  relaunch(url: string): void {
-    const full = resolvePath(this.top?.path, url)
+  relaunch<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void {
+    const full = routeUrl(path, args[0])
     this.calls.push({ op: 'relaunch', url: full })
+    this.closeAll()
     this.stack = [this.blank(splitUrl(full).path)]
   }
-  switchTab(path: string): void {
-    const full = resolvePath(this.top?.path, path)
-    this.calls.push({ op: 'switchTab', url: full })
-    this.stack = [this.blank(splitUrl(full).path)]
+  switchTab(path: TabPath): void {
+    this.calls.push({ op: 'switchTab', url: path })
+    this.closeAll()
+    this.stack = [this.blank(path)]
   }
+  /** Closes the top screen as the real navigator does: onUnload, then its timers end. */
   back(): void {
     this.calls.push({ op: 'back', url: this.top?.path ?? '' })
-    this.stack.pop()
+    const closed = this.stack.pop()
+    if (closed) this.unload(closed)
   }
   pages(): OpenScreen[] {
     return [...this.stack]
@@ -66,6 +70,15 @@ export class FakeNavigator implements Navigator {
   }
   scrollToTop(): void {
     this.calls.push({ op: 'scrollToTop', url: this.top?.path ?? '' })
+  }
+
+  private closeAll(): void {
+    for (const s of [...this.stack].reverse()) this.unload(s)
+  }
+
+  private unload(s: OpenScreen): void {
+    s.screen.onUnload()
+    s.screen.dispose()
   }
 
   private blank(path: string): OpenScreen {

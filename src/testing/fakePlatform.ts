@@ -1,5 +1,6 @@
 import type {
   AppleUserInfo,
+  HttpClient,
   LaunchInfo,
   ModalOptions,
   Outcome,
@@ -12,7 +13,6 @@ import type {
   ToastOptions,
   WeixinAuthResult,
 } from '@/platform/types'
-import type { FakeServer } from './fakeServer'
 
 export interface RecordedModal {
   opts: ModalOptions
@@ -66,7 +66,7 @@ export class FakePlatform implements Platform {
   private hideHandlers: (() => void)[] = []
   private backHandlers: (() => void)[] = []
 
-  constructor(readonly http: FakeServer) {}
+  constructor(readonly http: HttpClient) {}
 
   storage = {
     load: async () => {},

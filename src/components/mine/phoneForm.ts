@@ -125,8 +125,4 @@ export abstract class PhoneFormScreen extends Screen<PhoneFormState> {
       left -= 1
     }, 1000)
   }
-
-  private toast(title: string): void {
-    this.ctx.ui.showToast({ title, icon: 'none' })
-  }
 }

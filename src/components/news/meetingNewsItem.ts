@@ -3,7 +3,7 @@ import { recordOr, textOf } from '@/common/reply'
 import { withQuery } from '@/navigation/paths'
 import { layoutOf } from './newsItem'
 
-export const MEETING_DETAIL_PAGE = 'pages/meeting/detail/index'
+export const MEETING_DETAIL_PAGE = 'pages/meeting/detail/index' as const
 
 /** One row of the meeting news list. */
 export interface MeetingNewsItem {
@@ -46,5 +46,5 @@ export function toMeetingNewsItem(raw: unknown): MeetingNewsItem {
 
 /** A tap on a meeting news row: no sign-in asked, no marking. */
 export function tapMeetingNewsItem(ctx: AppContext, item: MeetingNewsItem): void {
-  ctx.nav.push(withQuery(MEETING_DETAIL_PAGE, { id: item.id }))
+  ctx.nav.push(MEETING_DETAIL_PAGE, { id: item.id })
 }

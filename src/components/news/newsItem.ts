@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/context'
 import { flagOf, recordOr, textOf } from '@/common/reply'
 import { withQuery } from '@/navigation/paths'
 
-export const NEWS_DETAIL_PAGE = 'pages/index/detail/index'
+export const NEWS_DETAIL_PAGE = 'pages/index/detail/index' as const
 
 /** One row of `NewsList` (Home feed and search results). */
 export interface NewsListItem {
@@ -85,6 +85,6 @@ export function tapNewsItem(
     return 'ad'
   }
   mark(index)
-  ctx.nav.push(withQuery(NEWS_DETAIL_PAGE, { id: item.id }))
+  ctx.nav.push(NEWS_DETAIL_PAGE, { id: item.id })
   return 'opened'
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/context'
 import { flagOf, recordOr, textOf } from '@/common/reply'
 import { withQuery } from '@/navigation/paths'
 
-export const PUBLICATION_DETAIL_PAGE = 'pages/index/publication/index'
+export const PUBLICATION_DETAIL_PAGE = 'pages/index/publication/index' as const
 
 /** One tile of the journal grid. */
 export interface PublicationItem {
@@ -39,6 +39,6 @@ export function tapPublicationItem(
 ): boolean {
   if (!ctx.session.checkIsLogin()) return false
   mark(index)
-  ctx.nav.push(withQuery(PUBLICATION_DETAIL_PAGE, { id: item.id }))
+  ctx.nav.push(PUBLICATION_DETAIL_PAGE, { id: item.id })
   return true
 }

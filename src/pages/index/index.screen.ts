@@ -11,7 +11,7 @@ import { toNewsListItem, type NewsListItem } from '@/components/news/newsItem'
 import { toPublicationItem, type PublicationItem } from '@/components/news/publicationItem'
 import { moveEntry, toMenuEntries, type MenuEntry, type MenuTap } from '@/components/news/followMenu'
 
-export const SEARCH_PAGE = 'pages/index/searchReault/index'
+export const SEARCH_PAGE = 'pages/index/searchReault/index' as const
 
 /** A column of the column bar. */
 export interface NavItem {
@@ -318,7 +318,7 @@ export default class HomeScreen extends Screen<HomeState> {
       this.ctx.ui.showToast({ title: '请输入关键字', icon: 'none' })
       return
     }
-    this.ctx.nav.push(withQuery(SEARCH_PAGE, { key: text }))
+    this.ctx.nav.push(SEARCH_PAGE, { key: text })
   }
 
   /** The cart icon: the shop, in the system browser. */

@@ -58,7 +58,6 @@ export default class MineScreen extends Screen<MineState> {
   readonly menu: readonly MenuEntry[] = MINE_MENU
   private setPwdValidator: Validator | undefined
   private pollTimer: ReturnType<typeof setInterval> | undefined
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly onTokenChange = () => this.refreshFromCache()
 
   constructor(ctx: AppContext) {
@@ -115,8 +114,6 @@ export default class MineScreen extends Screen<MineState> {
   /** A relaunch replaces this tab: nothing of it may keep running. */
   override onUnload(): void {
     this.stopPoll()
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
     this.ctx.bus.off(TOKEN_CHANGE, this.onTokenChange, this)
   }
 
@@ -198,7 +195,7 @@ export default class MineScreen extends Screen<MineState> {
       return
     }
     if (entry.guard && !this.ctx.session.checkIsLogin()) return
-    this.ctx.nav.push(entry.url)
+    if (entry.url) this.ctx.nav.push(entry.url)
   }
 
   /** The header picture or name: the account settings. */
@@ -401,14 +398,6 @@ export default class MineScreen extends Screen<MineState> {
     else if (s.cacheType === 'apple' && s.cacheAuthData)
       await this.appleRequest(s.cacheAuthData as AppleUserInfo, s.editPwd)
     else s.disabledAuthButton = false
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
   }
 }
 

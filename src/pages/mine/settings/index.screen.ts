@@ -85,7 +85,6 @@ export default class SettingsScreen extends Screen<SettingsState> {
     { password: { required: true }, newPwd: { required: true }, newPwdAgin: { required: true } },
     { password: '请输入旧密码', newPwd: '请输入新密码', newPwdAgin: '请输入确认密码' },
   )
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -106,10 +105,7 @@ export default class SettingsScreen extends Screen<SettingsState> {
     void this.updateUserInfo()
   }
 
-  override onUnload(): void {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
-  }
+  override onUnload(): void {}
 
   get genderText(): string {
     return GENDERS[this.state.genderIndex] ?? GENDERS[0]
@@ -320,13 +316,5 @@ export default class SettingsScreen extends Screen<SettingsState> {
     if (!res.ok) return
     toastMsg(this.ctx, res.reply)
     if (isOk(res.reply)) s.isShowEditPwd = false
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
   }
 }

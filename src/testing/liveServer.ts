@@ -1,0 +1,74 @@
+// A test context whose requests go to the real local operator server (through Fastify's
+// inject, no socket). API modules are checked against it, so the scripted replies of the
+// fake server and what the real one answers cannot drift apart.
+import type { FastifyInstance } from 'fastify'
+import { createAppContext } from '@/app/createContext'
+import type { AppContext } from '@/app/context'
+import type { HttpClient, HttpRequest, HttpResult, HttpUpload } from '@/platform/types'
+import { TOKEN } from '@/common/storageKeys'
+import { multipartBody, startTestServer } from '../../server/testing'
+import { FakePlatform } from './fakePlatform'
+import { FakeNavigator } from './fakeNavigator'
+import { TEST_CONFIG } from './index'
+
+class InjectClient implements HttpClient {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly base: string,
+  ) {}
+
+  async request(req: HttpRequest): Promise<HttpResult> {
+    const r = await this.app.inject({
+      method: req.method,
+      url: this.path(req.url),
+      headers: req.headers,
+      payload: req.body,
+    })
+    return { ok: true, status: r.statusCode, text: r.body }
+  }
+
+  async upload(req: HttpUpload): Promise<HttpResult> {
+    // the test's file path is a data: URL, as the browser's picker hands over
+    const m = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(req.filePath)
+    const type = m?.[1] ?? 'application/octet-stream'
+    const bytes = m ? Buffer.from(m[3], m[2] ? 'base64' : 'utf8') : Buffer.alloc(0)
+    const body = multipartBody(req.name, { name: 'upload', type, bytes }, req.fields)
+    const r = await this.app.inject({
+      method: 'POST',
+      url: this.path(req.url),
+      headers: { ...req.headers, ...body.headers },
+      payload: body.payload,
+    })
+    return { ok: true, status: r.statusCode, text: r.body }
+  }
+
+  private path(url: string): string {
+    return url.startsWith(this.base) ? '/' + url.slice(this.base.length) : url
+  }
+}
+
+export interface LiveContext {
+  ctx: AppContext
+  platform: FakePlatform
+  server: Awaited<ReturnType<typeof startTestServer>>
+  /** signs the context in as the demo account (or another user name) */
+  signIn(username?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function createLiveContext(): Promise<LiveContext> {
+  const server = await startTestServer()
+  const platform = new FakePlatform(new InjectClient(server.app, TEST_CONFIG.baseUrl))
+  const nav = new FakeNavigator()
+  const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
+  nav.ctx = ctx
+  return {
+    ctx,
+    platform,
+    server,
+    async signIn(username = 'demo') {
+      ctx.storage.set(TOKEN, await server.login(username))
+    },
+    close: () => server.app.close(),
+  }
+}
