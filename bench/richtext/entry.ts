@@ -2,7 +2,7 @@
 // The sanitiser is called as the renderer calls it inside its shadow root: tag styles as a sheet.
 // the sanitiser the renderer uses, on generated articles of the requested sizes.
 // The runner collects garbage between the timings, so one step does not pay for the last.
-import { formatRichText } from '@/utils/util'
+import { formatRichText } from '@/utils/richText'
 import { sanitizeRichText } from '@/components/common/parser'
 import { DETAIL_TAG_STYLE, withDetailStyle } from '@/components/common/detailStyle'
 import { article, byteLength } from './article'

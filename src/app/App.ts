@@ -1,7 +1,7 @@
 import type { AppContext } from './context'
 import { intOf, isRecord, type Rec } from '@/common/reply'
 import { IS_JUMP_TO_DETAIL, IS_SHOW_LOGIN_BOX, USER_INFO } from '@/common/storageKeys'
-import { url2Json } from '@/utils/util'
+import { url2Json } from '@/utils/text'
 
 /** Screens a routing payload opens, by its `type`. */
 export const PUSH_PAGES: Readonly<Record<number, 'pages/auth/detail/index' | 'pages/index/detail/index'>> = {

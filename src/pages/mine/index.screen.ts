@@ -6,7 +6,7 @@ import { IS_AGREEMENT, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKe
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import type { AppleUserInfo, WeixinAuthResult } from '@/platform/types'
-import { checkScanlPermission } from '@/utils/util'
+import { checkScanlPermission } from '@/utils/permission'
 import { Validator } from '@/utils/validator'
 import { DEFAULT_AVATAR } from '@/components/mine/images'
 import { MINE_MENU, SETTINGS_PAGE, type MenuEntry } from '@/components/mine/menu'

@@ -5,7 +5,7 @@ import { isExpired } from '@/common/request'
 import { TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { checkPermision } from '@/utils/util'
+import { checkPermision } from '@/utils/permission'
 import { Validator } from '@/utils/validator'
 import { toastMsg } from '@/components/mine/signIn'
 

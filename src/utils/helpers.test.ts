@@ -1,18 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '@/testing'
-import {
-  addMonthFormatDate,
-  checkPermision,
-  checkScanlPermission,
-  currentFormatDate,
-  formart,
-  formartDate,
-  formatRichText,
-  startPullDown,
-  stopPullDown,
-  trim,
-  url2Json,
-} from './util'
+import { addMonthFormatDate, currentFormatDate, formart, formartDate } from './date'
+import { checkPermision, checkScanlPermission } from './permission'
+import { startPullDown, stopPullDown } from './pullDown'
+import { formatRichText } from './richText'
+import { trim, url2Json } from './text'
 
 // Local time is read in Shanghai (UTC+8, no daylight saving) so results are exact.
 const savedTz = process.env.TZ
