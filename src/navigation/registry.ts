@@ -24,7 +24,7 @@ export interface ScreenDef {
 const TAB = { isTabBar: true, isQuit: true } as const
 const NO_BOUNCE = { bounce: 'none' } as const
 
-export const SCREENS = [
+const ROWS = [
   {
     path: 'pages/welcome/index',
     isQuit: true,
@@ -82,11 +82,13 @@ export const SCREENS = [
 ] as const satisfies readonly ScreenDef[]
 
 // every path of the route table has its row (a missing one fails to compile here)
-type Unlisted = Exclude<ScreenPath, (typeof SCREENS)[number]['path']>
+type Unlisted = Exclude<ScreenPath, (typeof ROWS)[number]['path']>
 const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true
 void everyRouteListed
 
-export const ENTRY_PATH = SCREENS[0].path
+export const SCREENS: readonly ScreenDef[] = ROWS
+
+export const ENTRY_PATH = ROWS[0].path
 export const HOME_PATH = 'pages/index/index' satisfies TabPath
 
 /** App-wide window defaults, for every screen unless its row says otherwise. */
