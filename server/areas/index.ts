@@ -8,6 +8,7 @@ import configRoutes from '../routes/config'
 import messageRoutes from '../routes/messages'
 import newsRoutes from '../routes/news'
 import publishRoutes from './publish'
+import quoteArea from './quote'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
@@ -17,5 +18,6 @@ export const AREAS: readonly Area[] = [
   messageRoutes,
   configRoutes,
   newsRoutes,
+  quoteArea,
   publishRoutes,
 ]
