@@ -135,7 +135,8 @@ describe('editing', () => {
     select('wool')
     fill({ norm: 'AAA' })
     select('cotton')
-    expect(screen.record!.values).toMatchObject({ grade: '31级', note: '郑州库', norm: undefined })
+    expect(screen.record!.values).toMatchObject({ grade: '31级', note: '郑州库' })
+    expect(screen.record!.values).not.toHaveProperty('norm')
   })
 
   it('takes a picked picture with its name; a cancel says 已取消~ and keeps the earlier one', async () => {
