@@ -120,12 +120,14 @@ export const SUPPLY_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
  */
 export const EDIT_NAME_KEY = 'category_name'
 
-export const EDIT_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> = Object.fromEntries(
-  CATEGORY_CODES.map((code) => [
-    code,
-    SUPPLY_FIELDS[code].map((row) => (row.input === 'name' ? { ...row, key: EDIT_NAME_KEY } : row)),
-  ]),
-) as Record<CategoryCode, readonly FieldRow[]>
+/** A table with one entry per category code. */
+function perCode<T>(of: (code: CategoryCode) => T): Record<CategoryCode, T> {
+  return { wool: of('wool'), cotton: of('cotton'), fiber: of('fiber'), match: of('match'), yarn: of('yarn') }
+}
+
+export const EDIT_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> = perCode((code) =>
+  SUPPLY_FIELDS[code].map((row) => (row.input === 'name' ? { ...row, key: EDIT_NAME_KEY } : row)),
+)
 
 const demandCurrency = picker('currency', 'currency', '货币', '请选择货币')
 const demandLeadtime = picker('leadtime', 'leadtime', '期货', '请选择期货')
@@ -329,9 +331,9 @@ function fibreLines(): ListLine[] {
 }
 
 /** The demand cards show the same lines without the price. */
-export const DEMAND_LIST_LINES: Readonly<Record<CategoryCode, readonly ListLine[]>> = Object.fromEntries(
-  CATEGORY_CODES.map((code) => [code, SUPPLY_LIST_LINES[code].filter((l) => l.key !== 'price')]),
-) as Record<CategoryCode, readonly ListLine[]>
+export const DEMAND_LIST_LINES: Readonly<Record<CategoryCode, readonly ListLine[]>> = perCode((code) =>
+  SUPPLY_LIST_LINES[code].filter((l) => l.key !== 'price'),
+)
 
 /** The value a card line shows for an item. */
 export function lineValue(l: ListLine, item: Record<string, string>): string {
