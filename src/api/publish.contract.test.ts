@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLiveContext, type LiveContext } from '@/testing/liveServer'
-import { getCategories, SUPPLY_FIELDS } from '@/components/offer/fields'
+import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import { PNG_1PX } from '../../server/testing'
 import {
   deleteMyDemand,
   deleteMySupply,
-  getCurrency,
-  getLeadtime,
-  getParams,
   myDemandList,
   mySupplyInfo,
   mySupplyList,
@@ -29,28 +26,6 @@ const ok = <T>(r: { kind: string; data?: T }): T => {
   expect(r.kind).toBe('ok')
   return r.data as T
 }
-
-describe('option lists', () => {
-  it('reads the categories, the cascading lists, currencies and lead times', async () => {
-    const cats = ok(await getCategories(live.ctx))!
-    expect(cats.map((c) => c.code)).toEqual(['wool', 'cotton', 'fiber', 'match', 'yarn'])
-    expect(cats[0]).toEqual({ id: 1, name: expect.any(String), code: 'wool' })
-
-    const all = ok(await getParams(live.ctx, { category: 'wool', type: '', name: '', spec: '' }))
-    expect(all.type.length).toBeGreaterThan(0)
-    expect(all.name).toEqual([])
-    const names = ok(await getParams(live.ctx, { category: 'wool', type: all.type[0], name: '', spec: '' }))
-    expect(names.name.length).toBeGreaterThan(0)
-    const specs = ok(
-      await getParams(live.ctx, { category: 'wool', type: all.type[0], name: names.name[0], spec: '' }),
-    )
-    expect(specs.spec.length).toBeGreaterThan(0)
-    expect(specs.spec.every((s) => typeof s === 'string')).toBe(true)
-
-    expect(ok(await getCurrency(live.ctx))).toContain('人民币')
-    expect(ok(await getLeadtime(live.ctx))!.length).toBeGreaterThan(0)
-  })
-})
 
 describe('supply quotes', () => {
   it('saves a batch, lists it, reads, updates and deletes one', async () => {

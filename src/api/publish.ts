@@ -1,44 +1,9 @@
-// Publishing and the own lists: the option lists of the quote forms, saving supply quotes and
-// demands, and the signed-in user's quotes and demands.
+// Publishing and the own lists: saving supply quotes and demands, and the signed-in user's
+// quotes and demands. The option lists of the forms come from the quote market's calls.
 import type { AppContext } from '@/app/context'
 import { API } from '@/common/endpoints'
-import { intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
+import { intOr, isRecord, recordOr, textOf, type Rec } from '@/common/reply'
 import { call, type ApiResult } from './client'
-
-export interface OptionQuery {
-  category: string
-  type: string
-  name: string
-  spec: string
-}
-
-export interface OptionLists {
-  type: string[]
-  name: string[]
-  spec: string[]
-}
-
-/** A member that is not a list reads as an empty list; entries are shown as texts. */
-const texts = (v: unknown): string[] => listOf(v).map(textOf)
-
-export function getParams(ctx: AppContext, q: OptionQuery): Promise<ApiResult<OptionLists>> {
-  const params = { category: q.category, type: q.type, name: q.name, spec: q.spec }
-  return call(ctx.request.get_info(API.quote_get_params, params), (data) => {
-    const d = recordOr(data) ?? {}
-    return { type: texts(d.type), name: texts(d.name), spec: texts(d.spec) }
-  })
-}
-
-/** undefined when `data` is not a list: the caller keeps what it had. */
-const textList = (data: unknown): string[] | undefined => (Array.isArray(data) ? texts(data) : undefined)
-
-export function getCurrency(ctx: AppContext): Promise<ApiResult<string[] | undefined>> {
-  return call(ctx.request.get_info(API.quote_get_currency), textList)
-}
-
-export function getLeadtime(ctx: AppContext): Promise<ApiResult<string[] | undefined>> {
-  return call(ctx.request.get_info(API.quote_get_leadtime), textList)
-}
 
 /** Supply quotes of one category: one list per field, one entry per row, in row order. */
 export function saveSupply(

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ApiResult } from '@/api/client'
-import { getParams, type OptionLists, type OptionQuery } from '@/api/publish'
+import { getParams, type OptionLists, type ParamsQuery as OptionQuery } from '@/api/quote'
 import type { FieldRow } from './vocabulary'
 
 export type Trigger = 'none' | 'type' | 'name'

@@ -2,15 +2,11 @@
 // which fields describe a lot of each category, under which wire name, label and input, and
 // the message shown when a required one is empty. One table per form family; the forms and
 // lists are drawn from these rows, never written out per category.
+import { CATEGORY_CODES, isCategoryCode, type CategoryCode } from '@/api/quote'
 import { Validator } from '@/utils/validator'
 
-/** The five category codes; a category with another code gets no form and no list layout. */
-export const CATEGORY_CODES = ['wool', 'cotton', 'fiber', 'match', 'yarn'] as const
-export type CategoryCode = (typeof CATEGORY_CODES)[number]
-
-export function isCategoryCode(v: unknown): v is CategoryCode {
-  return typeof v === 'string' && (CATEGORY_CODES as readonly string[]).includes(v)
-}
+// a category with a code outside the five gets no form and no list layout
+export { CATEGORY_CODES, isCategoryCode, type CategoryCode }
 
 /** supply: the entry screen; demand: the demand form; edit: the quote editor */
 export type Family = 'supply' | 'demand' | 'edit'

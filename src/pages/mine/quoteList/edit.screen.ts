@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { getCurrency, mySupplyInfo, updateMySupply } from '@/api/publish'
+import { getCurrencies } from '@/api/quote'
+import { mySupplyInfo, updateMySupply } from '@/api/publish'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { emptyValues, fieldSet, firstFailure, requiredRules } from '@/components/offer/fields'
@@ -52,7 +53,7 @@ export default class QuoteEditScreen extends Screen<QuoteEditState> {
   }
 
   async updateCurrencyInfo(): Promise<void> {
-    const res = await getCurrency(this.ctx)
+    const res = await getCurrencies(this.ctx)
     if (this.isClosed || res.kind !== 'ok' || !res.data) return
     this.state.currencyList = res.data
   }

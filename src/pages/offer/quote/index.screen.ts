@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { getCurrency, saveSupply } from '@/api/publish'
+import { getCurrencies } from '@/api/quote'
+import { saveSupply } from '@/api/publish'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import {
@@ -55,7 +56,7 @@ export default class QuoteEntryScreen extends Screen<QuoteEntryState> {
   }
 
   async updateCurrencyInfo(): Promise<void> {
-    const res = await getCurrency(this.ctx)
+    const res = await getCurrencies(this.ctx)
     if (this.isClosed || res.kind !== 'ok' || !res.data) return
     this.state.currencyList = res.data
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { getCurrency, getLeadtime, saveDemand } from '@/api/publish'
+import { saveDemand } from '@/api/publish'
+import { getCurrencies, getLeadtimes } from '@/api/quote'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import {
@@ -100,12 +101,12 @@ export default class DemandScreen extends Screen<DemandState> {
       }
     }
     await Promise.all([
-      getCurrency(this.ctx).then((res) => {
+      getCurrencies(this.ctx).then((res) => {
         const ok = res.kind === 'ok' && res.data !== undefined
         if (ok && res.data && !this.isClosed) this.state.currencyList = res.data
         settle(ok)
       }),
-      getLeadtime(this.ctx).then((res) => {
+      getLeadtimes(this.ctx).then((res) => {
         const ok = res.kind === 'ok' && res.data !== undefined
         if (ok && res.data && !this.isClosed) this.state.leadtimeList = res.data
         settle(ok)
