@@ -125,8 +125,9 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
     const res = await this.deleteRequest({ category, id })
     if (this.isClosed) return
     if (res.kind === 'ok') {
-      this.toast('删除成功')
+      // the list's loading indicator would take the place of a toast shown first
       await this.reloadList()
+      if (!this.isClosed) this.toast('删除成功')
     } else if (res.kind === 'refused') {
       this.toast(`错误：（${res.msg}）`)
     } else {
