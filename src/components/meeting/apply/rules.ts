@@ -37,18 +37,20 @@ export function requiredMessage(f: FieldDef): string {
   return f.placeholder || `请填写${f.cn_name}`
 }
 
+/** Rules in the order the fields stand, so the first failure is the topmost field's. */
 function build(fixedNames: string[], fields: FieldDef[]): Validator {
   const rules: Rules = {}
   const messages: Messages = {}
-  for (const name of fixedNames) {
-    const fixed = FIXED_RULES[name]
-    rules[name] = [fixed.rule]
-    messages[name] = { [fixed.rule]: fixed.msg }
-  }
   for (const f of fields) {
-    if (!f.isRequire) continue
-    rules[f.name] = ['required']
-    messages[f.name] = { required: requiredMessage(f) }
+    const fixed = fixedNames.includes(f.name) ? FIXED_RULES[f.name] : undefined
+    if (f.isRequire) {
+      // a required one is checked for presence only
+      rules[f.name] = ['required']
+      messages[f.name] = { required: requiredMessage(f) }
+    } else if (fixed) {
+      rules[f.name] = [fixed.rule]
+      messages[f.name] = { [fixed.rule]: fixed.msg }
+    }
   }
   const v = new Validator(rules, messages)
   v.addMethod('all_phone_number', isAllPhoneNumber)
