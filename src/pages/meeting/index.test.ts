@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
+import { createTestContext, flush, RawReply, TransportFailure, type FakeRequest, type TestContext } from '@/testing'
 import { TOKEN } from '@/common/storageKeys'
 import type { EndpointKey } from '@/common/endpoints'
 import { ERROR_IMAGE } from '@/components/meeting/images'
@@ -53,9 +53,9 @@ const rows = () => screen.section!.state.dataList.map((r) => r.id)
 beforeEach(() => {
   vi.useFakeTimers()
   t = createTestContext()
-  t.server.on('meeting_ad_list', (req) => banner(`s${String(req.params.id)}`))
+  t.server.on('meeting_ad_list', (req: FakeRequest) => banner(`s${String(req.params.id)}`))
   for (const s of [1, 2, 3] as const) {
-    t.server.on(NEWS_KEYS[s], (req) => {
+    t.server.on(NEWS_KEYS[s], (req: FakeRequest) => {
       const p = Number(req.params.page)
       return page([s * 100 + p * 10 + 1, s * 100 + p * 10 + 2])
     })
@@ -189,7 +189,7 @@ describe('series', () => {
 
 describe('paging and pull-down', () => {
   it('asks for no page past the last, nor while one is outstanding', async () => {
-    t.server.on('meeting_get_news', (req) => page([Number(req.params.page)], 2))
+    t.server.on('meeting_get_news', (req: FakeRequest) => page([Number(req.params.page)], 2))
     open()
     await flush()
     const held = t.server.hold('meeting_get_news')
