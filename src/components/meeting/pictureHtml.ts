@@ -1,6 +1,12 @@
 // One picture as an HTML fragment for Parser: the address is escaped, so a server text can
 // only ever be an image source.
-const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;', "'": '&#39;' }
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  '<': '&lt;',
+  '>': '&gt;',
+  "'": '&#39;',
+}
 
 export function pictureHtml(src: string): string {
   const safe = src.replace(/[&"<>']/g, (c) => ESCAPES[c] ?? c)

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, RawReply, TransportFailure, type FakeRequest, type TestContext } from '@/testing'
+import {
+  createTestContext,
+  flush,
+  RawReply,
+  TransportFailure,
+  type FakeRequest,
+  type TestContext,
+} from '@/testing'
 import { TOKEN } from '@/common/storageKeys'
 import type { EndpointKey } from '@/common/endpoints'
 import { ERROR_IMAGE } from '@/components/meeting/images'

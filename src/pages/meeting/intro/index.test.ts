@@ -35,7 +35,8 @@ describe('introduction', () => {
     expect(t.server.requests.map((r) => r.key)).toEqual([key])
     expect(screen.state.navId).toBe(navId)
     expect(screen.state.content).toBe(
-      DETAIL_STYLE_BLOCK + '<img src="https://img.test/intro.png" style="display:block;width:100%;height:auto;" alt="">',
+      DETAIL_STYLE_BLOCK +
+        '<img src="https://img.test/intro.png" style="display:block;width:100%;height:auto;" alt="">',
     )
     expect(t.platform.loading).toEqual([])
   })
