@@ -7,6 +7,7 @@ import assetRoutes from '../routes/assets'
 import configRoutes from '../routes/config'
 import messageRoutes from '../routes/messages'
 import newsRoutes from '../routes/news'
+import meetingArea from './meeting'
 import registrationArea from './registration'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
@@ -17,5 +18,6 @@ export const AREAS: readonly Area[] = [
   messageRoutes,
   configRoutes,
   newsRoutes,
+  meetingArea,
   registrationArea,
 ]
