@@ -1,9 +1,8 @@
 // Checks a registration record against its series' form: company fields, one entry per person
 // in every person list, counts, fees and choices. Answers the refusal text, or the fee the
 // server itself reckons from the counts and chosen fees.
-import isEmail from 'validator/lib/isEmail'
-import isIdentityCard from 'validator/lib/isIdentityCard'
-import isMobilePhone from 'validator/lib/isMobilePhone'
+// the package's main module: its per-function files have no plain default export under Node
+import validator from 'validator'
 import type { Params } from '../../params'
 import type { Part, SeriesForm } from './seed'
 
@@ -49,11 +48,11 @@ function checkValue(name: string, value: string, label: string): string {
     case 'fax':
       return FIXED_LINE.test(value) ? '' : '请输入正确传真号码'
     case 'person_phone':
-      return isMobilePhone(value, 'zh-CN') ? '' : `${label}：请输入正确手机号码`
+      return validator.isMobilePhone(value, 'zh-CN') ? '' : `${label}：请输入正确手机号码`
     case 'person_id_card':
-      return isIdentityCard(value, 'zh-CN') ? '' : `${label}：请输入正确的身份证号`
+      return validator.isIdentityCard(value, 'zh-CN') ? '' : `${label}：请输入正确的身份证号`
     case 'person_email':
-      return isEmail(value) ? '' : `${label}：请输入正确的电子邮箱`
+      return validator.isEmail(value) ? '' : `${label}：请输入正确的电子邮箱`
     case 'person_sex':
       return value === '0' || value === '1' ? '' : `${label}：请选择性别`
     default:

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type FakeParams } from '@/testing'
+import { createTestContext, flush, TransportFailure } from '@/testing'
+import type { FakeParams } from '@/testing/fakeServer'
 import { CONFIRM_FIRST_MSG, type PersonBox } from '@/components/meeting/apply/personBox'
 import StepApplyScreen from './index_step.screen'
 import { SEPTEMBER, serveForm } from './forms.fixture'
