@@ -7,6 +7,8 @@ import {
   appUrl,
   closeBrowser,
   devSwitch,
+  dialogButton,
+  modal,
   onScreen,
   PATIENCE,
   signedInStorage,
@@ -40,6 +42,9 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 async function look(page: Page, name: string): Promise<void> {
+  // tapping into a field scrolls every scrollable ancestor into view, and the shell's frame is
+  // wider than the phone while Home's column menu lies off-screen: put it back for the picture
+  await page.evaluate(() => document.querySelector('.torvane-frame')?.scrollTo({ left: 0 }))
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 }
 
@@ -60,11 +65,12 @@ async function openRegistration(index: number, path: string): Promise<{ page: Pa
 
 const input = (box: Locator, name: string): Locator => box.locator(`input[name="${name}"]`)
 
-async function chooseSex(page: Page, box: Locator, label: '男' | '女'): Promise<void> {
+async function chooseSex(page: Page, box: Locator, label: '男' | '女', shotName = ''): Promise<void> {
   await box.locator('[data-testid="sex-picker"]').tap()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item', { hasText: label }).tap()
   await page.waitForTimeout(400)
+  if (shotName) await look(page, shotName)
   await picker.locator('.van-picker__confirm').tap()
   await expect.poll(() => box.locator('[data-testid="sex-picker"]').innerText()).toBe(label)
 }
@@ -77,9 +83,9 @@ interface Person {
   idCard?: string
 }
 
-async function fillPerson(page: Page, box: Locator, p: Person): Promise<void> {
+async function fillPerson(page: Page, box: Locator, p: Person, shotName = ''): Promise<void> {
   await input(box, 'person_name').fill(p.name)
-  await chooseSex(page, box, p.sex)
+  await chooseSex(page, box, p.sex, shotName)
   if (p.job) await input(box, 'person_job').fill(p.job)
   await input(box, 'person_phone').fill(p.phone)
   if (p.idCard) await input(box, 'person_id_card').fill(p.idCard)
@@ -130,7 +136,7 @@ describe('registering for the September meeting', () => {
 
     await fillCompany(first)
     await input(first, 'tel').fill('031388899')
-    await fillPerson(page, first, WANG)
+    await fillPerson(page, first, WANG, 'step-sex-picker')
     await first.locator('[data-testid="box-confirm"]').tap()
     await toast(page, '请输入正确单位号码(格式：区号+电话号码)')
     await input(first, 'tel').fill('03138889901')
@@ -146,6 +152,10 @@ describe('registering for the September meeting', () => {
       await child.locator('[data-testid="box-confirm"]').tap()
       await child.locator('[data-testid="box-edit"]').waitFor()
     }
+
+    await first.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(1600)
+    await look(page, 'step-boxes')
 
     await screen.locator('input[name="yc_note"]').fill('2人，北京南站')
     await screen.locator('input[name="message_arrive"]').fill('9月6日 G123次')
@@ -204,7 +214,13 @@ describe('registering for the September meeting', () => {
     const add = screen.locator('[data-testid="add-child"]')
     for (let i = 0; i < 6; i++) await add.tap()
     await toast(page, '最多添加添加5位代表')
-    expect(await screen.locator('[data-testid="child-item"]').count()).toBe(5)
+    const children = screen.locator('[data-testid="child-item"]')
+    expect(await children.count()).toBe(5)
+    await children.nth(4).locator('[data-testid="box-delete"]').tap()
+    const ask = await modal(page, '确认要删除该组信息吗？')
+    await look(page, 'step-delete-dialog')
+    await dialogButton(ask, '确认').tap()
+    await expect.poll(() => children.count()).toBe(4)
     const first = screen.locator('[data-testid="first-box"]')
     await fillCompany(first)
     await fillPerson(page, first, WANG)
