@@ -9,6 +9,7 @@ import messageRoutes from '../routes/messages'
 import newsRoutes from '../routes/news'
 import meetingArea from './meeting'
 import registrationArea from './registration'
+import quoteArea from './quote'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
@@ -20,4 +21,5 @@ export const AREAS: readonly Area[] = [
   newsRoutes,
   meetingArea,
   registrationArea,
+  quoteArea,
 ]
