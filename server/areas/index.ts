@@ -7,7 +7,15 @@ import assetRoutes from '../routes/assets'
 import configRoutes from '../routes/config'
 import messageRoutes from '../routes/messages'
 import newsRoutes from '../routes/news'
+import certificationRoutes from './certification'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
-export const AREAS: readonly Area[] = [assetRoutes, accountRoutes, messageRoutes, configRoutes, newsRoutes]
+export const AREAS: readonly Area[] = [
+  assetRoutes,
+  accountRoutes,
+  messageRoutes,
+  configRoutes,
+  newsRoutes,
+  certificationRoutes,
+]
