@@ -282,13 +282,13 @@ export function creditMessage(c: CreditCompanySeed): string {
     )
     .join('')
   return [
-    `<h3>${name}</h3>`,
-    `<p>信用等级：<strong style="color:#1cc67e">${c.level}</strong>（${LEVEL_TEXT[c.level] ?? ''}）</p>`,
-    `<p>证书编号：${c.cert_no}</p>`,
-    `<p>有效期：${c.issued} 至 ${c.expires}</p>`,
-    '<p>认证机构：Torvane市场信用评价中心</p>',
-    '<p><strong>近年交易履约记录</strong></p>',
-    '<table border="1" cellspacing="0" cellpadding="4" style="border-collapse:collapse;width:100%">',
+    `<h3 style="margin:0 0 8px">${name}</h3>`,
+    `<p style="margin:4px 0">信用等级：<strong style="color:#1cc67e">${c.level}</strong>（${LEVEL_TEXT[c.level] ?? ''}）</p>`,
+    `<p style="margin:4px 0">证书编号：${c.cert_no}</p>`,
+    `<p style="margin:4px 0">有效期：${c.issued} 至 ${c.expires}</p>`,
+    '<p style="margin:4px 0">认证机构：Torvane市场信用评价中心</p>',
+    '<p style="margin:14px 0 6px"><strong>近年交易履约记录</strong></p>',
+    '<table border="1" cellspacing="0" cellpadding="4" style="border-collapse:collapse;width:100%;font-size:12px;border-color:#dddddd">',
     '<tbody><tr><th>年度</th><th>成交笔数</th><th>成交额（万元）</th><th>纠纷</th><th>说明</th></tr>',
     rows,
     '</tbody></table>',
