@@ -193,6 +193,8 @@ describe('the welfare section', () => {
     expect(await forms.count()).toBe(3)
     expect(await welfare.getByText('申请表格下载').isVisible()).toBe(true)
     await snap(page, 'welfare-section')
+    await welfare.locator('[data-testid="auth-query-entry"]').scrollIntoViewIfNeeded()
+    await snap(page, 'welfare-bottom')
 
     await docs.first().tap()
     await forms.last().tap()
@@ -201,14 +203,15 @@ describe('the welfare section', () => {
       (l) => l.length === 2,
       'two files opened',
     )
+    // the browser windows the files opened in would leave this page in the background
+    for (const other of phone!.context.pages()) if (other !== page) await other.close()
+    await page.bringToFront()
     expect(urls[0]).toMatch(/\/seed\/certification\/welfare-rules\.pdf$/)
     expect(urls[1]).toMatch(/\/seed\/certification\/welfare-change\.pdf$/)
     for (const u of urls) {
       const r = await fetch(u)
       expect(r.headers.get('content-type')).toBe('application/pdf')
     }
-    await welfare.locator('[data-testid="auth-query-entry"]').scrollIntoViewIfNeeded()
-    await snap(page, 'welfare-bottom')
 
     // a pull in the welfare section asks for nothing
     const before = (await page.evaluate(() => performance.getEntriesByType('resource').length)) as number
