@@ -101,7 +101,7 @@ describe('the welfare certification', () => {
   it('has the notes of the certificate query as HTML', async () => {
     const r = await s.get('certificat_welfare_info')
     expect(r.json.code).toBe(1)
-    expect(r.json.data).toMatch(/^<p>/)
+    expect(r.json.data).toMatch(/^<p[ >]/)
   })
 })
 

@@ -117,7 +117,7 @@ export const WELFARE_FORMS: readonly WelfareFile[] = [
 
 /** The notes under the certificate query form (HTML). */
 export const CERTIFICATE_NOTES = [
-  '<p><strong>查询说明</strong></p>',
+  '<p style="margin-top:0"><strong>查询说明</strong></p>',
   '<ol>',
   '<li>证书编号由四段组成，印于证书右上角，例如 TV25-0318-1106-0042；请逐段填写。</li>',
   '<li>验证码分两段，印于证书背面防伪标签，刮开涂层后可见。</li>',
