@@ -10,6 +10,7 @@ import newsRoutes from '../routes/news'
 import meetingArea from './meeting'
 import registrationArea from './registration'
 import quoteArea from './quote'
+import certificationRoutes from './certification'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
@@ -22,4 +23,5 @@ export const AREAS: readonly Area[] = [
   meetingArea,
   registrationArea,
   quoteArea,
+  certificationRoutes,
 ]
