@@ -1,10 +1,11 @@
 import path from 'node:path'
 import { mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { Tokens } from './auth'
+import { Tokens } from './areas/account'
 import type { ServerContext } from './context'
 import { Store } from './db'
 import { DevState, devRoutes } from './dev'
@@ -41,7 +42,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   const uploadsDir = path.resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const dev = new DevState(settings.latencyMs)
-  // the tokens table belongs to the account area; statements are prepared on use
+  // the tokens table belongs to the account area, which creates it; statements are prepared on use
   const tokens = new Tokens(store.db, settings.tokenTtlMs, settings.now)
   const base = (req: FastifyRequest) => baseOf(settings, req)
   const ctx: ServerContext = {
@@ -88,9 +89,10 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
     })
   }
 
-  if (settings.staticDir) {
+  const staticRoot = settings.staticDir ? path.resolve(settings.staticDir) : undefined
+  if (staticRoot) {
     app.register(fastifyStatic, {
-      root: path.resolve(settings.staticDir),
+      root: staticRoot,
       prefix: '/',
       // a wildcard route, so that a rebuilt app is served without a restart
       wildcard: true,
@@ -101,8 +103,13 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (url.startsWith(API_PREFIX)) return reply.code(404).send(fail('接口不存在'))
-    if (settings.staticDir && req.method === 'GET' && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
-      return reply.sendFile('index.html')
+    if (staticRoot && req.method === 'GET' && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
+      // read here rather than streamed by sendFile: the fallback runs inside the static
+      // plugin's own not-found path, and a second stream on the same reply piles up listeners
+      return readFile(path.join(staticRoot, 'index.html')).then(
+        (html) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+        () => reply.code(404).type('text/plain; charset=utf-8').send('not found'),
+      )
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')
   })

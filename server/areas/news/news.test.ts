@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { startTestServer, type TestServer } from '../../testing'
 
 let s: TestServer
 beforeEach(async () => {
@@ -325,6 +325,40 @@ describe('journals', () => {
     )
     const p2 = (await s.get('publication_list', { pages: 2, page_size: 10 })).json.data as { list: unknown[] }
     expect(p2.list).toHaveLength(4)
+  })
+
+  it('lists the journals of the requested column: the two journal columns differ', async () => {
+    const columns = ((await s.get('getCategory')).json.data as { id: number; type: string }[]).filter(
+      (c) => c.type === 'publication',
+    )
+    expect(columns).toHaveLength(2)
+    const idsOf = async (id: number) => {
+      const d = (await s.get('publication_list', { id, pages: 1, page_size: 50 })).json.data as {
+        list: { id: number; title: string }[]
+      }
+      return d.list.map((j) => j.id)
+    }
+    const [a, b] = [await idsOf(columns[0].id), await idsOf(columns[1].id)]
+    expect(a.length).toBeGreaterThan(0)
+    expect(b.length).toBeGreaterThan(0)
+    expect(a.filter((id) => b.includes(id))).toEqual([])
+    // without a column the first journal column answers, as before
+    expect(await idsOf(columns[0].id)).toEqual(
+      (
+        (await s.get('publication_list', { pages: 1, page_size: 50 })).json.data as { list: { id: number }[] }
+      ).list.map((j) => j.id),
+    )
+    expect((await s.get('publication_list', { id: 2, pages: 1 })).json).toMatchObject({
+      code: 0,
+      msg: '栏目不存在',
+    })
+  })
+
+  it('sends a view count with every article of every feed', async () => {
+    for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const d = await feed({ id, pages: 1, page_size: 50, other: '' })
+      for (const item of d.list) expect(String(item.reading)).toMatch(/^\d+$/)
+    }
   })
 
   it('sends a journal detail with tips, and one journal with empty tips', async () => {
