@@ -59,3 +59,6 @@ export interface Session {
   platform: LoginPlatform
   hash: string
 }
+
+/** Hashing through one object, so that tests can watch which checks run. */
+export const passwords = { hash: hashPassword, verify: verifyPassword }

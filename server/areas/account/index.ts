@@ -3,21 +3,32 @@
 // other areas know a user only by `session.userId`, and use what this file exports.
 import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
-import { hashPassword, sha256, verifyPassword, type LoginPlatform, type Session } from '../../auth'
+import { passwords, sha256, type LoginPlatform, type PasswordHash, type Session } from '../../auth'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
 import { int, Text } from '../../params'
 import { fail, ok, type Envelope } from '../../reply'
 import { found } from '../../rows'
+import { DAY_MS } from '../../settings'
 import { seedOf } from '../../seed/pictures'
-import { CLAIMED_PICTURE_TYPES, sniffPicture } from '../../uploads'
+import { receivePicture } from '../../uploads'
+import { Limits } from './limits'
 import { DEMO_PROFILE, NOPHONE_PROFILE, NOPHONE_USER, type DemoProfile } from './seed'
-import { RESET_TABLES, SCHEMA, smsCodes, userById, userByName, users, type UserRow } from './tables'
+import {
+  RESET_TABLES,
+  SCHEMA,
+  smsCodes,
+  upgrade,
+  uploads,
+  userById,
+  userByName,
+  users,
+  type UserRow,
+} from './tables'
 
 // What other areas (and the server around them) may use of this one.
 export { userIdByName } from './tables'
@@ -34,6 +45,32 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_TTL_MS = 5 * 60_000
 const MOBILE = /^1[3-9]\d{9}$/
+/** Wrong guesses after which a code is void and a new one must be sent. */
+export const CODE_MAX_GUESSES = 5
+/** Codes sent per account and per client within the window. */
+export const SMS_WINDOW_MS = 60 * 60_000
+export const SMS_ACCOUNT_LIMIT = 5
+export const SMS_CLIENT_LIMIT = 10
+/**
+ * Wrong passwords. From one client: this many within the window hold it back until the
+ * oldest leaves the window. For one account (whoever tries): this many within the window
+ * make every further try wait a minute after the last failure, except from clients that
+ * signed in to the account before, so a stranger cannot keep the owner out.
+ */
+export const LOGIN_WINDOW_MS = 15 * 60_000
+export const LOGIN_ACCOUNT_FAILURES = 5
+export const LOGIN_ACCOUNT_WAIT_MS = 60_000
+export const LOGIN_CLIENT_FAILURES = 10
+/** A client stays known to an account this long after its last sign-in. */
+const KNOWN_CLIENT_MS = 30 * DAY_MS
+/** Uploaded pictures never saved into a profile are removed after this. */
+const UNUSED_UPLOAD_MS = DAY_MS
+const HOUSEKEEPING_MS = 60 * 60_000
+
+const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000))
+
+/** The client a request comes from, as the limits count it. */
+const clientOf = (request: FastifyRequest) => request.ip || 'unknown'
 
 /** Text fields of the profile form: parameter, column, label. */
 const PROFILE_FIELDS = [
@@ -57,7 +94,7 @@ async function createUser(
   profile: Partial<DemoProfile>,
   platform: LoginPlatform,
 ): Promise<number> {
-  const { hash, salt } = await hashPassword(password)
+  const { hash, salt } = await passwords.hash(password)
   const r = db
     .prepare(
       `INSERT INTO users (username, pwd_hash, pwd_salt, nickname, avatar_path, phone, sex, linkman, company,
@@ -103,6 +140,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
   await ctx.store.addArea({
     name: 'account',
     schema: SCHEMA,
+    upgrade,
     resetTables: RESET_TABLES,
     seed: async (d) => {
       if (settings.seed !== 'demo') return
@@ -119,6 +157,99 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
   )
 
   const userOf = (s: Session) => userById(db, s.userId)
+  const limits = new Limits(db, settings.now)
+
+  // ---- housekeeping ------------------------------------------------------------------
+  const removeUploads = async (rows: { path: string }[]) => {
+    for (const { path: rel } of rows) {
+      db.prepare('DELETE FROM uploads WHERE path = ?').run(rel)
+      await rm(path.join(ctx.uploadsDir, rel.slice('uploads/'.length)), { force: true })
+    }
+  }
+  /** The user's uploads other than the pictures named (in use, or just uploaded). */
+  const otherUploads = (userId: number, keep: string[]) =>
+    uploads
+      .all(db.prepare(`SELECT ${uploads.select} FROM uploads WHERE user_id = ?`).all(userId))
+      .filter((u) => !keep.includes(u.path))
+
+  /** Expired tokens and codes, old limit events and clients, pictures nobody saved. */
+  const purge = async () => {
+    const now = settings.now()
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
+    db.prepare('DELETE FROM known_clients WHERE last_at <= ?').run(now - KNOWN_CLIENT_MS)
+    limits.purge(Math.max(SMS_WINDOW_MS, LOGIN_WINDOW_MS))
+    await removeUploads(
+      uploads.all(
+        db
+          .prepare(
+            `SELECT ${uploads.selectOf('up')} FROM uploads up
+             WHERE up.created_at <= ? AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_path = up.path)`,
+          )
+          .all(now - UNUSED_UPLOAD_MS),
+      ),
+    )
+  }
+  const timer = setInterval(() => void purge().catch((e: unknown) => console.error(e)), HOUSEKEEPING_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+
+  // ---- wrong passwords ---------------------------------------------------------------
+  /** The refusal for a password try from this client on this account, if it is held back. */
+  const passwordHeld = (username: string, client: string, userId: number | undefined): string | undefined => {
+    const now = settings.now()
+    const fromClient = limits.within('password_client', client, LOGIN_WINDOW_MS)
+    if (fromClient.length >= LOGIN_CLIENT_FAILURES) {
+      const until = fromClient[fromClient.length - LOGIN_CLIENT_FAILURES] + LOGIN_WINDOW_MS
+      return `密码错误次数过多，请${minutesUntil(until, now)}分钟后再试`
+    }
+    const onAccount = limits.within('password_account', username, LOGIN_WINDOW_MS)
+    const last = onAccount[onAccount.length - 1]
+    if (onAccount.length < LOGIN_ACCOUNT_FAILURES || now - last >= LOGIN_ACCOUNT_WAIT_MS) return undefined
+    const known =
+      userId !== undefined &&
+      found(
+        db
+          .prepare('SELECT 1 FROM known_clients WHERE user_id = ? AND client = ? AND last_at > ?')
+          .get(userId, client, now - KNOWN_CLIENT_MS),
+      )
+    if (known) return undefined
+    return `该账号密码错误次数过多，请${minutesUntil(last + LOGIN_ACCOUNT_WAIT_MS, now)}分钟后再试`
+  }
+  const passwordFailed = (username: string, client: string) => {
+    limits.hit('password_account', username)
+    limits.hit('password_client', client)
+  }
+  const passwordPassed = (u: UserRow, client: string) => {
+    limits.clear('password_account', u.username)
+    db.prepare(
+      `INSERT INTO known_clients (user_id, client, last_at) VALUES (?, ?, ?)
+       ON CONFLICT(user_id, client) DO UPDATE SET last_at = excluded.last_at`,
+    ).run(u.id, client, settings.now())
+  }
+  // Unknown names get the same hashing as known ones, against a hash of nothing anyone knows.
+  const nobody: PasswordHash = await passwords.hash(randomBytes(16).toString('hex'))
+  /**
+   * Checks the password of a user, or of nobody for an unknown name, under the limits above:
+   * whether it is right, or the refusal when this try is held back.
+   */
+  const checkPassword = async (
+    u: UserRow | undefined,
+    username: string,
+    password: string,
+    request: FastifyRequest,
+  ): Promise<{ held: string } | { good: boolean }> => {
+    const client = clientOf(request)
+    const held = passwordHeld(username, client, u?.id)
+    if (held) return { held }
+    const good = await passwords.verify(password, u ? { hash: u.pwd_hash, salt: u.pwd_salt } : nobody)
+    if (u && good) {
+      passwordPassed(u, client)
+      return { good: true }
+    }
+    passwordFailed(username, client)
+    return { good: false }
+  }
 
   /** The profile record the app caches as the user record. */
   const profile = (u: UserRow, platform: LoginPlatform, base: string) => ({
@@ -137,22 +268,30 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     taxNumber: u.tax_number,
   })
 
-  const signIn = (u: UserRow, platform: LoginPlatform, base: string, msg: string): Envelope =>
-    ok({ access_token: tokens.issue(u.id, platform), user_info: profile(u, platform, base) }, msg)
+  const signIn = async (
+    u: UserRow,
+    platform: LoginPlatform,
+    base: string,
+    msg: string,
+  ): Promise<Envelope> => {
+    await purge()
+    return ok({ access_token: tokens.issue(u.id, platform), user_info: profile(u, platform, base) }, msg)
+  }
 
   // ---- sign-in -------------------------------------------------------------------
   ctx.endpoints.define(
     app,
     'login',
     { auth: 'none', params: Type.Object({ username: Opt, password: Opt }) },
-    async ({ params, base }) => {
+    async ({ params, base, request }) => {
       const username = (params.username ?? '').trim()
       const password = params.password ?? ''
       if (!username) return fail('请输入用户名')
       if (!password) return fail('请输入密码')
       const u = userByName(db, username)
-      if (!u || !(await verifyPassword(password, { hash: u.pwd_hash, salt: u.pwd_salt })))
-        return fail('用户名或密码错误')
+      const checked = await checkPassword(u, username, password, request)
+      if ('held' in checked) return fail(checked.held)
+      if (!u || !checked.good) return fail('用户名或密码错误')
       return signIn(u, 'account', base, '登录成功')
     },
   )
@@ -181,7 +320,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     const known = find()
     if (known) return signIn(known, provider, base, '登录成功')
     if (!pwd.trim()) return fail('请设置密码完成注册', 1029)
-    const { hash, salt } = await hashPassword(pwd)
+    const { hash, salt } = await passwords.hash(pwd)
     const created = db.transaction((): UserRow | undefined => {
       // a second registration of the same identity may have finished meanwhile
       const again = find()
@@ -268,7 +407,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
         taxNumber: Opt,
       }),
     },
-    ({ session, params, base }) => {
+    async ({ session, params, base }) => {
       const u = userOf(session)
       if (!u) return fail('用户不存在')
       const nickname = (params.nickname ?? '').trim()
@@ -299,22 +438,34 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
         u.id,
       )
       const saved = userOf(session)
-      return saved ? ok(profile(saved, session.platform, base), '保存成功') : fail('用户不存在')
+      if (!saved) return fail('用户不存在')
+      await removeUploads(otherUploads(u.id, [saved.avatar_path]))
+      return ok(profile(saved, session.platform, base), '保存成功')
     },
   )
 
-  const passwordOk = async (u: UserRow, password: string) =>
-    verifyPassword(password, { hash: u.pwd_hash, salt: u.pwd_salt })
+  /** A signed-in user's own password, under the same limits as sign-in. */
+  const ownPassword = async (
+    u: UserRow | undefined,
+    password: string,
+    request: FastifyRequest,
+  ): Promise<{ held?: string; good: boolean }> => {
+    if (!u) return { good: false }
+    const checked = await checkPassword(u, u.username, password, request)
+    return 'held' in checked ? { held: checked.held, good: false } : checked
+  }
 
   ctx.endpoints.define(
     app,
     'checkPassword',
     { auth: 'required', params: Type.Object({ password: Opt }) },
-    async ({ session, params }) => {
+    async ({ session, params, request }) => {
       const u = userOf(session)
       const password = params.password ?? ''
       if (!password) return fail('请输入密码')
-      return u && (await passwordOk(u, password)) ? ok(null, '验证成功') : fail('密码错误')
+      const { held, good } = await ownPassword(u, password, request)
+      if (held) return fail(held)
+      return good ? ok(null, '验证成功') : fail('密码错误')
     },
   )
 
@@ -322,15 +473,21 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     app,
     'updateUserPwd',
     { auth: 'required', params: Type.Object({ original_pwd: Opt, new_pwd: Opt }) },
-    async ({ session, params }) => {
+    async ({ session, params, request }) => {
       const u = userOf(session)
       const original = params.original_pwd ?? ''
       const next = params.new_pwd ?? ''
       if (!original) return fail('请输入旧密码')
       if (!next.trim()) return fail('请输入新密码')
-      if (!u || !(await passwordOk(u, original))) return fail('原密码错误')
-      const { hash, salt } = await hashPassword(next)
-      db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, u.id)
+      const { held, good } = await ownPassword(u, original, request)
+      if (held) return fail(held)
+      if (!u || !good) return fail('原密码错误')
+      const { hash, salt } = await passwords.hash(next)
+      // whoever knew the old password is signed out everywhere but here
+      db.transaction(() => {
+        db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, u.id)
+        db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(u.id, session.hash)
+      })()
       return ok(null, '密码修改成功')
     },
   )
@@ -340,19 +497,29 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     app,
     'sendCode',
     { auth: 'required', params: Type.Object({ phone: Opt }) },
-    ({ session, params }) => {
+    async ({ session, params, request }) => {
       const phone = (params.phone ?? '').trim()
       if (!MOBILE.test(phone)) return fail('请输入正确的手机号')
+      await purge()
       const now = settings.now()
       const last = smsCodes.one(
         db.prepare(`SELECT ${smsCodes.select} FROM sms_codes WHERE phone = ?`).get(phone),
       )
       if (last && now - last.sent_at < SMS_INTERVAL_MS) return fail('验证码发送过于频繁，请稍后再试')
+      const client = clientOf(request)
+      const account = String(session.userId)
+      if (
+        limits.count('sms_account', account, SMS_WINDOW_MS) >= SMS_ACCOUNT_LIMIT ||
+        limits.count('sms_client', client, SMS_WINDOW_MS) >= SMS_CLIENT_LIMIT
+      )
+        return fail('验证码发送次数过多，请稍后再试')
+      limits.hit('sms_account', account)
+      limits.hit('sms_client', client)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       db.prepare(
-        `INSERT INTO sms_codes (phone, user_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)
+        `INSERT INTO sms_codes (phone, user_id, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
          ON CONFLICT(phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
-           sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+           sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
       ).run(phone, session.userId, sha256(`${phone}:${code}`), now, now + SMS_TTL_MS)
       // The local stand-in's text messages: the console and the developer panel.
       ctx.dev.sms.set(phone, code)
@@ -375,8 +542,14 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
       const row = smsCodes.one(
         db.prepare(`SELECT ${smsCodes.select} FROM sms_codes WHERE phone = ?`).get(phone),
       )
-      if (!row || row.user_id !== u.id || row.code_hash !== sha256(`${phone}:${code}`))
-        return fail('验证码错误')
+      // a code counts only the guesses of the account it was sent for, so nobody else can void it
+      if (!row || row.user_id !== u.id) return fail('验证码错误')
+      const spent = fail('验证码错误次数过多，请重新获取')
+      if (row.attempts >= CODE_MAX_GUESSES) return spent
+      if (row.code_hash !== sha256(`${phone}:${code}`)) {
+        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone)
+        return row.attempts + 1 >= CODE_MAX_GUESSES ? spent : fail('验证码错误')
+      }
       if (row.expires_at <= settings.now()) return fail('验证码已过期，请重新获取')
       if (phone === u.phone) return fail('新手机号与当前手机号相同')
       if (found(db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(phone, u.id)))
@@ -396,38 +569,23 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
   )
 
   // ---- avatar upload ---------------------------------------------------------------
-  // A multipart form: the parameters are read from the stream below, not declared.
+  // A multipart form: the picture is read from the stream, not declared.
   ctx.endpoints.add(app, 'upload_head', 'required', async ({ session, request, base }) => {
-    const noPicture = fail('请选择要上传的图片')
-    if (!request.isMultipart()) return noPicture
-    let part: MultipartFile | undefined
-    try {
-      part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
-    } catch {
-      return noPicture
-    }
-    if (!part || part.fieldname !== 'formname') {
-      part?.file.resume()
-      return noPicture
-    }
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch (e) {
-      if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片大小不能超过2M')
-      return fail('上传失败')
-    }
-    const type = sniffPicture(bytes)
-    if (!type || !CLAIMED_PICTURE_TYPES.has(part.mimetype.toLowerCase())) {
-      return fail('只能上传png、jpg、gif、webp格式的图片')
-    }
-    const rel = `uploads/head/${randomBytes(16).toString('hex')}.${type}`
-    await writeFile(path.join(ctx.uploadsDir, rel.slice('uploads/'.length)), bytes)
+    const got = await receivePicture(request, {
+      field: 'formname',
+      maxBytes: AVATAR_MAX_BYTES,
+      tooLarge: '图片大小不能超过2M',
+    })
+    if (!got.ok) return fail(got.msg)
+    const rel = `uploads/head/${randomBytes(16).toString('hex')}.${got.type}`
+    await writeFile(path.join(ctx.uploadsDir, rel.slice('uploads/'.length)), got.bytes)
     db.prepare('INSERT INTO uploads (path, user_id, created_at) VALUES (?, ?, ?)').run(
       rel,
       session.userId,
       settings.now(),
     )
+    // a newer picture replaces the earlier ones the user has not saved
+    await removeUploads(otherUploads(session.userId, [rel, userOf(session)?.avatar_path ?? '']))
     return ok({ url: base + rel, path: rel }, '上传成功')
   })
 }

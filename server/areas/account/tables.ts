@@ -35,7 +35,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   user_id INTEGER NOT NULL,
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS uploads (
   path TEXT PRIMARY KEY,
@@ -49,10 +50,39 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
+CREATE TABLE IF NOT EXISTS limit_events (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(kind, key, at);
+CREATE TABLE IF NOT EXISTS known_clients (
+  user_id INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, client)
+);
 `
 
+/** Databases made before a column existed get it here. */
+export function upgrade(db: DB): void {
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name?: unknown }[]).some((c) => c.name === column)
+  if (!has('sms_codes', 'attempts'))
+    db.exec('ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
+}
+
 /** Emptied by a reset, children first. */
-export const RESET_TABLES = ['users', 'identities', 'sms_codes', 'uploads', 'tokens']
+export const RESET_TABLES = [
+  'users',
+  'identities',
+  'sms_codes',
+  'uploads',
+  'tokens',
+  'limit_events',
+  'known_clients',
+]
 
 export const PLATFORMS = ['account', 'weixin', 'apple'] as const satisfies readonly LoginPlatform[]
 
@@ -82,7 +112,12 @@ export const smsCodes = col.rowReader('sms_codes', {
   code_hash: col.text,
   sent_at: col.int,
   expires_at: col.int,
+  attempts: col.int,
 })
+
+export const uploads = col.rowReader('uploads', { path: col.text, user_id: col.int, created_at: col.int })
+
+export const times = col.rowReader('limit_events', { at: col.int })
 
 export const tokenRows = col.rowReader('tokens', {
   user_id: col.int,
