@@ -18,7 +18,7 @@ import { defaultSettings, type Settings } from './settings'
 
 const API_PREFIX = '/api_v2/'
 /** Paths the built app's fallback to index.html must leave alone. */
-const SERVER_PREFIXES = [API_PREFIX, '/seed/', '/uploads/', '/__dev/']
+const SERVER_PREFIXES = [API_PREFIX, '/seed/', '/files/', '/uploads/', '/__dev/']
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
@@ -35,6 +35,14 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A request whose body never finishes would hold its connection for good. Node checks
+    // the time only when the server is made with it, so it goes to the http options too.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
     routerOptions: { querystringParser: parseForm },
   })
 

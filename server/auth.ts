@@ -21,6 +21,8 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type BinaryLike } fro
 // | certificat_node_detail                     | not read (public warnings)                       |
 //
 // "required": a missing, unknown or expired token answers code 1000.
+// Journal files (/files/journal-...pdf) are opened by the system browser, which sends no
+// token: publication_pdf hands out signed addresses that expire (news area).
 
 const KEY_LEN = 32
 

@@ -1,5 +1,6 @@
 // The news area: columns, article feeds and search, article detail with likes, followed
 // columns, and the electronic journals with their files.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
@@ -28,7 +29,27 @@ import {
   type ArticleSeed,
   type FeedAd,
 } from './seed'
-import { articles as articleRows, follows, RESET_TABLES, SCHEMA, type ArticleRow } from './tables'
+import {
+  articles as articleRows,
+  follows,
+  journalLinks,
+  RESET_TABLES,
+  SCHEMA,
+  type ArticleRow,
+} from './tables'
+
+/**
+ * Journal files are opened by the system browser, which sends no token: their addresses are
+ * signed and expire. A user asking again for the same journal gets the same address while it
+ * has a good while left, so an address shown once stays the one opened.
+ */
+export const JOURNAL_LINK_TTL_MS = 6 * 60 * 60_000
+const JOURNAL_LINK_REUSE_MS = 60 * 60_000
+const JOURNAL_FILE = /^journal-(\d{1,4})-(\d{1,15})-([0-9a-f]{32})\.pdf$/
+
+const EXPIRED_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>链接已过期</title></head>' +
+  '<body style="font-family:\'WenQuanYi Micro Hei\',sans-serif;margin:24px;color:#333"><h1 style="font-size:20px">链接已过期</h1><p>请回到Torvane，在电子期刊详情中重新点击“下载电子刊”。</p></body></html>'
 
 /** The columns a new demo account follows. */
 const DEMO_FOLLOWS = [2, 3, 6]
@@ -146,12 +167,45 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
     const j = JOURNALS.find((x) => x.id === n)
     return j ? sharePage(j.title, j.summary) : undefined
   })
-  app.get<{ Params: { id: string } }>('/seed/journal-:id.pdf', async (req, reply) => {
-    const journal = /^\d{1,4}$/.test(req.params.id)
-      ? JOURNALS.find((x) => x.id === Number(req.params.id))
-      : undefined
-    if (!journal) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    return reply.type('application/pdf').send(renderPdf(journalPdfLines(journal)))
+  // a new key on every start: addresses handed out before a restart stop working
+  const linkKey = randomBytes(32)
+  const signature = (journalId: number, expiresAt: number) =>
+    createHmac('sha256', linkKey).update(`journal:${journalId}:${expiresAt}`).digest('hex').slice(0, 32)
+
+  /** The signed address of a journal's file for this user. */
+  const journalLink = (userId: number, journalId: number, base: string): string => {
+    const now = settings.now()
+    db.prepare('DELETE FROM journal_links WHERE expires_at <= ?').run(now)
+    const held = journalLinks.one(
+      db
+        .prepare('SELECT expires_at FROM journal_links WHERE user_id = ? AND journal_id = ?')
+        .get(userId, journalId),
+    )
+    let expiresAt = held?.expires_at ?? 0
+    if (expiresAt - now < JOURNAL_LINK_REUSE_MS) {
+      expiresAt = now + JOURNAL_LINK_TTL_MS
+      db.prepare(
+        `INSERT INTO journal_links (user_id, journal_id, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT(user_id, journal_id) DO UPDATE SET expires_at = excluded.expires_at`,
+      ).run(userId, journalId, expiresAt)
+    }
+    return `${base}files/journal-${journalId}-${expiresAt}-${signature(journalId, expiresAt)}.pdf`
+  }
+
+  app.get<{ Params: { file: string } }>('/files/:file', async (req, reply) => {
+    const m = JOURNAL_FILE.exec(req.params.file)
+    const journal = m ? JOURNALS.find((x) => x.id === Number(m[1])) : undefined
+    const good =
+      m !== null &&
+      journal !== undefined &&
+      timingSafeEqual(Buffer.from(m[3]), Buffer.from(signature(journal.id, Number(m[2]))))
+    if (!m || !good) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+    if (Number(m[2]) <= settings.now())
+      return reply.code(410).type('text/html; charset=utf-8').send(EXPIRED_PAGE)
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'private, no-store')
+      .send(renderPdf(journalPdfLines(journal)))
   })
 
   // ---- readers -----------------------------------------------------------------
@@ -439,10 +493,10 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
     app,
     'publication_pdf',
     { auth: 'required', params: Type.Object({ id: Opt }) },
-    ({ params, base }) => {
+    ({ params, base, session }) => {
       const j = journalOf(params.id ?? '')
       if (!j) return fail('期刊不存在')
-      return ok({ file: `${base}seed/journal-${j.id}.pdf` }, '获取成功')
+      return ok({ file: journalLink(session.userId, j.id, base) }, '获取成功')
     },
   )
 }

@@ -30,9 +30,15 @@ CREATE TABLE IF NOT EXISTS column_follows (
   category_id INTEGER NOT NULL,
   PRIMARY KEY (user_id, category_id)
 );
+CREATE TABLE IF NOT EXISTS journal_links (
+  user_id INTEGER NOT NULL,
+  journal_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, journal_id)
+);
 `
 
-export const RESET_TABLES = ['article_likes', 'column_follows']
+export const RESET_TABLES = ['article_likes', 'column_follows', 'journal_links']
 
 /** `lock_value` and `reading` hold the JSON of the value sent, in the kind a loose server sends. */
 export const articles = col.rowReader('articles', {
@@ -55,3 +61,5 @@ export const articles = col.rowReader('articles', {
 export type ArticleRow = col.Row<typeof articles>
 
 export const follows = col.rowReader('column_follows', { category_id: col.int })
+
+export const journalLinks = col.rowReader('journal_links', { expires_at: col.int })
