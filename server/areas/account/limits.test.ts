@@ -251,6 +251,28 @@ describe('picture uploads', () => {
   })
 })
 
+describe('a database made before the guess count', () => {
+  it('gets the column and sends and checks codes', async () => {
+    const file = path.join(s.dataDir, 'old.sqlite')
+    const old = new Database(file)
+    old.exec(
+      `CREATE TABLE sms_codes (phone TEXT PRIMARY KEY, user_id INTEGER NOT NULL, code_hash TEXT NOT NULL,
+         sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL)`,
+    )
+    old.close()
+    const t = await startTestServer({ dbFile: file })
+    try {
+      const token = await t.login('nophone')
+      expect((await t.post('sendCode', { phone: '13700001111' }, token)).json.code).toBe(1)
+      const code = ((await t.app.inject({ url: '/__dev/sms' })).json() as { data: Record<string, string> })
+        .data['13700001111']
+      expect((await t.post('changePhone', { phone: '13700001111', code }, token)).json.code).toBe(1)
+    } finally {
+      await t.close()
+    }
+  })
+})
+
 describe('housekeeping', () => {
   it('purges expired tokens, codes and old failures', async () => {
     const file = path.join(s.dataDir, 'keep.sqlite')
