@@ -77,6 +77,18 @@ const picturesLoaded = (root: Locator): Promise<boolean> =>
     return all.length > 0 && all.every((i) => i.complete && i.naturalWidth > 0)
   })
 
+/** Waits until a finger-scrolled list has come to rest (a tap during the glide only stops it). */
+async function settle(root: Locator): Promise<void> {
+  const top = () => root.locator('.scroller').evaluate((el) => el.scrollTop)
+  let last = await top()
+  for (let i = 0; i < 50; i++) {
+    await new Promise((r) => setTimeout(r, 150))
+    const now = await top()
+    if (now === last) return
+    last = now
+  }
+}
+
 async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 30 && !(await done()); i++) {
     await drag(page, { x: 200, y: 700 }, { x: 200, y: 250 }, { steps: 8 })
@@ -130,6 +142,7 @@ describe('the Meetings tab', () => {
     await scrollUntil(page, async () => (await rows(tab).count()) > 6)
     await pageTwo
     await expect.poll(() => rows(tab).count(), { timeout: PATIENCE }).toBe(12)
+    await settle(tab)
     await look(page, 'hub-page2')
 
     // Brimwell: its own banner and news from page 1
