@@ -9,7 +9,7 @@ import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
 import { fail, ok } from '../../reply'
-import { CLAIMED_PICTURE_TYPES, sniffPicture } from '../../uploads'
+import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../uploads'
 import { seedOf } from '../../seed/pictures'
 import {
   demandRules,
@@ -47,6 +47,7 @@ const NOTE_MAX = 500
 const MOMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
 const BAD_CATEGORY = '分类错误'
+const TOO_LARGE = '图片大小不能超过2M'
 const NOT_FOUND = '数据不存在或已删除'
 
 const Text = Type.String({ maxLength: 20 })
@@ -176,10 +177,12 @@ async function readDemandUpload(request: FastifyRequest): Promise<DemandUpload> 
           continue
         }
         try {
-          out.picture = { bytes: await part.toBuffer(), mimetype: part.mimetype }
+          const bytes = await part.toBuffer()
+          // the reader may stop at the limit without an error, marking the stream truncated
+          if (part.file.truncated || bytes.length > PICTURE_MAX_BYTES) return { ...out, error: TOO_LARGE }
+          out.picture = { bytes, mimetype: part.mimetype }
         } catch (e) {
-          if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE')
-            return { ...out, error: '图片大小不能超过2M' }
+          if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { ...out, error: TOO_LARGE }
           return { ...out, error: '上传失败' }
         }
       } else if (typeof part.value === 'string') {
@@ -188,7 +191,7 @@ async function readDemandUpload(request: FastifyRequest): Promise<DemandUpload> 
     }
   } catch (e) {
     const code = String((e as { code?: unknown }).code ?? '')
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ...out, error: '图片大小不能超过2M' }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ...out, error: TOO_LARGE }
     return { ...out, error: '上传失败' }
   }
   return out
@@ -345,7 +348,7 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     if (long) return fail('内容过长')
     const type = sniffPicture(picture.bytes)
     if (!type || !CLAIMED_PICTURE_TYPES.has(picture.mimetype.toLowerCase())) {
-      return fail('只能上传png、jpg、gif、webp格式的图片')
+      return fail(PICTURE_MSGS.kind)
     }
     const rel = `uploads/demand/${randomBytes(16).toString('hex')}.${type}`
     await writeFile(path.join(demandDir, path.basename(rel)), picture.bytes)

@@ -2,6 +2,7 @@
 // other category (match left empty on the demand side), blank optional fields and a long
 // product name among them.
 import type { DB } from '../../db'
+import { userIdByName } from '../account'
 import { insertDemand, insertSupply } from './tables'
 
 const DAY = 24 * 3600 * 1000
@@ -347,10 +348,8 @@ export const DEMAND_PICTURES: readonly string[] = Object.values(DEMANDS).flatMap
 )
 
 export function seedPublish(db: DB, demoUser: string): void {
-  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(demoUser) as
-    { id?: unknown } | undefined
-  if (!user || typeof user.id !== 'number') return
-  const userId = user.id
+  const userId = userIdByName(db, demoUser)
+  if (userId === undefined) return
   const has = (table: string) =>
     db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND seeded = 1 LIMIT 1`).get(userId) !== undefined
   let picture = 0
