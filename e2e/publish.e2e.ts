@@ -214,7 +214,7 @@ describe('supply quotes', () => {
     await expect.poll(() => entry.locator('[data-testid="publish"]').isDisabled()).toBe(false)
   })
 
-  it('names the row that lacks a price', async () => {
+  it('names the row that is still empty at publish', async () => {
     const { page } = await signedIn()
     const entry = await openFromQuotes(page, 'offer-quote', ENTRY)
     const row = entry.locator('[data-testid="quote-row-1"]')
