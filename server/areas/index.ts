@@ -5,9 +5,10 @@ import type { RoutesOptions } from '../context'
 import accountRoutes from '../routes/account'
 import assetRoutes from '../routes/assets'
 import configRoutes from '../routes/config'
+import chartArea from './chart'
 import messageRoutes from '../routes/messages'
 import newsRoutes from '../routes/news'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
-export const AREAS: readonly Area[] = [assetRoutes, accountRoutes, messageRoutes, configRoutes, newsRoutes]
+export const AREAS: readonly Area[] = [assetRoutes, accountRoutes, messageRoutes, configRoutes, newsRoutes, chartArea]
