@@ -11,4 +11,11 @@ import newsRoutes from '../routes/news'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
-export const AREAS: readonly Area[] = [assetRoutes, accountRoutes, messageRoutes, configRoutes, newsRoutes, chartArea]
+export const AREAS: readonly Area[] = [
+  assetRoutes,
+  accountRoutes,
+  messageRoutes,
+  configRoutes,
+  newsRoutes,
+  chartArea,
+]
