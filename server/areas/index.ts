@@ -8,6 +8,7 @@ import configRoutes from '../routes/config'
 import chartArea from './chart'
 import messageRoutes from '../routes/messages'
 import newsRoutes from '../routes/news'
+import quoteArea from './quote'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
@@ -17,5 +18,6 @@ export const AREAS: readonly Area[] = [
   messageRoutes,
   configRoutes,
   newsRoutes,
+  quoteArea,
   chartArea,
 ]
