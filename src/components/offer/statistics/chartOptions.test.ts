@@ -13,6 +13,7 @@ import {
   pointLabels,
   pointOption,
   pointTooltip,
+  tenDivisions,
   type TipParam,
 } from './chartOptions'
 
@@ -128,10 +129,35 @@ describe('formatters', () => {
   it.each([
     [false, 12.9, '12%'],
     [false, 0, '0%'],
+    [true, 0, '0%'],
     [true, 12.9, '-12%'],
     [true, 40, '-40%'],
   ])('column y label (falls: %s) of %s is %s', (fall, v, text) => {
     expect(columnYLabel(fall)(v)).toBe(text)
+  })
+
+  it.each([
+    ['yarn prices', [11862, 24244, 17550]],
+    ['the wool index', [1160.4, 1251, 1339]],
+    ['cashmere', [683.5, 746.5]],
+    ['a flat line', [15300, 15300]],
+    ['small figures', [0.42, 0.47, 0.45]],
+    ['one point', [48288]],
+  ])('divides the price axis of %s into ten round steps holding every value', (_, values) => {
+    const axis = tenDivisions(values)
+    if (!axis) throw new Error('no axis')
+    expect(Number(((axis.max - axis.min) / axis.interval).toFixed(9))).toBe(10)
+    for (const v of values) expect(v >= axis.min && v <= axis.max).toBe(true)
+    // each grid line is written exactly with one decimal
+    for (let k = 0; k <= 10; k++) {
+      const line = axis.min + k * axis.interval
+      expect(Math.abs(Number(oneDecimal(line)) - line)).toBeLessThan(1e-6)
+    }
+    expect(axis.min >= 0).toBe(true)
+  })
+
+  it('leaves the axis to the library when there is no value', () => {
+    expect(tenDivisions([null, null])).toBeUndefined()
   })
 
   it('gives price labels one decimal', () => {
@@ -168,7 +194,8 @@ describe('options', () => {
     expect(o.legend).toBeUndefined()
     expect(o.xAxis.data).toHaveLength(25)
     expect(o.xAxis.splitLine.show).toBe(false)
-    expect(o.yAxis.splitNumber).toBe(10)
+    // values 15000 to 15024: ten divisions of 2.5
+    expect(o.yAxis).toMatchObject({ min: 15000, max: 15025, interval: 2.5 })
     expect(o.yAxis.splitLine.lineStyle.type).toBe('solid')
     expect(o.series.map((s) => [s.name, s.data.length, s.smooth, s.showSymbol, s.label?.show])).toEqual([
       ['长', 25, false, false, false],

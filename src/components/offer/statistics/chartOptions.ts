@@ -150,9 +150,53 @@ export function columnTooltip(fall: boolean): (params: TipParam | TipParam[]) =>
 /** y labels of the line and area charts. */
 export const oneDecimal = (v: number): string => v.toFixed(1)
 
-/** y labels of the column charts: the whole-number part and "%", preceded by "-" on the fall chart. */
+/** y labels of the column charts: the whole-number part and "%", preceded by "-" on the fall chart
+ *  (but for the zero line, which reads "0%" on both). */
 export function columnYLabel(fall: boolean): (v: number) => string {
-  return (v) => `${fall ? '-' : ''}${Math.trunc(v)}%`
+  return (v) => {
+    const whole = Math.trunc(v)
+    return `${fall && whole !== 0 ? '-' : ''}${whole}%`
+  }
+}
+
+const STEPS = [1, 2, 2.5, 5, 10]
+
+/** The smallest step of 1, 2, 2.5 or 5 times a power of ten, and not under a tenth, that is at least `raw`. */
+function niceStep(raw: number): number {
+  if (!(raw > 0.1)) return 0.1
+  const p = Math.pow(10, Math.floor(Math.log10(raw)))
+  const m = STEPS.find((k) => k * p >= raw * (1 - 1e-9)) ?? 10
+  return m * p
+}
+
+/**
+ * A value axis of exactly ten divisions holding every value, its lines at multiples of a round
+ * step (at least a tenth, so one decimal writes each of them exactly).
+ */
+export function tenDivisions(
+  values: readonly (number | null)[],
+): { min: number; max: number; interval: number } | undefined {
+  const finite = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+  if (finite.length === 0) return undefined
+  let lo = Math.min(...finite)
+  let hi = Math.max(...finite)
+  if (hi - lo < 1e-9) {
+    lo -= 0.5
+    hi += 0.5
+  }
+  const fits = (min: number, step: number) => min <= lo + 1e-9 && min + 10 * step >= hi - 1e-9
+  let step = niceStep((hi - lo) / 10)
+  for (;;) {
+    // the values in the middle of the axis where a round start allows, else from the round step below them
+    let min = Math.round(((lo + hi) / 2 - 5 * step) / step) * step
+    if (lo >= 0 && min < 0) min = 0
+    if (!fits(min, step)) min = Math.floor(lo / step + 1e-9) * step
+    if (fits(min, step)) {
+      const round = (v: number) => Number(v.toFixed(6))
+      return { min: round(min), max: round(min + 10 * step), interval: round(step) }
+    }
+    step = niceStep(step * 1.0001)
+  }
 }
 
 /** The values a column chart draws: falls by their size. */
@@ -244,13 +288,10 @@ function categoryAxis(labels: string[], unit: number, boundaryGap: boolean) {
   }
 }
 
-function priceAxis(unit: number) {
+function priceAxis(unit: number, values: readonly (number | null)[]) {
   return {
     type: 'value',
-    scale: true,
-    splitNumber: 10,
-    // labels carry one decimal, so no grid line may fall between two tenths
-    minInterval: 0.1,
+    ...tenDivisions(values),
     splitLine: { show: true, lineStyle: { type: 'solid', color: '#EBEDF0' } },
     axisLabel: { fontSize: FONT * unit, color: '#666666', formatter: oneDecimal },
   }
@@ -263,6 +304,7 @@ const toData = (list: readonly ChartPointValue[]) =>
 export function pointOption(info: PointChartInfo): OptionBuilder {
   const labels = pointLabels(info.chartList)
   const series = longestFirst(info.chartList)
+  const values = info.chartList.flatMap((s) => s.list.map((p) => p.value))
   return (unit) => {
     const scrolls = labels.length > POINT_WINDOW
     return {
@@ -271,7 +313,7 @@ export function pointOption(info: PointChartInfo): OptionBuilder {
       grid: grid(unit, scrolls, 24),
       tooltip: tooltip(unit, pointTooltip, 'line'),
       xAxis: categoryAxis(labels, unit, false),
-      yAxis: priceAxis(unit),
+      yAxis: priceAxis(unit, values),
       dataZoom: scrollWindow(labels.length, POINT_WINDOW, unit),
       series: series.map((s) => ({
         type: 'line',
@@ -289,6 +331,7 @@ export function pointOption(info: PointChartInfo): OptionBuilder {
 /** One filled area named by `subTitle`; 96 points visible. */
 export function lineOption(info: LineChartInfo): OptionBuilder {
   const labels = areaLabels(info.chartList)
+  const values = info.chartList.map((p) => p.value)
   return (unit) => {
     const scrolls = labels.length > LINE_WINDOW
     return {
@@ -297,7 +340,7 @@ export function lineOption(info: LineChartInfo): OptionBuilder {
       grid: grid(unit, scrolls, 24),
       tooltip: tooltip(unit, lineTooltip, 'line'),
       xAxis: categoryAxis(labels, unit, false),
-      yAxis: priceAxis(unit),
+      yAxis: priceAxis(unit, values),
       dataZoom: scrollWindow(labels.length, LINE_WINDOW, unit),
       series: [
         {
