@@ -13,11 +13,17 @@ interface FakeChart {
   disposed: boolean
   zr: Record<string, (e: { offsetX: number; offsetY: number }) => void>
 }
-const charts: FakeChart[] = []
+const made: FakeChart[] = []
+/** the charts of the section's surfaces (the loader also draws one off screen to warm up) */
+const charts = {
+  get list() {
+    return made.filter((c) => c.el.dataset.surface)
+  },
+}
 vi.mock('./echartsRuntime', () => ({
   init: (el: HTMLElement) => {
     const c: FakeChart = { el, options: [], actions: [], resized: 0, disposed: false, zr: {} }
-    charts.push(c)
+    made.push(c)
     return {
       setOption: (o: Record<string, unknown>) => c.options.push(o),
       dispatchAction: (a: Record<string, unknown>) => c.actions.push(a),
@@ -49,7 +55,7 @@ const day = (m: number, d: number) => new Date(2026, m - 1, d, 12).getTime()
 let t: TestContext
 let width = 364
 beforeEach(() => {
-  charts.length = 0
+  made.length = 0
   observers.length = 0
   width = 364
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
@@ -116,8 +122,8 @@ describe('DataStatistics', () => {
     const w = await mountSection()
     await query(w)
     expect(w.get('[data-testid="chart-point"]').text()).toContain('2026年羊绒原料月均价（元/公斤）')
-    expect(charts).toHaveLength(1)
-    const c = charts[0]
+    expect(charts.list).toHaveLength(1)
+    const c = charts.list[0]
     expect(c.el.dataset.surface).toBe('canvasChart2')
     expect(c.options).toHaveLength(1)
     expect(c.options[0]).toMatchObject({ textStyle: { fontSize: 10.4 }, series: [{ name: '无毛绒(白)' }] })
@@ -156,8 +162,8 @@ describe('DataStatistics', () => {
     await pick(w, 'report', 2)
     await query(w)
     expect(w.findAll('.chart-heading').map((h) => h.text())).toEqual(['- 涨幅 -', '- 跌幅 -'])
-    expect(charts.map((c) => c.el.dataset.surface)).toEqual(['canvasChart3', 'canvasChart4'])
-    expect(charts[1].options[0]).toMatchObject({
+    expect(charts.list.map((c) => c.el.dataset.surface)).toEqual(['canvasChart3', 'canvasChart4'])
+    expect(charts.list[1].options[0]).toMatchObject({
       series: [
         { name: '金额', data: [24.8] },
         { name: '重量', data: [25.3] },
@@ -171,7 +177,7 @@ describe('DataStatistics', () => {
     // choosing another report hides the charts and lets go of them
     await pick(w, 'report', 0)
     expect(w.find('[data-testid="chart-column"]').exists()).toBe(false)
-    expect(charts.every((c) => c.disposed)).toBe(true)
+    expect(made.every((c) => c.disposed)).toBe(true)
     w.unmount()
   })
 
@@ -183,6 +189,6 @@ describe('DataStatistics', () => {
     w.unmount()
     held.reply(ok({ title: 't', data: [{ name: 'a', data: [[day(1, 1), 1]] }] }))
     await flushPromises()
-    expect(charts).toHaveLength(0)
+    expect(charts.list).toHaveLength(0)
   })
 })
