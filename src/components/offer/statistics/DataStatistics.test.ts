@@ -132,6 +132,9 @@ describe('DataStatistics', () => {
     c.zr.mouseup({ offsetX: 120, offsetY: 80 })
     expect(c.actions.at(-1)).toEqual({ type: 'showTip', x: 120, y: 80 })
 
+    // the observer's first report, at the size drawn, draws nothing again
+    observers[0].cb()
+    expect([c.resized, c.options.length]).toEqual([0, 1])
     width = 700
     observers[0].cb()
     expect(c.resized).toBe(1)
