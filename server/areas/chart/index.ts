@@ -7,7 +7,17 @@ import type { DB } from '../../db'
 import { fail, ok } from '../../reply'
 import { hashSeed } from '../../seed/random'
 import { LAST_DAY, priceSeries, REPORTS, SERIES, tradeRows, TRADES } from './seed'
-import { points, report, reports, SCHEMA, seriesOf, tradeMonths, tradeSums, type ReportRow } from './tables'
+import {
+  points,
+  report,
+  reportCount,
+  reports,
+  SCHEMA,
+  seriesOf,
+  tradeMonths,
+  tradeSums,
+  type ReportRow,
+} from './tables'
 
 export const TABLE_HEADS = ['国家/地区', '重量(吨)', '金额(万美元)'] as const
 export const NO_REPORT_MSG = '报表不存在'
@@ -15,8 +25,8 @@ export const NO_YEAR_MSG = '请选择年份'
 export const MONTH_ORDER_MSG = '起止月份不能大于结束月份'
 
 function seedCharts(db: DB): void {
-  const has = db.prepare('SELECT COUNT(*) AS n FROM chart_report').get() as { n: number }
-  if (has.n > 0) return
+  // the figures never change: a database that has them keeps them
+  if (reportCount(db) > 0) return
   const addReport = db.prepare(
     `INSERT INTO chart_report (id, title, search_option, layout, subtitle, first_year, last_year, notice, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

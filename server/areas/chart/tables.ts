@@ -110,6 +110,10 @@ const readTrade = (row: unknown): TradeSum => {
   return { country: str(r, 'country'), weight: num(r, 'weight'), money: num(r, 'money') }
 }
 
+export function reportCount(db: DB): number {
+  return num(rec(db.prepare('SELECT COUNT(*) AS n FROM chart_report').get()), 'n')
+}
+
 export function reports(db: DB): ReportRow[] {
   return db.prepare('SELECT * FROM chart_report ORDER BY sort, id').all().map(readReport)
 }
