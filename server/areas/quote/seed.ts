@@ -533,7 +533,8 @@ export function generateQuotes(): QuoteSeed[] {
         // some lots are sent with a field missing, as traders leave them out
         if (i % 5 === 3) delete lot.fields[side === 'supply' ? 'leadtime' : 'qty']
         const when = SEED_DAY - (i * 7 + c.id * 3 + (side === 'demand' ? 11 : 0)) * 3600_000 - i * 17 * 60_000
-        const company = traders[(i * 3 + (side === 'demand' ? 1 : 0)) % traders.length]
+        // round robin, so every trader of the category has lots in it
+        const company = traders[(i + (side === 'demand' ? 1 : 0)) % traders.length]
         const day = dateText(when, false).replaceAll('-', '')
         out.push({
           id,
