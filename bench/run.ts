@@ -9,7 +9,15 @@ import { startStack, type Stack } from '../e2e/stack'
 import { launchBrowser } from './lib/browser'
 import { bundleFigures, floorSizes, type BundleFigures } from './lib/bundle'
 import { sleep } from './lib/stats'
-import { BUDGET, buildRows, NETWORK, renderTable, type RichTextFigures, type Runs } from './report'
+import {
+  BUDGET,
+  buildRows,
+  NETWORK,
+  renderTable,
+  type ChartFigures,
+  type RichTextFigures,
+  type Runs,
+} from './report'
 import type { SizeResult, Step, Timing } from './report'
 import { feed, firstStart, laterStartAndPush, plainRowIndex, type Bench } from './scenarios'
 import type { Browser } from 'playwright-core'
@@ -25,7 +33,7 @@ function option(name: string): string | undefined {
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
-const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext').split(','))
+const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,charts').split(','))
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
 const FEED_ARTICLES_PER_COLUMN = 80
@@ -88,6 +96,35 @@ async function measureRich(browser: Browser): Promise<RichTextFigures> {
   }
 }
 
+/** Each chart drawn again and again on a phone-sized page at the CPU slowdown; ms per draw. */
+async function measureCharts(browser: Browser): Promise<ChartFigures> {
+  const script = path.join(dist, '__bench', 'charts.js')
+  if (!existsSync(script)) return { cpuRate: CPU_RATE, error: 'the chart bundle was not built' }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
+    await page.addScriptTag({ path: script })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.evaluate('ChartBench.ready()')
+    const out: ChartFigures = { cpuRate: CPU_RATE, area365: [], lines5: [] }
+    const draw = async (kind: string) =>
+      (await page.evaluate(`ChartBench.draw(${JSON.stringify(kind)})`)) as number
+    // what the first query after opening the section pays, then the draws of later queries
+    out.area365First = await draw('area365')
+    out.lines5First = await draw('lines5')
+    for (let i = 0; i < Math.max(9, RUNS); i++) {
+      for (const kind of ['area365', 'lines5'] as const) out[kind]?.push(await draw(kind))
+    }
+    return out
+  } catch (e) {
+    return { cpuRate: CPU_RATE, error: String(e instanceof Error ? e.message : e).split('\n')[0] }
+  } finally {
+    await context.close()
+  }
+}
+
 async function main(): Promise<void> {
   const appBuilt =
     existsSync(path.join(dist, 'index.html')) && existsSync(path.join(dist, '.vite', 'manifest.json'))
@@ -107,6 +144,7 @@ async function main(): Promise<void> {
   }
   let bundle: BundleFigures | { error: string } = { error: 'not measured' }
   let rich: RichTextFigures = { cpuRate: 1, error: 'not measured' }
+  let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
   try {
     await dev(stack.url, 'config', { ad: false })
     await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
@@ -160,6 +198,10 @@ async function main(): Promise<void> {
       log('rich text, 1 MB and 4 MB')
       rich = await measureRich(browser)
     }
+    if (ONLY.has('charts')) {
+      log(`charts, a 365-point area and five line series (CPU ${CPU_RATE}x)`)
+      charts = await measureCharts(browser)
+    }
   } finally {
     const version = browser.version()
     await browser.close()
@@ -173,6 +215,7 @@ async function main(): Promise<void> {
       floorSizes(path.join(root, 'bench', 'floor.html')),
       rich,
       appBuilt,
+      charts,
     )
     const table = renderTable(rows)
     const head =
@@ -207,6 +250,7 @@ async function main(): Promise<void> {
           table: rows,
           bundle,
           richText: rich,
+          charts,
           runs,
         },
         null,

@@ -6,6 +6,7 @@ import type { RoutesOptions } from '../context'
 import account from './account'
 import assets from './assets'
 import certification from './certification'
+import chart from './chart'
 import config from './config'
 import meeting from './meeting'
 import messages from './messages'
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   meeting,
   registration,
   quote,
+  chart,
   publish,
   certification,
 ]
