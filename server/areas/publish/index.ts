@@ -34,6 +34,9 @@ import {
   type SupplyRow,
 } from './tables'
 
+/** For the market list: the published supply quotes of a category with the poster's company. */
+export { publishedSupply } from './tables'
+
 /** Quotes per page of "我的报价"; the app sends no size for that list. */
 export const SUPPLY_PAGE_SIZE = 10
 export const DEMAND_PAGE_SIZE_MAX = 50
