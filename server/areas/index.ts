@@ -11,6 +11,7 @@ import config from './config'
 import meeting from './meeting'
 import messages from './messages'
 import news from './news'
+import publish from './publish'
 import quote from './quote'
 import registration from './registration'
 
@@ -26,5 +27,6 @@ export const AREAS: readonly Area[] = [
   registration,
   quote,
   chart,
+  publish,
   certification,
 ]
