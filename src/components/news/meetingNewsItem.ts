@@ -1,6 +1,5 @@
 import type { AppContext } from '@/app/context'
 import { recordOr, textOf } from '@/common/reply'
-import { withQuery } from '@/navigation/paths'
 import { layoutOf } from './newsItem'
 
 export const MEETING_DETAIL_PAGE = 'pages/meeting/detail/index' as const
