@@ -156,7 +156,7 @@ describe('later starts', () => {
 
   it('stops counting when the screen closes', async () => {
     await open(config(AD), { later: true })
-    screen.onUnload()
+    t.nav.back()
     await vi.advanceTimersByTimeAsync(5000)
     expect(relaunches()).toEqual([])
   })
