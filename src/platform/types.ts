@@ -129,6 +129,8 @@ export interface LifecyclePort {
   onBack(cb: () => void): void
   /** ends the app */
   exit(): void
+  /** whether the system lets an app end itself (iOS does not: there `exit` does nothing) */
+  canExit(): boolean
 }
 
 // ---- sign-in through WeChat and Apple ---------------------------------------

@@ -31,6 +31,8 @@ export class FakePlatform implements Platform {
   readonly shares: (ShareWebPage | { scene: string; imageUrl: string })[] = []
   readonly store = new Map<string, StoredValue>()
   exits = 0
+  /** false: a system that does not let the app end itself (iOS) */
+  exitable = true
   settingsOpened = 0
   launchCleared = 0
 
@@ -132,6 +134,7 @@ export class FakePlatform implements Platform {
     exit: () => {
       this.exits++
     },
+    canExit: () => this.exitable,
   }
 
   oauth = {

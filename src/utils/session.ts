@@ -104,9 +104,19 @@ export class Session {
           }
           resolve(false)
           // the caller's failure handler runs first
-          setTimeout(() => this.deps.lifecycle.exit(), 0)
+          setTimeout(() => this.refuseToBind(), 0)
         })
     })
+  }
+
+  /**
+   * "退出" of the phone prompt ends the app. A system that lets no app end itself (iOS) keeps
+   * it running: the user is left signed out on the Mine tab, where the sign-in started.
+   */
+  private refuseToBind(): void {
+    const { lifecycle } = this.deps
+    if (lifecycle.canExit()) lifecycle.exit()
+    else if (!this.isMinePage() || this.deps.nav().pages().length > 1) this.deps.nav().relaunch(MINE_PAGE)
   }
 
   $showLoginDialog = (): void => {

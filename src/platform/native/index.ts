@@ -178,6 +178,8 @@ export async function createNativePlatform(opts: { scheme?: string } = {}): Prom
       exit() {
         void App.exitApp().catch(() => undefined)
       },
+      // Capacitor's exitApp is Android only: iOS apps may not end themselves
+      canExit: () => platformName !== 'ios',
     },
     start() {
       if (started) return

@@ -225,6 +225,8 @@ export function createSimulation(opts: SimulationOptions = {}): { sim: Simulatio
       onHide: (cb) => void hideCbs.push(cb),
       onBack: (cb) => void backCbs.push(cb),
       exit,
+      // a simulated iPhone cannot end itself either
+      canExit: () => s.system.platform !== 'ios',
     },
     oauth: {
       async getProviders() {
