@@ -9,3 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_URL?: string
   readonly VITE_LINK_HOST?: string
 }
+// side effect only: turns mouse drags into touch events where the browser has no touch
+declare module '@vant/touch-emulator'

@@ -16,9 +16,11 @@ let log: EventLog
 let exits: number
 let loader: HeldLoader
 let nav: AppNavigator
+let statusBar: string[]
 
 function setup(held: string[] = []): void {
   const t = createTestContext()
+  statusBar = t.platform.statusBarStyles
   log = []
   exits = 0
   loader = heldLoader(probeClass(log), held)
@@ -191,6 +193,24 @@ describe('the system back action', () => {
     nav.systemBack()
     expect(exits).toBe(exitCount)
     expect(paths()).toEqual(after)
+  })
+})
+
+describe('the status bar', () => {
+  it('takes the text colour of the screen on top: white over Home, black elsewhere', () => {
+    nav.relaunch(WELCOME)
+    nav.relaunch(HOME)
+    nav.push(DETAIL, { id: 1 })
+    nav.back()
+    nav.switchTab(MINE)
+    expect(statusBar).toEqual(['black', 'white', 'black', 'white', 'black'])
+  })
+
+  it('is set again when the app returns from the background', () => {
+    nav.relaunch(HOME)
+    nav.appHide()
+    nav.appShow()
+    expect(statusBar).toEqual(['white', 'white'])
   })
 })
 

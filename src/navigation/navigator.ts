@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppContext } from '@/app/context'
 import { Screen } from './Screen'
 import type { ScreenCode, ScreenLoader } from './screenCode'
-import { findScreen, titleOf, type ScreenDef } from './registry'
+import { findScreen, statusBarTextStyleOf, titleOf, type ScreenDef } from './registry'
 import type { LoadArgs, Navigator, OpenScreen } from './types'
 import { routeArgs, type ArgsParam, type ScreenPath, type TabPath } from './routes'
 
@@ -329,7 +329,17 @@ export class AppNavigator implements Navigator {
     // while the app is in the background the top screen is shown when the app returns
     if (this.appHidden || layer.shown) return
     layer.shown = true
+    this.setStatusBar(layer)
     this.call(layer, 'onShow')
+  }
+
+  /** The status-bar text of the screen now on top (white over Home's header, black elsewhere). */
+  private setStatusBar(layer: LayerState): void {
+    try {
+      this.opts.context().platform.statusBar.setTextStyle(statusBarTextStyleOf(layer.def))
+    } catch (e) {
+      console.error('status bar', e)
+    }
   }
 
   private hide(layer: LayerState): void {

@@ -127,6 +127,12 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /** every status-bar text style set, in order */
+  readonly statusBarStyles: string[] = []
+  statusBar = {
+    setTextStyle: (style: string) => void this.statusBarStyles.push(style),
+  }
+
   lifecycle = {
     onShow: (cb: () => void) => void this.showHandlers.push(cb),
     onHide: (cb: () => void) => void this.hideHandlers.push(cb),

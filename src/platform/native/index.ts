@@ -164,6 +164,12 @@ export async function createNativePlatform(opts: { scheme?: string } = {}): Prom
     system: {
       get: () => ({ platform: platformName, system: systemVersion, statusBarHeight: barHeight() }),
     },
+    statusBar: {
+      setTextStyle(style) {
+        // Capacitor names the bar by its background: Dark carries light text
+        void quietly(() => StatusBar.setStyle({ style: style === 'white' ? Style.Dark : Style.Light }))
+      },
+    },
     push: { on: (event, cb) => pushes.on(event, cb) },
     launch: {
       current: () => ({ ...launch }),

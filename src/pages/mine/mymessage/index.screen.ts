@@ -53,6 +53,14 @@ export default class MessageScreen extends Screen<MessageState> {
     return page.list
   }
 
+  /**
+   * A tap on the opened text is a tap on its row: it closes. A tap on a link in it goes to the
+   * system browser only (`onLink`: the text's link handler took the tap).
+   */
+  textTapEvent(index: number, onLink: boolean): void {
+    if (!onLink) void this.openEvent(index)
+  }
+
   /** A tap on a row: its text opens or closes; the first opening fetches it. */
   async openEvent(index: number): Promise<void> {
     const row = this.state.dataList[index]
