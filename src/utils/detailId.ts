@@ -1,9 +1,15 @@
 import type { ApiResult } from '@/api/client'
-import type { LoadArgs } from '@/navigation/types'
-import type { Screen } from '@/navigation/Screen'
+
+/** What a detail load needs of its screen (the Screen base has all of it). */
+export interface DetailScreen {
+  readonly isClosed: boolean
+  toast(title: string): void
+  loading(title: string): () => void
+  backLater(ms: number): unknown
+}
 
 /** A detail screen's `id` load argument; without one the screen says so and loads nothing. */
-export function detailIdOf(screen: Screen<object>, args: LoadArgs): string | undefined {
+export function detailIdOf(screen: DetailScreen, args: Record<string, string>): string | undefined {
   if (args.id) return args.id
   screen.toast('ID缺失！无法正常访问~')
   return undefined
@@ -23,7 +29,7 @@ export interface DetailBack {
  * is the screen's own timer: a user who has already left keeps the screen below.
  */
 export async function loadDetail<T>(
-  screen: Screen<object>,
+  screen: DetailScreen,
   send: () => Promise<ApiResult<T | undefined>>,
   opts: DetailBack,
 ): Promise<T | undefined> {

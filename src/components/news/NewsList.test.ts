@@ -4,7 +4,7 @@ import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, type TestContext } from '@/testing'
 import NewsList from './NewsList.vue'
 import MeetingNewsList from './MeetingNewsList.vue'
-import publicationList from './publicationList.vue'
+import PublicationList from './PublicationList.vue'
 import { toNewsListItem } from './newsItem'
 import { toMeetingNewsItem } from './meetingNewsItem'
 import { toPublicationItem } from './publicationItem'
@@ -147,7 +147,7 @@ describe('publicationList', () => {
       }),
       { ...toPublicationItem({ id: 2, title: '旧刊', is_new: 0 }), isSelected: true },
     ]
-    const w = mount(publicationList, { props: { dataList: rows }, ...withCtx() })
+    const w = mount(PublicationList, { props: { dataList: rows }, ...withCtx() })
     const [a, b] = w.findAll('[data-testid="journal-tile"]')
     expect(a.find('.badge').exists()).toBe(true)
     expect(a.find('.title').text()).toBe('毛纺月刊')

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { getConfig, type StartConfig } from '@/api/news'
 import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
-import { statusBarHeight } from '@/components/common/uniStatusBar'
+import { statusBarHeight } from '@/utils/statusBar'
 import { Screen } from '@/navigation/Screen'
 import { HOME_PATH } from '@/navigation/registry'
 import type { LoadArgs } from '@/navigation/types'

@@ -10,7 +10,6 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { SECRET_KEYS } from '@/common/storageKeys'
 import type {
   AndroidPermissionAnswer,
   LaunchInfo,
@@ -76,7 +75,13 @@ async function quietly(op: () => Promise<unknown>): Promise<void> {
   }
 }
 
-export async function createNativePlatform(opts: { scheme?: string } = {}): Promise<NativePlatform> {
+export interface NativeOptions {
+  scheme?: string
+  /** the storage keys kept in the phone's secure storage */
+  secretKeys?: readonly string[]
+}
+
+export async function createNativePlatform(opts: NativeOptions = {}): Promise<NativePlatform> {
   const scheme = opts.scheme ?? DEFAULT_SCHEME
   const native = Capacitor.isNativePlatform()
 
@@ -155,7 +160,11 @@ export async function createNativePlatform(opts: { scheme?: string } = {}): Prom
   }
 
   const ui = createWebUi()
-  const storage = createNativeStorage({ prefs: Preferences, secure: SecureStorage, secretKeys: SECRET_KEYS })
+  const storage = createNativeStorage({
+    prefs: Preferences,
+    secure: SecureStorage,
+    secretKeys: opts.secretKeys ?? [],
+  })
 
   return {
     http: createWebHttp(),
