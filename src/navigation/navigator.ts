@@ -296,7 +296,7 @@ export class AppNavigator implements Navigator {
       screen = new code.Controller(this.opts.context())
     } catch (e) {
       console.error(`screen ${def.path} could not be created`, e)
-      screen = new Screen(this.opts.context(), {})
+      screen = new Screen(this.opts.context())
       view = null
     }
     screen.path = def.path
