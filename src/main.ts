@@ -12,6 +12,7 @@ import { startApp } from '@/app/boot'
 import { AppNavigator } from '@/navigation/navigator'
 import { createScreenLoader } from '@/navigation/screenCode'
 import ShellView from '@/navigation/views/ShellView.vue'
+import type { ScreenPath } from '@/navigation/routes'
 
 function readConfig(): AppConfig {
   const env = import.meta.env
@@ -73,7 +74,7 @@ function prefetchWhenIdle(loader: ReturnType<typeof createScreenLoader>): void {
     'pages/index/detail/index',
     'pages/index/searchReault/index',
     'pages/index/publication/index',
-  ]
+  ] satisfies ScreenPath[]
   const later = (cb: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(cb, { timeout: 500 })

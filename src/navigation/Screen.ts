@@ -97,7 +97,13 @@ export class Screen<S extends object = Record<never, never>> {
   /** Shows the loading indicator with a mask; the returned function hides it. */
   loading(title: string, opts: Omit<LoadingOptions, 'title'> = {}): () => void {
     this.ctx.ui.showLoading({ title, mask: true, ...opts })
-    return () => this.ctx.ui.hideLoading()
+    // once: a second call would hide a loading indicator shown since by someone else
+    let shown = true
+    return () => {
+      if (!shown) return
+      shown = false
+      this.ctx.ui.hideLoading()
+    }
   }
 
   /** Called by the navigator after onUnload: ends every timer, poll and listener. */

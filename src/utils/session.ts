@@ -3,9 +3,10 @@ import type { Navigator } from '@/navigation/types'
 import type { Storage } from '@/common/storage'
 import { CACHE_LOGIN_BIND_PHONE, IS_SHOW_LOGIN_BOX, TOKEN, USER_INFO } from '@/common/storageKeys'
 import { isRecord, textOf } from '@/common/reply'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const MINE_PAGE = 'pages/mine/index'
-export const BIND_PHONE_PAGE = 'pages/mine/authorization/index'
+export const MINE_PAGE = 'pages/mine/index' satisfies ScreenPath
+export const BIND_PHONE_PAGE = 'pages/mine/authorization/index' satisfies ScreenPath
 
 /** A sign-in reply record: `access_token` and `user_info`. */
 export interface LoginRecord {

@@ -1,7 +1,8 @@
 import type { AppContext } from '@/app/context'
 import type { NewsListItem } from '@/api/news'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const NEWS_DETAIL_PAGE = 'pages/index/detail/index' as const
+export const NEWS_DETAIL_PAGE = 'pages/index/detail/index' satisfies ScreenPath
 
 export { layoutOf, toNewsListItem, type NewsListItem, type NewsSource } from '@/api/news'
 

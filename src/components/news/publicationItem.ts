@@ -1,7 +1,8 @@
 import type { AppContext } from '@/app/context'
 import type { PublicationItem } from '@/api/news'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const PUBLICATION_DETAIL_PAGE = 'pages/index/publication/index' as const
+export const PUBLICATION_DETAIL_PAGE = 'pages/index/publication/index' satisfies ScreenPath
 
 export { toPublicationItem, type PublicationItem } from '@/api/news'
 

@@ -17,8 +17,9 @@ import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { PagedList } from '@/utils/pagedList'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const SEARCH_PAGE = 'pages/index/searchReault/index' as const
+export const SEARCH_PAGE = 'pages/index/searchReault/index' satisfies ScreenPath
 
 /** A column of the column bar. */
 export type NavItem = Column

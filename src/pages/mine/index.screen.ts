@@ -14,6 +14,7 @@ import { isRecord, textOf } from '@/common/reply'
 import type { RequestFailure } from '@/common/request'
 import { IS_AGREEMENT, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
+import type { ScreenPath } from '@/navigation/routes'
 import type { LoadArgs } from '@/navigation/types'
 import type { AppleUserInfo, WeixinAuthResult } from '@/platform/types'
 import { checkScanlPermission } from '@/utils/permission'
@@ -61,7 +62,7 @@ export interface MineState {
 export const POLL_INTERVAL = 120000
 /** the account must first be registered with a password */
 const REGISTER_CODE = 1029
-export const LOGIN_PAGE = 'pages/login/index'
+export const LOGIN_PAGE = 'pages/login/index' satisfies ScreenPath
 
 /** The Mine tab: sign-in, the user's header, the menu and the unread-message poll. */
 export default class MineScreen extends Screen<MineState> {

@@ -8,9 +8,10 @@ import type { LoadArgs } from '@/navigation/types'
 import { checkPermision } from '@/utils/permission'
 import { toastMsg } from '@/utils/toastMsg'
 import { Validator } from '@/utils/validator'
+import type { ScreenPath } from '@/navigation/routes'
 
 export const GENDERS = ['保密', '男', '女'] as const
-export const CHANGE_PHONE_PAGE = 'pages/mine/settings/changePhone/index'
+export const CHANGE_PHONE_PAGE = 'pages/mine/settings/changePhone/index' satisfies ScreenPath
 
 export interface ProfileForm {
   /** the sign-in method, as a display text */
