@@ -146,7 +146,11 @@ export interface LifecyclePort {
 // ---- sign-in through WeChat and Apple ---------------------------------------
 
 export interface WeixinAuthResult {
-  authResult: { openid: string; unionid: string; access_token: string }
+  /**
+   * On phones WeChat hands over a one-time `code` only (openid, unionid and access_token stay
+   * empty): the operator's server exchanges it with WeChat.
+   */
+  authResult: { openid: string; unionid: string; access_token: string; code?: string }
 }
 
 export interface AppleUserInfo {

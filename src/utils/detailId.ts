@@ -1,4 +1,5 @@
 import type { ApiResult } from '@/api/client'
+import type { AppContext } from '@/app/context'
 
 /** What a detail load needs of its screen (the Screen base has all of it). */
 export interface DetailScreen {
@@ -8,10 +9,18 @@ export interface DetailScreen {
   backLater(ms: number): unknown
 }
 
-/** A detail screen's `id` load argument; without one the screen says so and loads nothing. */
-export function detailIdOf(screen: DetailScreen, args: Record<string, string>): string | undefined {
+/**
+ * A detail screen's `id` load argument; without one the screen says so and loads nothing.
+ * Takes the screen (or its context).
+ */
+export function detailIdOf(
+  screen: Pick<DetailScreen, 'toast'> | Pick<AppContext, 'ui'>,
+  args: Record<string, string>,
+): string | undefined {
   if (args.id) return args.id
-  screen.toast('ID缺失！无法正常访问~')
+  const text = 'ID缺失！无法正常访问~'
+  if ('toast' in screen) screen.toast(text)
+  else screen.ui.showToast({ title: text, icon: 'none' })
   return undefined
 }
 

@@ -52,6 +52,8 @@ export function weixinParams(auth: WeixinAuthResult, pwd?: string): Rec {
     unionid: r.unionid,
     access_token: r.access_token,
   }
+  // the phone's authorisation code, for the server to exchange with WeChat
+  if (r.code) params.code = r.code
   if (pwd !== undefined) params.pwd = pwd
   return params
 }

@@ -9,7 +9,11 @@ import { Preferences } from '@capacitor/preferences'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { SplashScreen } from '@capacitor/splash-screen'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
+import { SocialLogin } from '@capgo/capacitor-social-login'
 import type {
   AndroidPermissionAnswer,
   LaunchInfo,
@@ -33,6 +37,10 @@ import {
   type PermissionStateLike,
 } from './permissions'
 import { createNativeStorage } from './storage'
+import { createAppleSignIn } from './apple'
+import { createScanner } from './scanner'
+import { openAppSettings, TorvaneSettings } from './settings'
+import { createWechat } from './wechat'
 
 export interface NativePlatform extends Platform {
   /** The launch show: call once after the app has mounted (the system sends no event for it). */
@@ -63,6 +71,21 @@ function safeAreaTop(): number {
   const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return h
+}
+
+/** The picture's address in a restored photo-picker result, if it holds one. */
+export function restoredPath(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const d = data as { webPath?: unknown; results?: { webPath?: unknown }[] }
+  const p = d.webPath ?? d.results?.[0]?.webPath
+  return typeof p === 'string' && p !== '' ? p : undefined
+}
+
+/** A random text for WeChat's `state`, which must come back unchanged. */
+function randomState(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 const errText = (err: unknown): string => (err instanceof Error ? err.message : String(err))
@@ -111,6 +134,7 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
     for (const cb of cbs.slice()) cb()
   }
   let launch: LaunchInfo = { ...NO_LAUNCH }
+  let restoredPick: string | undefined
   let started = false
   if (native) {
     // a cold start's link comes from getLaunchUrl, later ones from appUrlOpen
@@ -126,6 +150,11 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
     // with a listener the system no longer goes back by itself: the navigator decides
     // between closing a screen and leaving the app
     await App.addListener('backButton', () => fire(backCbs))
+    // Android may end the app while the photo picker is open; the picture then arrives with
+    // the restart, and the next pick hands it over instead of opening the picker again
+    await App.addListener('appRestoredResult', (r) => {
+      if (r.pluginId === 'Camera' && r.success) restoredPick = restoredPath(r.data)
+    })
   }
 
   // ---- push ----
@@ -142,9 +171,16 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
       .catch((err: unknown) => console.warn('push: registration failed', errText(err)))
   }
 
+  // ---- WeChat and Apple ----
+  const wechat = createWechat(CapacitorWechat, randomState)
+  const apple = createAppleSignIn(SocialLogin, {
+    platform: platformName,
+    osVersion: device?.osVersion ?? '',
+  })
+
   // ---- share ----
-  // Capacitor has no official WeChat SDK plugin: pages and pictures go through the system
-  // share sheet (WeChat is one of its targets), which reports only done or cancelled.
+  // Pages and pictures go to WeChat itself when it is installed; otherwise through the system
+  // share sheet, which reports only done or cancelled.
   const shareResult = async (o: { title?: string; text?: string; url?: string }) => {
     try {
       await Share.share(o)
@@ -155,8 +191,12 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
     }
   }
   const share: SharePort = {
-    shareWeb: (page) => shareResult({ title: page.title, text: page.summary, url: page.href }),
-    shareImage: (img) => shareResult({ url: img.imageUrl }),
+    shareWeb: async (page) =>
+      (await wechat.installed())
+        ? wechat.shareWeb(page)
+        : shareResult({ title: page.title, text: page.summary, url: page.href }),
+    shareImage: async (img) =>
+      (await wechat.installed()) ? wechat.shareImage(img) : shareResult({ url: img.imageUrl }),
   }
 
   const ui = createWebUi()
@@ -200,21 +240,29 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
       if (started) return
       started = true
       fire(showCbs)
+      // the splash stays up until the first screen has been drawn
+      requestAnimationFrame(() => void quietly(() => SplashScreen.hide()))
     },
-    // WeChat and Apple sign-in need native SDK plugins that Capacitor does not ship; a
-    // plugin wrapping them goes here. Until then the Mine tab reports the platform as
-    // not offering them.
     oauth: {
-      getProviders: async () => ({ ok: true, providers: [] }),
-      loginWeixin: async () => ({ ok: false, errMsg: 'login:fail not supported' }),
-      loginApple: async () => ({ ok: false, errMsg: 'login:fail not supported' }),
-      getAppleUserInfo: async () => ({ errMsg: 'getUserInfo:fail not supported' }),
+      async getProviders() {
+        const providers: string[] = []
+        if (await wechat.installed()) providers.push('weixin')
+        if (apple.offered()) providers.push('apple')
+        return { ok: true, providers }
+      },
+      loginWeixin: () => wechat.login(),
+      loginApple: () => apple.login(),
+      getAppleUserInfo: () => apple.userInfo(),
     },
     share,
-    // No official barcode scanner plugin either; a native scanner plugin goes here.
-    scanner: { scan: async () => ({ ok: false, errMsg: 'scanCode:fail not supported' }) },
+    scanner: createScanner(BarcodeScanner, platformName),
     imagePicker: {
       async pickImage(): Promise<Outcome<{ path: string; name?: string }>> {
+        if (restoredPick) {
+          const path = restoredPick
+          restoredPick = undefined
+          return { ok: true, path, name: path.split('/').pop() }
+        }
         try {
           const { results } = await Camera.chooseFromGallery({
             mediaType: MediaTypeSelection.Photo,
@@ -254,9 +302,9 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
         }
       },
       openAppSettings() {
-        // No official plugin opens the app's settings page. iOS opens it for the
-        // "app-settings:" address; Android needs a small native plugin here.
-        if (platformName === 'ios') window.location.href = 'app-settings:'
+        openAppSettings(platformName, TorvaneSettings, () => {
+          window.location.href = 'app-settings:'
+        })
       },
     },
     browser: {

@@ -1,0 +1,33 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The phone shell of the web bundle in dist/. Settings that differ per operator come from the
+// environment at `npm run cap -- sync` time: the WeChat app id and the universal-link host.
+const wechatAppId = process.env.TORVANE_WECHAT_APP_ID ?? ''
+const linkHost = process.env.TORVANE_LINK_HOST ?? 'link.torvane.example'
+
+const config: CapacitorConfig = {
+  appId: 'com.torvane.app',
+  appName: 'Torvane',
+  webDir: 'dist',
+  android: {
+    // pages load from https://localhost; plain http is refused by the network security config
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // kept up until the first screen has drawn (the app hides it)
+      launchAutoHide: false,
+      backgroundColor: '#FFFFFF',
+      showSpinner: false,
+    },
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    CapacitorWechat: { appId: wechatAppId, universalLink: `https://${linkHost}/app/` },
+  },
+}
+
+export default config

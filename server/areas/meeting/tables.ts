@@ -1,0 +1,120 @@
+// The meeting area's tables: the series' news (with their view counts) and its switches.
+import type { DB } from '../../db'
+import type { NewsSeed, SeriesId } from './seed'
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meeting_news (
+  id INTEGER PRIMARY KEY,
+  series INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  layout INTEGER NOT NULL,
+  img1 TEXT NOT NULL,
+  img2 TEXT NOT NULL,
+  img3 TEXT NOT NULL,
+  reading INTEGER NOT NULL,
+  update_time TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS meeting_news_series ON meeting_news (series, update_time);
+CREATE TABLE IF NOT EXISTS meeting_switches (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+`
+
+export const RESET_TABLES = ['meeting_news', 'meeting_switches']
+
+export interface NewsRow {
+  id: number
+  series: number
+  title: string
+  layout: number
+  img1: string
+  img2: string
+  img3: string
+  reading: number
+  update_time: string
+  content: string
+}
+
+function num(r: Record<string, unknown>, k: string): number {
+  const v = r[k]
+  if (typeof v !== 'number') throw new Error(`meeting_news.${k}: expected a number`)
+  return v
+}
+function str(r: Record<string, unknown>, k: string): string {
+  const v = r[k]
+  if (typeof v !== 'string') throw new Error(`meeting_news.${k}: expected a text`)
+  return v
+}
+
+export function readNewsRow(raw: unknown): NewsRow {
+  if (typeof raw !== 'object' || raw === null) throw new Error('meeting_news: no row')
+  const r = raw as Record<string, unknown>
+  return {
+    id: num(r, 'id'),
+    series: num(r, 'series'),
+    title: str(r, 'title'),
+    layout: num(r, 'layout'),
+    img1: str(r, 'img1'),
+    img2: str(r, 'img2'),
+    img3: str(r, 'img3'),
+    reading: num(r, 'reading'),
+    update_time: str(r, 'update_time'),
+    content: str(r, 'content'),
+  }
+}
+
+/** Writes the seed news; rows already there keep their view counts. */
+export function seedNews(db: DB, news: readonly NewsSeed[]): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO meeting_news (id, series, title, layout, img1, img2, img3, reading, update_time, content)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  db.transaction(() => {
+    for (const n of news) {
+      insert.run(n.id, n.series, n.title, n.layout, ...n.imgs, n.reading, n.updateTime, n.content)
+    }
+  })()
+}
+
+export class MeetingTables {
+  constructor(private readonly db: DB) {}
+
+  countNews(series: SeriesId): number {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM meeting_news WHERE series = ?').get(series) as
+      { n?: unknown } | undefined
+    return typeof row?.n === 'number' ? row.n : 0
+  }
+
+  /** One page of a series' news, newest first. */
+  newsPage(series: SeriesId, page: number, pageSize: number): NewsRow[] {
+    return this.db
+      .prepare(
+        'SELECT * FROM meeting_news WHERE series = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(series, pageSize, (page - 1) * pageSize)
+      .map(readNewsRow)
+  }
+
+  /** A news article, counted as read once more. */
+  readNews(id: number): NewsRow | undefined {
+    this.db.prepare('UPDATE meeting_news SET reading = reading + 1 WHERE id = ?').run(id)
+    const row = this.db.prepare('SELECT * FROM meeting_news WHERE id = ?').get(id)
+    return row === undefined ? undefined : readNewsRow(row)
+  }
+
+  switchOn(name: string, fallback: boolean): boolean {
+    const row = this.db.prepare('SELECT value FROM meeting_switches WHERE name = ?').get(name) as
+      { value?: unknown } | undefined
+    return typeof row?.value === 'number' ? row.value !== 0 : fallback
+  }
+
+  setSwitch(name: string, on: boolean): void {
+    this.db
+      .prepare(
+        'INSERT INTO meeting_switches (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+      )
+      .run(name, on ? 1 : 0)
+  }
+}

@@ -1,0 +1,123 @@
+// The credit section of the Certification tab: the banner, the searchable and paged list of
+// credit warnings. The tab screen creates one when the section is chosen and drops it when
+// the welfare section is chosen; a dropped section's late replies change nothing.
+import { markRaw, reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
+
+export interface CreditState {
+  /** the input is shown instead of the search box */
+  isSearch: boolean
+  keyword: string
+  imgs: Slide[]
+  dataList: WarningRow[]
+  isLoad: boolean
+  page: number
+  pageSize: number
+  pageTotal: number
+  /** a pull-down is waiting for its reply */
+  isPullDown: boolean
+}
+
+export const WARNINGS_PER_PAGE = 8
+
+export class CreditSection {
+  readonly state: CreditState
+  /** only the newest list request may change the list */
+  private generation = 0
+  private discarded = false
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive({
+      isSearch: false,
+      keyword: '',
+      imgs: [],
+      dataList: [],
+      isLoad: false,
+      page: 1,
+      pageSize: WARNINGS_PER_PAGE,
+      pageTotal: 0,
+      isPullDown: false,
+    })
+    markRaw(this)
+    void this.updateBanner()
+  }
+
+  /** The section is no longer shown: replies still outstanding are dropped. */
+  discard(): void {
+    this.discarded = true
+    this.generation += 1
+  }
+
+  async updateBanner(): Promise<void> {
+    const r = await getBanner(this.ctx)
+    if (this.discarded || r.kind !== 'ok' || !r.data) return
+    this.state.imgs = r.data
+  }
+
+  /** A tap on the search box, or the input's search key: page 1 for the present keyword. */
+  searchEvent(): void {
+    this.state.isSearch = true
+    this.state.page = 1
+    void this.uploadListInfo(false)
+  }
+
+  /** The input lost focus: with nothing typed the search box comes back. */
+  searchBlurEvent(): void {
+    if (this.state.keyword === '') this.state.isSearch = false
+  }
+
+  readLoadList(): void {
+    this.state.page = 1
+    void this.uploadListInfo(false)
+  }
+
+  reachBottom(): void {
+    const s = this.state
+    // a page already on its way would be asked for twice
+    if (s.isLoad || !(s.page < s.pageTotal)) return
+    s.page += 1
+    void this.uploadListInfo(true)
+  }
+
+  PullDown(): void {
+    this.state.page = 1
+    this.state.isPullDown = true
+    void this.uploadListInfo(false)
+  }
+
+  async uploadListInfo(append: boolean): Promise<void> {
+    const s = this.state
+    const ticket = ++this.generation
+    const requested = s.page
+    s.isLoad = true
+    const r = await getWarnings(this.ctx, { page: s.page, size: s.pageSize, company: s.keyword })
+    if (ticket !== this.generation) return
+    s.isLoad = false
+    if (s.isPullDown) {
+      s.isPullDown = false
+      this.ctx.nav.stopPullDownRefresh()
+    }
+    if (r.kind === 'ok' && r.data) {
+      if (append) s.dataList.push(...r.data.rows)
+      else s.dataList = r.data.rows
+      s.pageTotal = r.data.pages
+    } else if (append) {
+      // the page did not arrive: the next bottom reach asks for it again
+      s.page = Math.max(1, requested - 1)
+    }
+  }
+
+  link2DetailEvent(row: WarningRow): void {
+    this.ctx.nav.push('pages/auth/detail/index', { id: row.id })
+  }
+
+  /** The right part of the picture strip. */
+  link2AuthEvent(): void {
+    this.ctx.nav.push('pages/auth/auth/index')
+  }
+
+  slideEvent(slide: Slide): void {
+    this.ctx.openUrl(slide.url)
+  }
+}

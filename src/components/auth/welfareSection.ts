@@ -1,0 +1,47 @@
+// The welfare section of the Certification tab: the server's text about the welfare
+// certification, its documents and application forms (all opened in the system browser),
+// and the way to the on-line certificate query.
+import { markRaw, reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { getWelfare, type Link } from '@/api/certification'
+
+export interface WelfareState {
+  /** plain text */
+  intro: string
+  introLink: Link[]
+  downloadLink: Link[]
+}
+
+export class WelfareSection {
+  readonly state: WelfareState
+  private discarded = false
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive({ intro: '', introLink: [], downloadLink: [] })
+    markRaw(this)
+  }
+
+  discard(): void {
+    this.discarded = true
+  }
+
+  async updateInfo(): Promise<void> {
+    const { ui } = this.ctx
+    ui.showLoading({ title: '加载中...', mask: true })
+    const r = await getWelfare(this.ctx)
+    ui.hideLoading()
+    if (this.discarded || r.kind !== 'ok' || !r.data) return
+    const s = this.state
+    s.intro = r.data.intro
+    if (r.data.introLink) s.introLink = r.data.introLink
+    if (r.data.downloadLink) s.downloadLink = r.data.downloadLink
+  }
+
+  linkEvent(link: Link): void {
+    this.ctx.openUrl(link.url)
+  }
+
+  link2QueryEvent(): void {
+    this.ctx.nav.push('pages/auth/query/index')
+  }
+}

@@ -1,0 +1,121 @@
+// The selected series' section of the Meetings tab: its menu and its paged news.
+// One section exists at a time; selecting another series discards it with its rows and paging.
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { getNews } from '@/api/meeting'
+import { toMeetingNewsItem, type ErrorImage, type MeetingNewsItem } from '@/components/news/meetingNewsItem'
+import { ERROR_IMAGE } from './images'
+import { APPLY_PAGE, getChild, getItem, SECTION_MENU_IDS, type MenuItem, type SeriesId } from './series'
+
+export interface SectionState {
+  dataList: MeetingNewsItem[]
+  isLoad: boolean
+  page: number
+  pageSize: number
+  pageTotal: number
+  isPullDown: boolean
+  menuList: MenuItem[]
+}
+
+let made = 0
+
+export class MeetingSection {
+  readonly state: SectionState
+  /** tells sections apart, also two of the same series */
+  readonly key = ++made
+  /** numbers the news requests: only the newest one's reply is applied */
+  private generation = 0
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly navId: SeriesId,
+  ) {
+    this.state = reactive({
+      dataList: [],
+      isLoad: false,
+      page: 1,
+      pageSize: 6,
+      pageTotal: 0,
+      isPullDown: false,
+      menuList: getChild(SECTION_MENU_IDS),
+    })
+  }
+
+  /** Loads the page in `page`, appended after the rows or replacing them. */
+  async updateList(append: boolean): Promise<void> {
+    const ticket = ++this.generation
+    const s = this.state
+    const requested = s.page
+    s.isLoad = true
+    const res = await getNews(this.ctx, this.navId, s.page, s.pageSize)
+    // a pull-down made while this page was outstanding has replaced it
+    if (ticket !== this.generation) return
+    s.isLoad = false
+    this.endPullDown()
+    const data = res.kind === 'ok' ? res.data : undefined
+    if (!data) {
+      // the page did not arrive: the next bottom reach asks for it again
+      if (append) s.page = Math.max(1, requested - 1)
+      return
+    }
+    const rows = data.list.map(toMeetingNewsItem)
+    if (append) s.dataList.push(...rows)
+    else s.dataList = rows
+    if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
+    if (!Number.isNaN(data.pageCount)) s.pageTotal = data.pageCount
+  }
+
+  /** The tab screen reached its bottom. */
+  ReachBottom(): void {
+    const s = this.state
+    // while a page is outstanding its reply would only repeat it
+    if (s.isLoad || !(s.page < s.pageTotal)) return
+    s.page += 1
+    void this.updateList(true)
+  }
+
+  /** The tab screen was pulled down: the news start again at page 1. */
+  PullDown(): void {
+    this.state.page = 1
+    this.state.isPullDown = true
+    void this.updateList(false)
+  }
+
+  /** A thumbnail of row `index` failed to load: the error picture takes its place. */
+  errorImage(e: ErrorImage): void {
+    const row = this.state.dataList[e.index]
+    if (!row || e.subIndex < 0 || e.subIndex >= row.imgs.length) return
+    // a fresh list, so that the row (memoised on its pictures) draws again
+    const imgs = [...row.imgs]
+    imgs[e.subIndex] = ERROR_IMAGE
+    row.imgs = imgs
+  }
+
+  /** A tap on a menu icon. */
+  jump2PageEvent(id: number): void {
+    const item = getItem(id)
+    if (!item) return
+    const args = { nid: this.navId }
+    switch (item.id) {
+      case 1:
+        this.ctx.nav.push('pages/meeting/intro/index', args)
+        return
+      case 2:
+        if (!this.ctx.session.checkIsLogin()) return
+        this.ctx.nav.push(APPLY_PAGE[this.navId], args)
+        return
+      case 3:
+        this.ctx.nav.push('pages/meeting/vip/index', args)
+        return
+      case 5:
+        this.ctx.nav.push('pages/meeting/photoShowSlide/index', args)
+        return
+    }
+  }
+
+  private endPullDown(): void {
+    if (!this.state.isPullDown) return
+    this.state.isPullDown = false
+    this.ctx.nav.stopPullDownRefresh()
+  }
+}

@@ -1,0 +1,32 @@
+// The average price section ("今日平均价"): today's averages under their headings.
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { getAvgPrice, type AvgGroup } from '@/api/quote'
+import { Section } from './section'
+
+export interface AvgPriceState {
+  list: AvgGroup[]
+  /** the server withholds the values: a lock stands in for each */
+  isLock: boolean
+}
+
+/** Reloaded on every return to the tab; the newest reply wins. */
+export class AvgPriceSection extends Section {
+  readonly state: AvgPriceState = reactive({ list: [], isLock: false })
+
+  constructor(ctx: AppContext) {
+    super(ctx)
+    void this.updateList()
+  }
+
+  async updateList(): Promise<void> {
+    // blank while loading: no indicator
+    this.state.list = []
+    const n = this.begin()
+    const res = await getAvgPrice(this.ctx)
+    if (!this.settle(n)) return
+    if (res.kind !== 'ok' || !res.data) return
+    this.state.isLock = res.data.locked
+    this.state.list = res.data.groups
+  }
+}

@@ -1,0 +1,111 @@
+// The company directory section ("企业专版"): a searchable, paged table of the market's companies.
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { getCompanyList, type CompanyRow } from '@/api/quote'
+import { LOADING_TEXT } from '@/components/common/loadMore'
+import { Section } from './section'
+
+/** Rows asked for before the server has said its page size. */
+export const FIRST_PAGE_SIZE = 15
+
+export interface EnterpriseState {
+  keyword: string
+  /** the search input is shown instead of the hint row */
+  isSearchOpen: boolean
+  isFocus: boolean
+  dataList: CompanyRow[]
+  page: number
+  pageSize: number
+  /** 0 until the first reply */
+  pageTotal: number
+  isLoad: boolean
+  isPullDown: boolean
+}
+
+/** Overlapping loads (a search while a page is outstanding): the newest request wins. */
+export class EnterpriseSection extends Section {
+  readonly state: EnterpriseState = reactive({
+    keyword: '',
+    isSearchOpen: false,
+    isFocus: false,
+    dataList: [],
+    page: 1,
+    pageSize: FIRST_PAGE_SIZE,
+    pageTotal: 0,
+    isLoad: false,
+    isPullDown: false,
+  })
+
+  constructor(ctx: AppContext) {
+    super(ctx)
+    void this.updateList(false)
+  }
+
+  ReachBottom(): void {
+    const s = this.state
+    if (s.isLoad || !(s.page < s.pageTotal)) return
+    s.page += 1
+    void this.updateList(true)
+  }
+
+  PullDown(): void {
+    this.state.page = 1
+    this.state.isPullDown = true
+    void this.updateList(false)
+  }
+
+  async updateList(append: boolean): Promise<void> {
+    const s = this.state
+    const page = s.page
+    const n = this.begin(LOADING_TEXT)
+    s.isLoad = true
+    const res = await getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize })
+    if (!this.settle(n)) return
+    s.isLoad = false
+    if (s.isPullDown) {
+      s.isPullDown = false
+      this.ctx.nav.stopPullDownRefresh()
+    }
+    const got = res.kind === 'ok' ? res.data : undefined
+    if (!got) {
+      // nothing arrived for this page: the next bottom reach asks for it again
+      if (append) s.page = Math.max(1, page - 1)
+      return
+    }
+    s.dataList = append ? [...s.dataList, ...got.list] : got.list
+    if (got.pageSize !== undefined) s.pageSize = got.pageSize
+    s.pageTotal = got.pageCount
+  }
+
+  // ---- search row ------------------------------------------------------------------------
+
+  /** Tap on the hint row: the input opens, focused. */
+  searchOpenEvent(): void {
+    this.state.isSearchOpen = true
+    this.state.isFocus = true
+  }
+
+  /** The keyboard's confirm key or "搜索": page 1 with the keyword as typed. */
+  searchConfirmEvent(): void {
+    const s = this.state
+    if (s.keyword.trim() === '') {
+      s.isSearchOpen = false
+      s.isFocus = false
+    }
+    s.page = 1
+    void this.updateList(false)
+  }
+
+  /** Leaving the input with nothing in it closes it; nothing is loaded. */
+  searchBlurEvent(): void {
+    const s = this.state
+    s.isFocus = false
+    if (s.keyword.trim() === '') s.isSearchOpen = false
+  }
+
+  /** A row with a `link` opens the company page with it; any other row the article. */
+  link2PageEvent(row: CompanyRow): void {
+    if (row.link.trim() !== '') this.ctx.nav.push('pages/offer/detail/index', { id: row.link })
+    else this.ctx.nav.push('pages/offer/article/index', { id: row.id })
+  }
+}

@@ -1,0 +1,49 @@
+import type { AppContext } from '@/app/context'
+import { getNewsDetail } from '@/api/meeting'
+import { Screen } from '@/navigation/Screen'
+import type { LoadArgs } from '@/navigation/types'
+import { withDetailStyle } from '@/components/common/detailStyle'
+
+export interface MeetingDetailState {
+  id: string
+  title: string
+  /** update time, shown as sent */
+  time: string
+  /** the detail style block followed by the body */
+  content: string
+}
+
+/** Back after a reply that is not a success, and after no reply. */
+export const BACK_AFTER_MS = 1200
+
+/** A meeting news article of any series. */
+export default class MeetingDetailScreen extends Screen<MeetingDetailState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { id: '', title: '', time: '', content: '' })
+  }
+
+  override onLoad(args: LoadArgs): void {
+    if (!args.id) {
+      this.toast('ID缺失！无法正常访问~')
+      return
+    }
+    this.state.id = args.id
+    void this.updateDetailInfo()
+  }
+
+  async updateDetailInfo(): Promise<void> {
+    const hide = this.loading('数据加载中...')
+    const res = await getNewsDetail(this.ctx, this.state.id)
+    hide()
+    if (this.isClosed) return
+    if (res.kind === 'ok') {
+      this.state.title = res.data.title
+      this.state.content = withDetailStyle(res.data.content)
+      this.state.time = res.data.updatetime
+      return
+    }
+    // a body that is not JSON has no message to show
+    if (res.kind === 'refused' && res.msg !== '') this.toast(res.msg)
+    this.later(BACK_AFTER_MS, () => this.ctx.nav.back())
+  }
+}

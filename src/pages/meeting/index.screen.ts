@@ -1,0 +1,81 @@
+import { shallowRef } from 'vue'
+import type { AppContext } from '@/app/context'
+import { getBanner, type BannerSlide } from '@/api/meeting'
+import { Screen } from '@/navigation/Screen'
+import type { LoadArgs } from '@/navigation/types'
+import { MeetingSection } from '@/components/meeting/meetingSection'
+import { SERIES, type Series, type SeriesId } from '@/components/meeting/series'
+
+export interface MeetingState {
+  navList: readonly Series[]
+  navId: SeriesId
+  navIndex: number
+  /** banner slides of the selected series (or of an earlier one, when its banner did not arrive) */
+  imgs: BannerSlide[]
+}
+
+/** Banner: automatic advance and transition, in ms. */
+export const BANNER_INTERVAL_MS = 3000
+export const BANNER_DURATION_MS = 2000
+
+/** The Meetings tab: series bar, banner, and the section of the selected series. */
+export default class MeetingScreen extends Screen<MeetingState> {
+  private readonly current = shallowRef<MeetingSection>()
+  /** numbers the banner requests: a late reply for a series the user has left is dropped */
+  private bannerTicket = 0
+
+  constructor(ctx: AppContext) {
+    super(ctx, { navList: SERIES, navId: 1, navIndex: 0, imgs: [] })
+  }
+
+  /** The section of the selected series (there from the first load on). */
+  get section(): MeetingSection | undefined {
+    return this.current.value
+  }
+
+  override onLoad(_args: LoadArgs): void {
+    void this.updateBannerInfo()
+    this.openSection()
+  }
+
+  override onReachBottom(): void {
+    this.section?.ReachBottom()
+  }
+
+  override onPullDownRefresh(): void {
+    // the banner stays as it is
+    if (this.section) this.section.PullDown()
+    else this.ctx.nav.stopPullDownRefresh()
+  }
+
+  /** A tap on a series name. */
+  navClickEvent(index: number): void {
+    const series = this.state.navList[index]
+    // the selected series keeps its section (and the rows paged so far)
+    if (!series || index === this.state.navIndex) return
+    this.state.navIndex = index
+    this.state.navId = series.id
+    this.openSection()
+    void this.updateBannerInfo()
+  }
+
+  /** A tap on a banner slide. */
+  bannerEvent(index: number): void {
+    const slide = this.state.imgs[index]
+    if (slide) this.ctx.openUrl(slide.link)
+  }
+
+  async updateBannerInfo(): Promise<void> {
+    const ticket = ++this.bannerTicket
+    const res = await getBanner(this.ctx, this.state.navId)
+    if (ticket !== this.bannerTicket || this.isClosed) return
+    // anything but a list keeps the slides on screen
+    if (res.kind === 'ok' && res.data) this.state.imgs = res.data
+  }
+
+  private openSection(): void {
+    const section = new MeetingSection(this.ctx, this.state.navId)
+    this.current.value = section
+    void section.updateList(false)
+  }
+}

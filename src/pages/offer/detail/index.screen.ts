@@ -1,0 +1,115 @@
+import type { AppContext } from '@/app/context'
+import { getCompanyCategories, getCompanySupply, type Category, type QuoteCard } from '@/api/quote'
+import { Screen } from '@/navigation/Screen'
+import type { LoadArgs } from '@/navigation/types'
+
+export interface CompanyDetailState {
+  id: string
+  categoryList: Category[]
+  navIndex: number
+  title: string
+  linkman: string
+  phone: string
+  share: string
+  summary: string
+  share_imgurl: string
+  goodsList: QuoteCard[]
+  disabledShare: boolean
+}
+
+/**
+ * A company's page: contact data and its supply quotes, one category at a time. Opened with
+ * a quote's id or a directory link; the server maps either to the company.
+ *
+ * Tab switches can overlap: only the reply for the tab shown last is applied.
+ */
+export default class CompanyDetailScreen extends Screen<CompanyDetailState> {
+  private goodsTicket = 0
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      id: '',
+      categoryList: [],
+      navIndex: 0,
+      title: '',
+      linkman: '',
+      phone: '',
+      share: '',
+      summary: '',
+      share_imgurl: '',
+      goodsList: [],
+      disabledShare: false,
+    })
+  }
+
+  override onLoad(args: LoadArgs): void {
+    const id = args.id ?? ''
+    if (id === '') {
+      this.toast('参数出错', { mask: true })
+      return
+    }
+    this.state.id = id
+    void this.updateCategoryInfo()
+  }
+
+  async updateCategoryInfo(): Promise<void> {
+    const hide = this.loading('加载中')
+    const res = await getCompanyCategories(this.ctx, this.state.id)
+    hide()
+    if (this.isClosed || res.kind !== 'ok' || !res.data) return
+    this.state.categoryList = res.data
+    if (res.data.length > 0) {
+      this.state.navIndex = 0
+      void this.updateGoodsInfo()
+    }
+  }
+
+  async updateGoodsInfo(): Promise<void> {
+    const tab = this.state.categoryList[this.state.navIndex]
+    if (!tab) return
+    const n = ++this.goodsTicket
+    const hide = this.loading('数据加载中...')
+    const res = await getCompanySupply(this.ctx, { category: tab.code, id: this.state.id })
+    // an older tab's reply leaves the indicator to the newer request
+    if (n !== this.goodsTicket) return
+    hide()
+    if (this.isClosed) return
+    // no reply: what is shown stays
+    if (res.kind === 'failed') return
+    const s = this.state
+    s.goodsList = []
+    if (res.kind !== 'ok') return
+    const { company, list } = res.data
+    if (company) {
+      s.title = company.title
+      s.linkman = company.linkman
+      s.phone = company.phone
+      s.share = company.share
+      s.summary = company.summary
+      s.share_imgurl = company.share_imgurl
+    }
+    if (list) s.goodsList = list
+  }
+
+  navEvent(index: number): void {
+    if (!this.state.categoryList[index]) return
+    this.state.navIndex = index
+    void this.updateGoodsInfo()
+  }
+
+  async shareEvent(): Promise<void> {
+    const s = this.state
+    if (s.disabledShare) return
+    s.disabledShare = true
+    const r = await this.ctx.platform.share.shareWeb({
+      scene: 'WXSceneSession',
+      title: s.title,
+      summary: s.summary,
+      imageUrl: s.share_imgurl,
+      href: s.share,
+    })
+    s.disabledShare = false
+    if (this.isClosed) return
+    this.toast(r.ok ? '分享成功~' : r.errMsg)
+  }
+}

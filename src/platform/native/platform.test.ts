@@ -1,0 +1,317 @@
+// The native platform against mocked plugins: what the phone's events and answers turn into.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+type Listener = (e: unknown) => void
+
+const m = vi.hoisted(() => {
+  const listeners = new Map<string, ((e: unknown) => void)[]>()
+  const on = (name: string, cb: (e: unknown) => void) => {
+    listeners.set(name, [...(listeners.get(name) ?? []), cb])
+    return Promise.resolve({ remove: async () => {} })
+  }
+  return {
+    listeners,
+    emit(name: string, e: unknown) {
+      for (const cb of listeners.get(name) ?? []) cb(e)
+    },
+    device: { platform: 'android', osVersion: '14' },
+    launchUrl: undefined as string | undefined,
+    wechatInstalled: true,
+    wechatAuth: vi.fn(),
+    wechatShare: vi.fn(),
+    systemShare: vi.fn(),
+    appleInit: vi.fn(),
+    appleLogin: vi.fn(),
+    cameraState: 'granted' as string,
+    cameraRequest: vi.fn(),
+    scan: vi.fn(),
+    moduleAvailable: true,
+    installModule: vi.fn(),
+    exitApp: vi.fn(),
+    splashHide: vi.fn(),
+    settings: vi.fn(),
+    on,
+  }
+})
+
+vi.mock('../web/vantStyles', () => ({}))
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true },
+  registerPlugin: () => ({ openAppSettings: () => m.settings() }),
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getLaunchUrl: async () => (m.launchUrl ? { url: m.launchUrl } : undefined),
+    addListener: (name: string, cb: Listener) => m.on(`app:${name}`, cb),
+    exitApp: async () => m.exitApp(),
+  },
+}))
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ ...m.device }) } }))
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
+  StatusBar: {
+    setOverlaysWebView: async () => {},
+    setStyle: async () => {},
+    setBackgroundColor: async () => {},
+    getInfo: async () => ({ height: 24 }),
+  },
+}))
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: (name: string, cb: Listener) => m.on(`push:${name}`, cb),
+    requestPermissions: async () => ({ receive: 'denied' }),
+    register: async () => {},
+  },
+}))
+vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => m.systemShare(o) } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: async () => {} } }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => m.splashHide() } }))
+vi.mock('@capacitor/camera', () => ({
+  MediaTypeSelection: { Photo: 'photo' },
+  Camera: {
+    checkPermissions: async () => ({ camera: m.cameraState, photos: m.cameraState }),
+    requestPermissions: async (o: unknown) => m.cameraRequest(o),
+    chooseFromGallery: async () => ({ results: [{ webPath: 'capacitor://picked/a.jpg' }] }),
+  },
+}))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {},
+  },
+}))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    keys: async () => [],
+    get: async () => null,
+    set: async () => {},
+    remove: async () => {},
+    clear: async () => {},
+  },
+}))
+vi.mock('@capgo/capacitor-wechat', () => ({
+  CapacitorWechat: {
+    isInstalled: async () => ({ installed: m.wechatInstalled }),
+    auth: (o: unknown) => m.wechatAuth(o),
+    share: (o: unknown) => m.wechatShare(o),
+  },
+}))
+vi.mock('@capgo/capacitor-social-login', () => ({
+  SocialLogin: { initialize: (o: unknown) => m.appleInit(o), login: (o: unknown) => m.appleLogin(o) },
+}))
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
+  BarcodeScanner: {
+    isSupported: async () => ({ supported: true }),
+    scan: (o: unknown) => m.scan(o),
+    isGoogleBarcodeScannerModuleAvailable: async () => ({ available: m.moduleAvailable }),
+    installGoogleBarcodeScannerModule: async () => m.installModule(),
+  },
+}))
+
+const { createNativePlatform } = await import('./index')
+
+beforeEach(() => {
+  m.listeners.clear()
+  m.device = { platform: 'android', osVersion: '14' }
+  m.launchUrl = undefined
+  m.wechatInstalled = true
+  m.cameraState = 'granted'
+  m.moduleAvailable = true
+  for (const f of [
+    m.wechatAuth,
+    m.wechatShare,
+    m.systemShare,
+    m.appleInit,
+    m.appleLogin,
+    m.cameraRequest,
+    m.scan,
+    m.installModule,
+    m.splashHide,
+    m.settings,
+  ])
+    f.mockReset()
+  m.appleInit.mockResolvedValue(undefined)
+  m.systemShare.mockResolvedValue(undefined)
+  m.wechatShare.mockResolvedValue(undefined)
+  m.settings.mockResolvedValue(undefined)
+})
+
+describe('launch links', () => {
+  it('reads the link that started the app, and later links as they arrive', async () => {
+    m.launchUrl = 'torvane://type=2&id=77'
+    const p = await createNativePlatform()
+    expect(p.launch.current()).toEqual({ source: 'scheme', args: 'torvane://type=2&id=77' })
+    p.launch.clear()
+    m.emit('app:appUrlOpen', { url: 'torvane://type=1&id=5' })
+    expect(p.launch.current()).toEqual({ source: 'scheme', args: 'torvane://type=1&id=5' })
+    m.emit('app:appUrlOpen', { url: 'https://link.torvane.example/n?type=2&id=8' })
+    expect(p.launch.current().source).toBe('universal')
+  })
+})
+
+describe('push', () => {
+  it('hands over the tap that launched the app once the app subscribes', async () => {
+    const p = await createNativePlatform()
+    m.emit('push:pushNotificationActionPerformed', { notification: { id: '1', data: { type: 2, id: 77 } } })
+    const clicks: unknown[] = []
+    p.push.on('click', (msg) => clicks.push(msg.payload))
+    expect(clicks).toEqual([{ type: 2, id: 77 }])
+  })
+})
+
+describe('lifecycle', () => {
+  it('sends the back button to the app, which decides, and shows after start only', async () => {
+    const p = await createNativePlatform()
+    const seen: string[] = []
+    p.lifecycle.onBack(() => seen.push('back'))
+    p.lifecycle.onShow(() => seen.push('show'))
+    m.emit('app:appStateChange', { isActive: true })
+    m.emit('app:backButton', {})
+    p.start()
+    expect(seen).toEqual(['back', 'show'])
+  })
+
+  it('hands over a picture restored after Android ended the app during the picker', async () => {
+    const p = await createNativePlatform()
+    m.emit('app:appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'chooseFromGallery',
+      success: true,
+      data: { results: [{ webPath: 'capacitor://restored/b.png' }] },
+    })
+    expect(await p.imagePicker.pickImage()).toEqual({
+      ok: true,
+      path: 'capacitor://restored/b.png',
+      name: 'b.png',
+    })
+    expect(await p.imagePicker.pickImage()).toEqual({
+      ok: true,
+      path: 'capacitor://picked/a.jpg',
+      name: 'a.jpg',
+    })
+  })
+})
+
+describe('WeChat', () => {
+  it('is offered only when installed', async () => {
+    m.wechatInstalled = false
+    const p = await createNativePlatform()
+    expect(await p.oauth.getProviders()).toEqual({ ok: true, providers: [] })
+    m.wechatInstalled = true
+    expect(await p.oauth.getProviders()).toEqual({ ok: true, providers: ['weixin'] })
+  })
+
+  it('signs in with the authorisation code, refusing a reply for another state', async () => {
+    const p = await createNativePlatform()
+    m.wechatAuth.mockImplementation(async (o: { state: string }) => ({ code: 'C0DE', state: o.state }))
+    expect(await p.oauth.loginWeixin()).toEqual({
+      ok: true,
+      authResult: { openid: '', unionid: '', access_token: '', code: 'C0DE' },
+    })
+    m.wechatAuth.mockResolvedValue({ code: 'C0DE', state: 'forged' })
+    expect(await p.oauth.loginWeixin()).toEqual({ ok: false, errMsg: 'login:fail state' })
+    m.wechatAuth.mockRejectedValue(new Error('user cancel'))
+    expect(await p.oauth.loginWeixin()).toEqual({ ok: false, errMsg: 'login:fail cancel' })
+  })
+
+  it('shares pages to the chosen scene, or through the system sheet without WeChat', async () => {
+    const p = await createNativePlatform()
+    const page = {
+      scene: 'WXSceneTimeline',
+      title: '羊毛周评',
+      summary: '本周行情',
+      imageUrl: 'https://x/i.png',
+      href: 'https://x/n/1',
+    } as const
+    expect(await p.share.shareWeb(page)).toEqual({ ok: true, errMsg: 'share:ok' })
+    expect(m.wechatShare).toHaveBeenCalledWith(
+      expect.objectContaining({ scene: 1, type: 'link', link: 'https://x/n/1', title: '羊毛周评' }),
+    )
+    m.wechatInstalled = false
+    await p.share.shareImage({ scene: 'WXSceneSession', imageUrl: 'https://x/p.jpg' })
+    expect(m.systemShare).toHaveBeenCalledWith({ url: 'https://x/p.jpg' })
+  })
+})
+
+describe('Apple', () => {
+  const reply = {
+    provider: 'apple',
+    result: {
+      idToken: 'jwt',
+      authorizationCode: 'ac',
+      profile: { user: 'apple-1', email: 'a@b.cn', givenName: '明', familyName: '王' },
+    },
+  }
+
+  it.each([
+    ['12.4', false],
+    ['13.0', true],
+    ['17.2', true],
+  ])('iOS %s offers Apple: %s', async (osVersion, offered) => {
+    m.device = { platform: 'ios', osVersion }
+    m.wechatInstalled = false
+    m.appleLogin.mockResolvedValue(reply)
+    const p = await createNativePlatform()
+    expect((await p.oauth.getProviders()).ok && (await p.oauth.getProviders())).toEqual({
+      ok: true,
+      providers: offered ? ['apple'] : [],
+    })
+    const login = await p.oauth.loginApple()
+    expect(login.ok).toBe(offered)
+    if (!offered) {
+      expect(m.appleLogin).not.toHaveBeenCalled()
+      return
+    }
+    expect(await p.oauth.getAppleUserInfo()).toEqual({
+      errMsg: 'getUserInfo:ok',
+      userInfo: {
+        openId: 'apple-1',
+        email: 'a@b.cn',
+        authorizationCode: 'ac',
+        identityToken: 'jwt',
+        realUserStatus: 1,
+        fullName: { familyName: '王', giveName: '明' },
+      },
+    })
+  })
+
+  it('keeps no user record of a sign-in that failed', async () => {
+    m.device = { platform: 'ios', osVersion: '16.0' }
+    m.appleLogin.mockResolvedValueOnce(reply).mockRejectedValueOnce(new Error('The user canceled'))
+    const p = await createNativePlatform()
+    await p.oauth.loginApple()
+    expect(await p.oauth.loginApple()).toEqual({ ok: false, errMsg: 'login:fail cancel' })
+    expect(await p.oauth.getAppleUserInfo()).toEqual({ errMsg: 'getUserInfo:fail' })
+  })
+})
+
+describe('scanner and permissions', () => {
+  it('scans QR codes, installing the Android module first when it is missing', async () => {
+    const p = await createNativePlatform()
+    m.scan.mockResolvedValue({ barcodes: [{ rawValue: '{"id":5,"type":2}', format: 'QR_CODE' }] })
+    expect(await p.scanner.scan()).toEqual({ ok: true, scanType: 'QR_CODE', result: '{"id":5,"type":2}' })
+    m.moduleAvailable = false
+    expect((await p.scanner.scan()).ok).toBe(false)
+    expect(m.installModule).toHaveBeenCalledOnce()
+  })
+
+  it('reports a refused camera and opens the settings page on Android', async () => {
+    m.cameraState = 'denied'
+    m.cameraRequest.mockResolvedValue({ camera: 'denied' })
+    const p = await createNativePlatform()
+    expect(await p.permission.androidRequest('android.permission.CAMERA')).toBe(-1)
+    p.permission.openAppSettings()
+    expect(m.settings).toHaveBeenCalledOnce()
+  })
+
+  it('asks iOS once when never asked, and reports a refusal', async () => {
+    m.device = { platform: 'ios', osVersion: '17.0' }
+    m.cameraState = 'prompt'
+    m.cameraRequest.mockResolvedValue({ camera: 'denied' })
+    const p = await createNativePlatform()
+    expect(await p.permission.iosGranted('camera')).toBe(false)
+    expect(m.cameraRequest).toHaveBeenCalledWith({ permissions: ['camera'] })
+  })
+})
