@@ -19,9 +19,9 @@ const HOME = '[data-screen="pages/index/index"]'
 export const TARGETS: Record<Side, Targets> = {
   app: {
     path: '',
-    row: `${HOME} [data-news-row]`,
-    slide: '[data-screen="pages/welcome/index"] [data-welcome-slide]',
-    title: '[data-screen="pages/index/detail/index"] [data-detail-title]',
+    row: `${HOME} [data-testid="news-row"]`,
+    slide: '[data-screen="pages/welcome/index"] [data-testid="welcome-slide"]',
+    title: '[data-screen="pages/index/detail/index"] [data-testid="detail-title"]',
   },
   floor: {
     path: 'floor.html',

@@ -127,7 +127,7 @@ describe('signing in with WeChat as a new user', () => {
     await dialogButton(bindAsk, '退出').waitFor()
     await dialogButton(bindAsk, '去设置').tap()
     const bind = await onScreen(page, BIND)
-    await bind.locator('[data-nav-bar]', { hasText: '绑定手机号' }).waitFor()
+    await bind.locator('[data-testid="nav-bar"]', { hasText: '绑定手机号' }).waitFor()
     expect(await page.locator('section[data-screen]').count()).toBe(1)
     await bindNumber(page, bind, '13900001111')
     await toast(page, '绑定手机号成功')
@@ -153,7 +153,7 @@ describe('account login', () => {
     const mine = await openMine(page)
     await mine.locator('[data-testid="login-account"]', { hasText: '账号登录' }).tap()
     const login = await onScreen(page, LOGIN)
-    await login.locator('[data-nav-bar]', { hasText: '登录' }).waitFor()
+    await login.locator('[data-testid="nav-bar"]', { hasText: '登录' }).waitFor()
 
     await login.locator('[data-testid="login"]').tap()
     await toast(page, '请输入用户名')
@@ -184,7 +184,7 @@ describe('the profile', () => {
     const mine = await openMine(page)
     await menuRow(mine, '账号管理').tap()
     const settings = await onScreen(page, SETTINGS)
-    await settings.locator('[data-nav-bar]', { hasText: '设置' }).waitFor()
+    await settings.locator('[data-testid="nav-bar"]', { hasText: '设置' }).waitFor()
     const before = await profile(token)
     await expect
       .poll(() => settings.locator('[data-testid="mobile"]').innerText(), { timeout: PATIENCE })
@@ -279,7 +279,7 @@ describe('the profile', () => {
     await toast(page, '验证成功')
 
     const change = await onScreen(page, CHANGE_PHONE)
-    await change.locator('[data-nav-bar]', { hasText: '更换手机号' }).waitFor()
+    await change.locator('[data-testid="nav-bar"]', { hasText: '更换手机号' }).waitFor()
     await bindNumber(page, change, '13900002222')
     await toast(page, '更换手机号成功')
     await onScreen(page, MINE)
@@ -298,7 +298,7 @@ describe('messages', () => {
     await menuRow(mine, '我的消息').tap()
 
     const list = await onScreen(page, MESSAGES)
-    await list.locator('[data-nav-bar]', { hasText: '我的消息' }).waitFor()
+    await list.locator('[data-testid="nav-bar"]', { hasText: '我的消息' }).waitFor()
     const rows = list.locator('[data-testid="message-row"]')
     await expect.poll(() => rows.count(), { timeout: PATIENCE }).toBe(10)
     await shot(page, 'messages')
@@ -316,7 +316,7 @@ describe('messages', () => {
     expect(await unread.count()).toBe(unreadBefore - 1)
 
     // back on Mine the badge counts one fewer
-    await list.locator('[data-nav-bar] .van-nav-bar__left').tap()
+    await list.locator('[data-testid="nav-bar"] .van-nav-bar__left').tap()
     const back = await onScreen(page, MINE)
     await expect
       .poll(() => back.locator('[data-testid="unread-badge"]').innerText(), { timeout: PATIENCE })

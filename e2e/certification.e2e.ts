@@ -128,7 +128,7 @@ describe('the credit section', () => {
 
     // back on the tab: page 1 again for the search that is still typed
     const reload = page.waitForRequest((r) => r.url().includes('a=node_list'))
-    await page.locator('[data-nav-bar] .van-nav-bar__left').tap()
+    await page.locator('[data-testid="nav-bar"] .van-nav-bar__left').tap()
     await onScreen(page, TAB)
     const again = new URL((await reload).url())
     expect(again.searchParams.get('page')).toBe('1')

@@ -45,9 +45,9 @@ async function look(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 }
 
-const rows = (tab: Locator): Locator => tab.locator('[data-meeting-news-row]')
+const rows = (tab: Locator): Locator => tab.locator('[data-testid="meeting-news-row"]')
 const series = (tab: Locator, name: string): Locator =>
-  tab.locator('[data-meeting-series]', { hasText: name })
+  tab.locator('[data-testid="meeting-series"]', { hasText: name })
 
 /** Opens the Meetings tab and waits for its first news rows. */
 async function openTab(opts: PhoneOptions = {}): Promise<{ page: Page; tab: Locator }> {
@@ -98,12 +98,10 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<vo
 describe('the Meetings tab', () => {
   it('switches series with their banners and news, pages the news and reloads them on a pull', async () => {
     const { page, tab } = await openTab()
-    expect((await tab.locator('[data-meeting-series]').allInnerTexts()).map((s) => s.trim())).toEqual([
-      '九月会议',
-      'Brimwell',
-      '片区会议',
-    ])
-    expect(await tab.locator('[data-meeting-series].active').innerText()).toContain('九月会议')
+    expect(
+      (await tab.locator('[data-testid="meeting-series"]').allInnerTexts()).map((s) => s.trim()),
+    ).toEqual(['九月会议', 'Brimwell', '片区会议'])
+    expect(await tab.locator('[data-testid="meeting-series"].active').innerText()).toContain('九月会议')
     expect((await tab.locator('[data-meeting-menu]').allInnerTexts()).map((s) => s.trim())).toEqual([
       '介绍',
       '报名',
@@ -112,8 +110,10 @@ describe('the Meetings tab', () => {
     ])
     const september = await firstTitles('september_get_news_list')
     await expect.poll(() => rows(tab).count(), { timeout: PATIENCE }).toBe(6)
-    expect(await tab.locator('[data-meeting-news-row] .news-title').allInnerTexts()).toEqual(september)
-    const slide = tab.locator('[data-meeting-banner-slide] img').first()
+    expect(await tab.locator('[data-testid="meeting-news-row"] .news-title').allInnerTexts()).toEqual(
+      september,
+    )
+    const slide = tab.locator('[data-testid="meeting-banner-slide"] img').first()
     await until(
       () => slide.evaluate((i: HTMLImageElement) => i.naturalWidth),
       (w) => w > 0,
@@ -151,18 +151,18 @@ describe('the Meetings tab', () => {
     await series(tab, 'Brimwell').tap()
     await banner
     await expect
-      .poll(() => tab.locator('[data-meeting-news-row] .news-title').first().innerText(), {
+      .poll(() => tab.locator('[data-testid="meeting-news-row"] .news-title').first().innerText(), {
         timeout: PATIENCE,
       })
       .toBe(wool[0])
     expect(await rows(tab).count()).toBe(6)
-    expect(await tab.locator('[data-meeting-series].active').innerText()).toContain('Brimwell')
+    expect(await tab.locator('[data-testid="meeting-series"].active').innerText()).toContain('Brimwell')
     await tab.locator('[data-testid="meeting-section"][data-series="2"]').waitFor()
 
     // back to series 1: it starts over at page 1
     await series(tab, '九月会议').tap()
     await expect
-      .poll(() => tab.locator('[data-meeting-news-row] .news-title').first().innerText(), {
+      .poll(() => tab.locator('[data-testid="meeting-news-row"] .news-title').first().innerText(), {
         timeout: PATIENCE,
       })
       .toBe(september[0])
@@ -188,7 +188,7 @@ describe('the Meetings tab', () => {
     await series(tab, '片区会议').tap()
     const area = await firstTitles('area_get_news_list')
     await expect
-      .poll(() => tab.locator('[data-meeting-news-row] .news-title').first().innerText(), {
+      .poll(() => tab.locator('[data-testid="meeting-news-row"] .news-title').first().innerText(), {
         timeout: PATIENCE,
       })
       .toBe(area[0])
@@ -197,8 +197,10 @@ describe('the Meetings tab', () => {
 
     await rows(tab).first().tap()
     const detail = await onScreen(page, DETAIL)
-    await detail.locator('[data-meeting-detail-title]', { hasText: area[0] }).waitFor({ timeout: PATIENCE })
-    expect(await detail.locator('[data-meeting-detail-time]').innerText()).toMatch(
+    await detail
+      .locator('[data-testid="meeting-detail-title"]', { hasText: area[0] })
+      .waitFor({ timeout: PATIENCE })
+    expect(await detail.locator('[data-testid="meeting-detail-time"]').innerText()).toMatch(
       /^更新时间:2026-\d\d-\d\d \d\d:\d\d$/,
     )
     const table = detail.locator('table').first()
@@ -248,7 +250,7 @@ describe('introduction and VIP pages', () => {
     const { page, tab } = await openTab()
     await tab.locator('[data-meeting-menu="3"]').tap()
     const vip = await onScreen(page, VIP)
-    const groups = vip.locator('[data-meeting-vip-group]')
+    const groups = vip.locator('[data-testid="meeting-vip-group"]')
     await expect.poll(() => groups.count(), { timeout: PATIENCE }).toBe(4)
     expect(await groups.locator('.title-cn').allInnerTexts()).toEqual([
       '主办单位',
@@ -259,12 +261,12 @@ describe('introduction and VIP pages', () => {
     // three pictures: two in the first row, one in the second
     const boxes = await groups
       .nth(1)
-      .locator('[data-meeting-vip-picture]')
+      .locator('[data-testid="meeting-vip-picture"]')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
     expect(boxes).toHaveLength(3)
     expect(boxes[0]).toBe(boxes[1])
     expect(boxes[2]).toBeGreaterThan(boxes[0])
-    expect(await groups.nth(3).locator('[data-meeting-vip-picture]').count()).toBe(0)
+    expect(await groups.nth(3).locator('[data-testid="meeting-vip-picture"]').count()).toBe(0)
     await until(
       () => picturesLoaded(groups.first()),
       (v) => v,
@@ -304,29 +306,29 @@ describe('photo albums', () => {
     await tab.locator('[data-meeting-menu="5"]').tap()
     const albums = await onScreen(page, ALBUMS)
     await expect
-      .poll(() => albums.locator('[data-meeting-year]').allInnerTexts(), { timeout: PATIENCE })
+      .poll(() => albums.locator('[data-testid="meeting-year"]').allInnerTexts(), { timeout: PATIENCE })
       .toEqual(['2026', '2025', '2024'])
-    await albums.locator('[data-meeting-album]').first().waitFor({ timeout: PATIENCE })
-    await albums.locator('[data-meeting-year]', { hasText: '2024' }).tap()
+    await albums.locator('[data-testid="meeting-album"]').first().waitFor({ timeout: PATIENCE })
+    await albums.locator('[data-testid="meeting-year"]', { hasText: '2024' }).tap()
     await expect
-      .poll(() => albums.locator('[data-meeting-albums-empty]').innerText(), { timeout: PATIENCE })
+      .poll(() => albums.locator('[data-testid="meeting-albums-empty"]').innerText(), { timeout: PATIENCE })
       .toBe('该年度相册正在整理中，敬请期待')
-    await albums.locator('[data-meeting-year]', { hasText: '2025' }).tap()
+    await albums.locator('[data-testid="meeting-year"]', { hasText: '2025' }).tap()
     await expect
-      .poll(() => albums.locator('[data-meeting-album] .album-title').allInnerTexts(), {
+      .poll(() => albums.locator('[data-testid="meeting-album"] .album-title').allInnerTexts(), {
         timeout: PATIENCE,
       })
       .toEqual(['2025九月会议开幕式', '毛条现货对接洽谈会', '年度优秀供应商颁奖典礼'])
     await until(
-      () => picturesLoaded(albums.locator('[data-meeting-album]').first()),
+      () => picturesLoaded(albums.locator('[data-testid="meeting-album"]').first()),
       (v) => v,
       'the cover',
     )
     await look(page, 'albums')
 
-    await albums.locator('[data-meeting-album]').first().tap()
+    await albums.locator('[data-testid="meeting-album"]').first().tap()
     const viewer = await onScreen(page, VIEWER)
-    const counter = viewer.locator('[data-viewer-counter]')
+    const counter = viewer.locator('[data-testid="viewer-counter"]')
     await expect.poll(() => counter.innerText(), { timeout: PATIENCE }).toBe('1/6 2025九月会议开幕式')
     const front = viewer.locator('[data-photo-slot="0"] img')
     await until(
@@ -362,7 +364,7 @@ describe('photo albums', () => {
     await swipe(-200)
     await expect.poll(() => counter.innerText()).toBe('3/6 2025九月会议开幕式')
 
-    await viewer.locator('[data-viewer-zoom]').tap()
+    await viewer.locator('[data-testid="viewer-zoom"]').tap()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor({ state: 'visible', timeout: PATIENCE })
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('3 / 6')
@@ -371,14 +373,14 @@ describe('photo albums', () => {
     await preview.locator('.van-swipe-item').nth(2).tap()
     await preview.waitFor({ state: 'hidden', timeout: PATIENCE })
 
-    await viewer.locator('[data-viewer-share]').tap()
+    await viewer.locator('[data-testid="viewer-share"]').tap()
     await toast(page, 'share:ok')
     const shared = await page.evaluate(() => window.__torvane?.shares ?? [])
     expect(shared).toEqual([expect.objectContaining({ kind: 'image', scene: 'WXSceneSession' })])
     expect((shared[0] as { imageUrl: string }).imageUrl).toContain('meetphoto-3-p3.svg')
 
-    await viewer.locator('[data-viewer-back]').tap()
+    await viewer.locator('[data-testid="viewer-back"]').tap()
     const back = await onScreen(page, ALBUMS)
-    expect(await back.locator('[data-meeting-year].active').innerText()).toContain('2025')
+    expect(await back.locator('[data-testid="meeting-year"].active').innerText()).toContain('2025')
   })
 })

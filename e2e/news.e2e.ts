@@ -56,7 +56,7 @@ async function headline(id: number): Promise<string> {
   return title
 }
 
-const rows = (home: Locator): Locator => home.locator('[data-news-row]')
+const rows = (home: Locator): Locator => home.locator('[data-testid="news-row"]')
 const footer = (root: Locator): Locator => root.locator('[data-testid="load-more"]')
 
 /** Swipes the feed up with a finger until `done` holds, as a user scrolls to the end. */
@@ -74,7 +74,7 @@ describe('the Home feed', () => {
     phone = await startAtHome()
     const { page } = phone
     const home = screenOf(page, HOME)
-    const names = await home.locator('[data-home-nav]').allInnerTexts()
+    const names = await home.locator('[data-testid="home-nav"]').allInnerTexts()
     expect(names.map((n) => n.trim())).toEqual([
       '要闻',
       '羊毛',
@@ -120,10 +120,10 @@ describe('the Home feed', () => {
     const home = screenOf(page, HOME)
     await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
     const first = await rows(home).first().innerText()
-    await home.locator('[data-home-nav]', { hasText: '羊毛' }).tap()
+    await home.locator('[data-testid="home-nav"]', { hasText: '羊毛' }).tap()
     await expect.poll(() => rows(home).first().innerText(), { timeout: PATIENCE }).not.toBe(first)
-    expect(await home.locator('[data-home-nav].active').innerText()).toContain('羊毛')
-    const sources = await home.locator('[data-news-row] .news-source').allTextContents()
+    expect(await home.locator('[data-testid="home-nav"].active').innerText()).toContain('羊毛')
+    const sources = await home.locator('[data-testid="news-row"] .news-source').allTextContents()
     expect(sources.length).toBeGreaterThan(1)
     for (const s of sources) expect(['羊毛', '广告']).toContain(s.trim())
   })
@@ -142,18 +142,18 @@ describe('searching', () => {
     await input.press('Enter')
 
     const results = await onScreen(page, SEARCH)
-    await results.locator('[data-nav-bar]', { hasText: '搜索结果' }).waitFor()
+    await results.locator('[data-testid="nav-bar"]', { hasText: '搜索结果' }).waitFor()
     await expect.poll(() => rows(results).count(), { timeout: PATIENCE }).toBeGreaterThan(0)
     // textContent: rows off screen skip their rendering (content-visibility), so innerText is empty there
-    for (const t of await results.locator('[data-news-row] .news-title').allTextContents()) {
+    for (const t of await results.locator('[data-testid="news-row"] .news-title').allTextContents()) {
       expect(t).toMatch(/羊绒|绒/)
     }
     // the search text stays in the header
     expect(await results.locator('input').inputValue()).toBe('羊绒')
-    await results.locator('[data-news-row]').first().locator('.news-title').waitFor()
+    await results.locator('[data-testid="news-row"]').first().locator('.news-title').waitFor()
     await shot(page, 'search-results')
 
-    await results.locator('[data-nav-bar] .van-nav-bar__left').tap()
+    await results.locator('[data-testid="nav-bar"] .van-nav-bar__left').tap()
     await onScreen(page, HOME)
     expect(await screenOf(page, SEARCH).count()).toBe(0)
   })
@@ -167,13 +167,13 @@ describe('an article', () => {
     const home = screenOf(page, HOME)
     // article 6 (化纤) carries a price table
     const title = await headline(6)
-    await home.locator('[data-home-nav]', { hasText: '化纤' }).tap()
-    const row = home.locator('[data-news-row]', { hasText: title })
+    await home.locator('[data-testid="home-nav"]', { hasText: '化纤' }).tap()
+    const row = home.locator('[data-testid="news-row"]', { hasText: title })
     await row.waitFor({ timeout: PATIENCE })
     await row.tap()
 
     const detail = await onScreen(page, DETAIL)
-    await detail.locator('[data-detail-title]', { hasText: title }).waitFor({ timeout: PATIENCE })
+    await detail.locator('[data-testid="detail-title"]', { hasText: title }).waitFor({ timeout: PATIENCE })
     const table = detail.locator('table').first()
     await table.waitFor({ timeout: PATIENCE })
     expect(await table.locator('th').allInnerTexts()).toEqual([
@@ -203,7 +203,7 @@ describe('an article', () => {
     await expect.poll(() => table.evaluate((t) => t.scrollLeft)).toBeGreaterThan(0)
     expect(await detail.locator('.scroller').evaluate((el) => el.scrollLeft)).toBe(0)
 
-    const like = detail.locator('[data-detail-like]')
+    const like = detail.locator('[data-testid="detail-like"]')
     const before = Number(await like.innerText())
     expect(Number.isInteger(before)).toBe(true)
     await like.tap()
@@ -221,11 +221,11 @@ describe('the column menu', () => {
     phone = await startAtHome({ storage: session })
     const { page } = phone
     const home = screenOf(page, HOME)
-    await home.locator('[data-home-menu]').tap()
-    const panel = home.locator('[data-home-menu-panel]')
+    await home.locator('[data-testid="home-menu"]').tap()
+    const panel = home.locator('[data-testid="home-menu-panel"]')
     await panel.getByText('所有栏目').waitFor({ state: 'visible', timeout: PATIENCE })
-    const mine = panel.locator('[data-follow-mine] .chip')
-    const more = panel.locator('[data-follow-more] .chip')
+    const mine = panel.locator('[data-testid="follow-mine"] .chip')
+    const more = panel.locator('[data-testid="follow-more"] .chip')
     await expect.poll(() => mine.allInnerTexts()).toEqual(['羊毛', '羊绒', '纱线'])
     expect((await more.allInnerTexts()).map((t) => t.trim())).toEqual(['棉花', '化纤', '展会', '政策'])
     await panel.getByText('点击添加栏目').waitFor()
@@ -253,7 +253,7 @@ describe('the column menu', () => {
     )
 
     // the dimmed area closes the menu
-    await home.locator('[data-home-mask]').tap({ position: { x: 10, y: 400 } })
+    await home.locator('[data-testid="home-mask"]').tap({ position: { x: 10, y: 400 } })
     await panel.getByText('所有栏目').waitFor({ state: 'hidden' })
   })
 })
@@ -264,20 +264,20 @@ describe('a journal', () => {
     phone = await startAtHome({ storage: session })
     const { page } = phone
     const home = screenOf(page, HOME)
-    await home.locator('[data-home-nav]', { hasText: '电子期刊' }).tap()
+    await home.locator('[data-testid="home-nav"]', { hasText: '电子期刊' }).tap()
     const list = (await server(`${API.publication_list}?pages=1&page_size=10`)).data as {
       list: { id: number; title: string }[]
     }
     const first = list.list[0]
-    const tile = home.locator('[data-journal-tile]').first()
+    const tile = home.locator('[data-testid="journal-tile"]').first()
     await tile.waitFor({ timeout: PATIENCE })
     expect((await tile.locator('.title').innerText()).trim()).toBe(first.title)
     await tile.tap()
 
     const journal = await onScreen(page, JOURNAL)
-    await journal.locator('[data-nav-bar]', { hasText: '电子期刊详情' }).waitFor()
+    await journal.locator('[data-testid="nav-bar"]', { hasText: '电子期刊详情' }).waitFor()
     await journal.locator('.title', { hasText: first.title }).waitFor({ timeout: PATIENCE })
-    await journal.locator('[data-journal-tips]').getByText('本期导读').waitFor({ timeout: PATIENCE })
+    await journal.locator('[data-testid="journal-tips"]').getByText('本期导读').waitFor({ timeout: PATIENCE })
     await journal
       .locator('.cover img')
       .first()

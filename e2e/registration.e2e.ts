@@ -54,7 +54,7 @@ async function openRegistration(index: number, path: string): Promise<{ page: Pa
   const { page } = phone
   await page.locator(`[data-tab="${TAB}"]`).tap()
   const tab = await onScreen(page, TAB)
-  await tab.locator('[data-meeting-series]').nth(index).tap()
+  await tab.locator('[data-testid="meeting-series"]').nth(index).tap()
   await tab.locator('[data-meeting-menu="2"]').tap()
   const screen = await onScreen(page, path)
   await screen
@@ -125,7 +125,7 @@ describe('registering for the September meeting', () => {
   it('sends two representatives, rooms, family and the ad, without the unchecked optional fee', async () => {
     const { page, screen } = await openRegistration(0, STEP)
     await expect
-      .poll(() => page.locator('[data-nav-bar]').last().innerText(), { timeout: PATIENCE })
+      .poll(() => page.locator('[data-testid="nav-bar"]').last().innerText(), { timeout: PATIENCE })
       .toContain('2026第十八届九月毛纺原料交易会报名')
     await look(page, 'step-open')
 

@@ -38,7 +38,7 @@ describe('an article body from the server', () => {
         }),
       }),
     )
-    await page.locator('[data-news-row]').first().tap()
+    await page.locator('[data-testid="news-row"]').first().tap()
     const detail = await onScreen(page, DETAIL)
     await detail.getByText('正文第一段').waitFor({ timeout: PATIENCE })
 

@@ -76,13 +76,15 @@ describe('starting the app', () => {
   it('shows the guide on the first start, then the start-up ad counting down, then Home', async () => {
     phone = await newPhone()
     const { page } = phone
-    const guide = page.locator('[data-welcome-guide]')
+    const guide = page.locator('[data-testid="welcome-guide"]')
     await guide.waitFor({ timeout: PATIENCE })
-    await expect.poll(() => page.locator('[data-welcome-slide]').count(), { timeout: PATIENCE }).toBe(3)
+    await expect
+      .poll(() => page.locator('[data-testid="welcome-slide"]').count(), { timeout: PATIENCE })
+      .toBe(3)
     // the guide is remembered as seen as soon as it opens
     expect(await stored(page, 'CACHE_FIRST_SLIDER')).toBe(true)
     await page
-      .locator('[data-welcome-slide] img')
+      .locator('[data-testid="welcome-slide"] img')
       .first()
       .evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'welcome-guide')
@@ -95,43 +97,46 @@ describe('starting the app', () => {
       await expect.poll(() => activeSlide(page), { timeout: PATIENCE }).toBe(want)
     }
 
-    await page.locator('[data-welcome-start]').tap()
-    const chip = page.locator('[data-welcome-skip]')
+    await page.locator('[data-testid="welcome-start"]').tap()
+    const chip = page.locator('[data-testid="welcome-skip"]')
     await chip.waitFor({ timeout: PATIENCE })
     const chipTexts = await recordTexts(chip)
-    await page.locator('[data-welcome-ad-image]').evaluate((img: HTMLImageElement) => img.decode())
+    await page.locator('[data-testid="welcome-ad-image"]').evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'welcome-ad')
     // the ad leaves by itself once the chip has counted 3, 2, 1 in steps of 1.2 s
     await expectHomeWithTabBar(page)
     expect((await chipTexts()).filter((t) => t !== '跳过 (0)')).toEqual(['跳过 (3)', '跳过 (2)', '跳过 (1)'])
     expect(await screenOf(page, 'pages/welcome/index').count()).toBe(0)
-    await page.locator('[data-news-row]').first().waitFor({ timeout: PATIENCE })
+    await page.locator('[data-testid="news-row"]').first().waitFor({ timeout: PATIENCE })
     await shot(page, 'home-tabbar')
   })
 
   it('shows only the ad on a later start, and its chip goes to Home at once', async () => {
     // 30 s on the chip: only a tap on it can reach Home within the wait below
     await devSwitch('config', { ad: true, show_time: 30 })
-    phone = await newPhone({ storage: { CACHE_FIRST_SLIDER: true }, watch: ['[data-welcome-guide]'] })
+    phone = await newPhone({
+      storage: { CACHE_FIRST_SLIDER: true },
+      watch: ['[data-testid="welcome-guide"]'],
+    })
     const { page } = phone
-    const chip = page.locator('[data-welcome-skip]')
+    const chip = page.locator('[data-testid="welcome-skip"]')
     await chip.waitFor({ timeout: PATIENCE })
     expect(await chip.innerText()).toMatch(/^跳过 \((30|29)\)$/)
     await chip.tap()
     await expectHomeWithTabBar(page)
-    expect(await seen(page, '[data-welcome-guide]')).toBe(false)
+    expect(await seen(page, '[data-testid="welcome-guide"]')).toBe(false)
   })
 
   it('goes straight to Home on a later start when the server shows no ad', async () => {
     await devSwitch('config', { ad: false })
     phone = await newPhone({
       storage: { CACHE_FIRST_SLIDER: true },
-      watch: ['[data-welcome-guide]', '[data-welcome-ad]'],
+      watch: ['[data-testid="welcome-guide"]', '[data-testid="welcome-ad"]'],
     })
     const { page } = phone
     await expectHomeWithTabBar(page)
-    expect(await seen(page, '[data-welcome-guide]')).toBe(false)
-    expect(await seen(page, '[data-welcome-ad]')).toBe(false)
+    expect(await seen(page, '[data-testid="welcome-guide"]')).toBe(false)
+    expect(await seen(page, '[data-testid="welcome-ad"]')).toBe(false)
   })
 })
 
@@ -144,7 +149,7 @@ describe('the tab bar', () => {
       const root = await onScreen(page, tab.path)
       expect(await page.locator(`[data-tab="${tab.path}"]`).getAttribute('aria-selected')).toBe('true')
       // the platform bar carries the tab's title; Home draws its own top
-      if (tab.path !== HOME) await root.locator('[data-nav-bar]', { hasText: tab.label }).waitFor()
+      if (tab.path !== HOME) await root.locator('[data-testid="nav-bar"]', { hasText: tab.label }).waitFor()
       await page.locator('nav.tab-bar').waitFor({ state: 'visible' })
     }
     await onScreen(page, HOME)
@@ -164,8 +169,8 @@ describe('push messages and deep links', () => {
     expect(await prompt.locator('.van-dialog__header').innerText()).toBe('提示')
     await dialogButton(prompt, '确认').tap()
     const detail = await onScreen(page, DETAIL)
-    await detail.locator('[data-detail-title]', { hasText: title }).waitFor({ timeout: PATIENCE })
-    await detail.locator('[data-nav-bar]', { hasText: '详情' }).waitFor()
+    await detail.locator('[data-testid="detail-title"]', { hasText: title }).waitFor({ timeout: PATIENCE })
+    await detail.locator('[data-testid="nav-bar"]', { hasText: '详情' }).waitFor()
   })
 
   it('offers the article of a push message received while the app runs', async () => {
@@ -176,7 +181,7 @@ describe('push messages and deep links', () => {
     const prompt = await modal(page, PUSH_PROMPT)
     await dialogButton(prompt, '确认').tap()
     const detail = await onScreen(page, DETAIL)
-    await detail.locator('[data-detail-title]', { hasText: title }).waitFor({ timeout: PATIENCE })
+    await detail.locator('[data-testid="detail-title"]', { hasText: title }).waitFor({ timeout: PATIENCE })
   })
 
   it('stays where it is when the push prompt is cancelled', async () => {
@@ -199,8 +204,8 @@ describe('an expired session', () => {
     const home = screenOf(page, HOME)
     await devSwitch('expire')
     // a locked article needs a valid session: the server answers 1000
-    await home.locator('[data-home-nav]', { hasText: '化纤' }).tap()
-    const locked = home.locator('[data-news-row]:has(svg.lock)').first()
+    await home.locator('[data-testid="home-nav"]', { hasText: '化纤' }).tap()
+    const locked = home.locator('[data-testid="news-row"]:has(svg.lock)').first()
     await locked.waitFor({ timeout: PATIENCE })
     await locked.tap()
     const d = await modal(page, '您的账户登录状态已失效，请您重新登录')

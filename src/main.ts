@@ -1,7 +1,8 @@
 import { createApp, h } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from '@/platform/types'
 import { createWebPlatform, type Simulation } from '@/platform/web'
+import { isNativeShell } from '@/platform/shell'
+import { SECRET_KEYS } from '@/common/storageKeys'
 import { devPanelEnabled } from '@/app/devtools'
 import { createAppContext } from '@/app/createContext'
 import type { AppConfig } from '@/app/context'
@@ -11,6 +12,7 @@ import { startApp } from '@/app/boot'
 import { AppNavigator } from '@/navigation/navigator'
 import { createScreenLoader } from '@/navigation/screenCode'
 import ShellView from '@/navigation/views/ShellView.vue'
+import type { ScreenPath } from '@/navigation/routes'
 
 function readConfig(): AppConfig {
   const env = import.meta.env
@@ -27,10 +29,10 @@ async function boot(): Promise<void> {
   let sim: Simulation | undefined
   /** fires the launch show once the shell is up */
   let firstShow: () => void
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     // the phone build only: keeps the plugin code off the browser's start-up path
     const { createNativePlatform } = await import('@/platform/native')
-    const native = await createNativePlatform()
+    const native = await createNativePlatform({ secretKeys: SECRET_KEYS })
     platform = native
     firstShow = () => native.start()
   } else {
@@ -72,7 +74,7 @@ function prefetchWhenIdle(loader: ReturnType<typeof createScreenLoader>): void {
     'pages/index/detail/index',
     'pages/index/searchReault/index',
     'pages/index/publication/index',
-  ]
+  ] satisfies ScreenPath[]
   const later = (cb: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(cb, { timeout: 500 })

@@ -63,6 +63,13 @@ describe('deep links', () => {
     ['a mini-program launch', { source: 'miniprogram', args: 'type=2&id=3' }, `${NEWS}?id=3`],
     ['another launch source', { source: 'other', args: 'type=2&id=3' }, null],
     ['a link without an id', { source: 'scheme', args: 'torvane://type=2' }, null],
+    ['the scheme with a capital', { source: 'scheme', args: 'Torvane://type=2&id=77' }, `${NEWS}?id=77`],
+    ['the scheme in capitals', { source: 'scheme', args: 'TORVANE://type=1&id=9' }, `${WARNING}?id=9`],
+    [
+      'a link whose pairs name the scheme again',
+      { source: 'scheme', args: 'Torvane://type=2&id=torvane://5' },
+      `${NEWS}?id=torvane%3A%2F%2F5`,
+    ],
   ])('routes %s', async (_name, launch, pushed) => {
     start(launch)
     await vi.advanceTimersByTimeAsync(200)

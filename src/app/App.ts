@@ -1,7 +1,7 @@
 import type { AppContext } from './context'
 import { intOf, isRecord, type Rec } from '@/common/reply'
 import { IS_JUMP_TO_DETAIL, IS_SHOW_LOGIN_BOX, USER_INFO } from '@/common/storageKeys'
-import { url2Json } from '@/utils/text'
+import { afterScheme, url2Json } from '@/utils/text'
 
 /** Screens a routing payload opens, by its `type`. */
 export const PUSH_PAGES: Readonly<Record<number, 'pages/auth/detail/index' | 'pages/index/detail/index'>> = {
@@ -63,9 +63,12 @@ export class App {
       const args = typeof info?.args === 'string' ? info.args : ''
       let record: Record<string, string | undefined> | undefined
       switch (info?.source) {
-        case 'scheme':
-          record = url2Json(args.replace(this.ctx.config.scheme, ''))
+        case 'scheme': {
+          // the scheme's letters may come in any case
+          const pairs = afterScheme(args, this.ctx.config.scheme)
+          if (pairs !== undefined) record = url2Json(pairs)
           break
+        }
         case 'universal': {
           const q = args.indexOf('?')
           record = url2Json(q < 0 ? '' : args.slice(q + 1))

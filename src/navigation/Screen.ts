@@ -43,7 +43,7 @@ export class Screen<S extends object = Record<never, never>> {
   }
 
   /** Runs `fn` once after `ms`, unless the screen closes first. Returns a cancel function. */
-  protected later(ms: number, fn: () => void): () => void {
+  later(ms: number, fn: () => void): () => void {
     if (this.disposed) return () => {}
     const handle = setTimeout(() => {
       this.endings.delete(end)
@@ -58,7 +58,7 @@ export class Screen<S extends object = Record<never, never>> {
   }
 
   /** Runs `fn` every `ms` until the returned stop function is called or the screen closes. */
-  protected every(ms: number, fn: () => void): () => void {
+  every(ms: number, fn: () => void): () => void {
     if (this.disposed) return () => {}
     const handle = setInterval(fn, ms)
     const end = () => {
@@ -70,7 +70,7 @@ export class Screen<S extends object = Record<never, never>> {
   }
 
   /** Listens on a bus until the returned function is called or the screen closes. */
-  protected listen(bus: Listenable, event: string, fn: (...args: never[]) => void): () => void {
+  listen(bus: Listenable, event: string, fn: (...args: never[]) => void): () => void {
     if (this.disposed) return () => {}
     bus.on(event, fn, this)
     const end = () => {
@@ -81,15 +81,29 @@ export class Screen<S extends object = Record<never, never>> {
     return end
   }
 
+  /**
+   * Closes this screen after `ms` (the automatic back after a toast). Nothing happens when
+   * the screen has closed before: a user who went back keeps the screen below.
+   */
+  backLater(ms: number): () => void {
+    return this.later(ms, () => this.ctx.nav.back())
+  }
+
   /** A text toast without icon; the options override the defaults. */
-  protected toast(title: string, opts: Omit<ToastOptions, 'title'> = {}): void {
+  toast(title: string, opts: Omit<ToastOptions, 'title'> = {}): void {
     this.ctx.ui.showToast({ title, icon: 'none', ...opts })
   }
 
   /** Shows the loading indicator with a mask; the returned function hides it. */
-  protected loading(title: string, opts: Omit<LoadingOptions, 'title'> = {}): () => void {
+  loading(title: string, opts: Omit<LoadingOptions, 'title'> = {}): () => void {
     this.ctx.ui.showLoading({ title, mask: true, ...opts })
-    return () => this.ctx.ui.hideLoading()
+    // once: a second call would hide a loading indicator shown since by someone else
+    let shown = true
+    return () => {
+      if (!shown) return
+      shown = false
+      this.ctx.ui.hideLoading()
+    }
   }
 
   /** Called by the navigator after onUnload: ends every timer, poll and listener. */

@@ -1,28 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing'
 import { AppNavigator } from './navigator'
+import type { ScreenPath, TabPath } from './routes'
 import { heldLoader, probeClass, type EventLog, type HeldLoader } from './testLoader'
 
-const WELCOME = 'pages/welcome/index'
-const HOME = 'pages/index/index'
-const OFFER = 'pages/offer/index'
-const MINE = 'pages/mine/index'
-const DETAIL = 'pages/index/detail/index'
-const SEARCH = 'pages/index/searchReault/index'
-const BIND = 'pages/mine/authorization/index'
+const WELCOME = 'pages/welcome/index' as const
+const HOME = 'pages/index/index' as const
+const OFFER = 'pages/offer/index' as const
+const MINE = 'pages/mine/index' as const
+const DETAIL = 'pages/index/detail/index' as const
+const SEARCH = 'pages/index/searchReault/index' as const
+const BIND = 'pages/mine/authorization/index' as const
 
 let log: EventLog
 let exits: number
 let loader: HeldLoader
 let nav: AppNavigator
+let statusBar: string[]
 
 function setup(held: string[] = []): void {
   const t = createTestContext()
+  statusBar = t.platform.statusBarStyles
   log = []
   exits = 0
   loader = heldLoader(probeClass(log), held)
   nav = new AppNavigator({ context: () => t.ctx, loader, exit: () => exits++ })
 }
+
+const COLLECT = 'pages/mine/collect/index' as const
 
 const paths = () => nav.pages().map((p) => p.path)
 
@@ -34,22 +39,22 @@ beforeEach(() => {
 
 describe('push, relaunch and back', () => {
   it('loads the relaunched screen with its query values as texts, then shows it', () => {
-    nav.relaunch(`${DETAIL}?id=12&name=%E7%BE%8A%E6%AF%9B&flag`)
+    nav.relaunch(DETAIL, { id: 12 })
     expect(paths()).toEqual([DETAIL])
-    expect(log).toEqual([`${DETAIL} load {"id":"12","name":"羊毛","flag":""}`, `${DETAIL} show`])
+    expect(log).toEqual([`${DETAIL} load {"id":"12"}`, `${DETAIL} show`])
   })
 
-  it('resolves a relative push against the folder of the top screen', () => {
-    nav.relaunch(MINE)
-    nav.push('collect/index')
-    nav.push('../settings/index?tab=1')
-    expect(paths()).toEqual([MINE, 'pages/mine/collect/index', 'pages/mine/settings/index'])
-    expect(log).toContain('pages/mine/settings/index load {"tab":"1"}')
+  it('hands every argument over unchanged, whatever characters it holds', () => {
+    nav.relaunch(HOME)
+    nav.push(SEARCH, { key: '羊毛 & 棉花=100%?' })
+    expect(log).toContain(`${SEARCH} load {"key":"羊毛 & 棉花=100%?"}`)
+    nav.push('pages/mine/quoteList/edit', { id: 3, code: 'wool', name: '澳毛' })
+    expect(log).toContain('pages/mine/quoteList/edit load {"id":"3","code":"wool","name":"澳毛"}')
   })
 
   it('hides the covered screen on push and shows it again when the top one closes', () => {
     nav.relaunch(HOME)
-    nav.push(`/${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     nav.back()
     expect(log).toEqual([
       `${HOME} load {}`,
@@ -65,8 +70,8 @@ describe('push, relaunch and back', () => {
 
   it('keeps a screen that is open twice as two separate screens', () => {
     nav.relaunch(HOME)
-    nav.push(`${DETAIL}?id=1`)
-    nav.push(`${DETAIL}?id=2`)
+    nav.push(DETAIL, { id: 1 })
+    nav.push(DETAIL, { id: 2 })
     const [, a, b] = nav.pages()
     expect(a.screen).not.toBe(b.screen)
     nav.back()
@@ -76,7 +81,7 @@ describe('push, relaunch and back', () => {
   it('closes every open screen on relaunch, the hidden tabs included', () => {
     nav.relaunch(HOME)
     nav.switchTab(MINE)
-    nav.push('collect/index')
+    nav.push(COLLECT)
     log.length = 0
     nav.relaunch(BIND)
     expect(log).toEqual([
@@ -99,9 +104,10 @@ describe('push, relaunch and back', () => {
   })
 
   it.each([
-    ['an unknown path', () => nav.push('pages/nowhere/index')],
-    ['a relaunch to an unknown path', () => nav.relaunch('pages/nowhere/index')],
-    ['a tab switch to a screen that is not a tab', () => nav.switchTab(DETAIL)],
+    // paths that the types rule out, as a stale link or a cast could still bring them
+    ['an unknown path', () => nav.push('pages/nowhere/index' as ScreenPath)],
+    ['a relaunch to an unknown path', () => nav.relaunch('pages/nowhere/index' as ScreenPath)],
+    ['a tab switch to a screen that is not a tab', () => nav.switchTab(DETAIL as unknown as TabPath)],
   ])('refuses %s and keeps the stack', (_name, op) => {
     nav.relaunch(HOME)
     log.length = 0
@@ -114,7 +120,7 @@ describe('push, relaunch and back', () => {
 describe('tabs', () => {
   it('closes the screens above the tabs and creates a tab only when it is first shown', () => {
     nav.relaunch(HOME)
-    nav.push(`${DETAIL}?id=3`)
+    nav.push(DETAIL, { id: 3 })
     log.length = 0
     nav.switchTab(OFFER)
     expect(log).toEqual([`${DETAIL} unload`, `${OFFER} load {}`, `${OFFER} show`])
@@ -130,7 +136,7 @@ describe('tabs', () => {
 
   it('shows the tab again when the screens above it close on a switch to that same tab', () => {
     nav.relaunch(MINE)
-    nav.push('collect/index')
+    nav.push(COLLECT)
     log.length = 0
     nav.switchTab(MINE)
     expect(log).toEqual(['pages/mine/collect/index unload', `${MINE} show`])
@@ -145,8 +151,8 @@ describe('tabs', () => {
 
   it('switches tab instead of pushing a tab screen', () => {
     nav.relaunch(HOME)
-    nav.push(`${DETAIL}?id=1`)
-    nav.push(`/${MINE}`)
+    nav.push(DETAIL, { id: 1 })
+    nav.push(MINE)
     expect(paths()).toEqual([MINE])
     expect(nav.activeTab).toBe(MINE)
   })
@@ -156,7 +162,7 @@ describe('tabs', () => {
     nav.switchTab(OFFER)
     nav.switchTab(MINE)
     nav.switchTab(HOME)
-    nav.push(`${SEARCH}?key=a`)
+    nav.push(SEARCH, { key: 'a' })
     expect(nav.layers.map((l) => l.path)).toEqual([HOME, OFFER, MINE, SEARCH])
     expect(nav.top?.path).toBe(SEARCH)
   })
@@ -164,7 +170,7 @@ describe('tabs', () => {
   it('shows the tab bar and the back arrow by what is on top', () => {
     nav.relaunch(HOME)
     expect([nav.tabBarVisible, nav.canGoBack(nav.top!)]).toEqual([true, false])
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     expect([nav.tabBarVisible, nav.canGoBack(nav.top!), nav.activeTab]).toEqual([false, true, HOME])
     nav.relaunch(BIND)
     expect([nav.tabBarVisible, nav.canGoBack(nav.top!), nav.activeTab]).toEqual([false, false, undefined])
@@ -176,13 +182,13 @@ describe('the system back action', () => {
     ['the welcome screen', [WELCOME], 1, [WELCOME]],
     ['a tab screen', [HOME], 1, [HOME]],
     ['a tab screen reached by a tab switch', [HOME, `switch:${MINE}`], 1, [MINE]],
-    ['a screen pushed on a tab', [HOME, DETAIL], 0, [HOME]],
+    ['a screen pushed on a tab', [HOME, COLLECT], 0, [HOME]],
     ['a lone screen that is not quit-on-back', [BIND], 1, [BIND]],
-  ])('on %s', (_name, steps, exitCount, after) => {
+  ] as const)('on %s', (_name, steps, exitCount, after) => {
     nav.relaunch(steps[0])
     for (const s of steps.slice(1)) {
-      if (s.startsWith('switch:')) nav.switchTab(s.slice(7))
-      else nav.push(s)
+      if (s === `switch:${MINE}`) nav.switchTab(MINE)
+      else nav.push(s as typeof COLLECT)
     }
     nav.systemBack()
     expect(exits).toBe(exitCount)
@@ -190,10 +196,28 @@ describe('the system back action', () => {
   })
 })
 
+describe('the status bar', () => {
+  it('takes the text colour of the screen on top: white over Home, black elsewhere', () => {
+    nav.relaunch(WELCOME)
+    nav.relaunch(HOME)
+    nav.push(DETAIL, { id: 1 })
+    nav.back()
+    nav.switchTab(MINE)
+    expect(statusBar).toEqual(['black', 'white', 'black', 'white', 'black'])
+  })
+
+  it('is set again when the app returns from the background', () => {
+    nav.relaunch(HOME)
+    nav.appHide()
+    nav.appShow()
+    expect(statusBar).toEqual(['white', 'white'])
+  })
+})
+
 describe('the app going to the background', () => {
   it('hides and shows only the top screen', () => {
     nav.relaunch(HOME)
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     log.length = 0
     nav.appHide()
     nav.appShow()
@@ -210,7 +234,7 @@ describe('the app going to the background', () => {
     nav.relaunch(HOME)
     nav.appHide()
     log.length = 0
-    nav.push(`${DETAIL}?id=5`)
+    nav.push(DETAIL, { id: 5 })
     expect(log).toEqual([`${DETAIL} load {"id":"5"}`])
     nav.appShow()
     expect(log).toEqual([`${DETAIL} load {"id":"5"}`, `${DETAIL} show`])
@@ -222,14 +246,13 @@ describe('screen code that is still downloading', () => {
     setup([HOME])
     nav.relaunch(WELCOME)
     nav.relaunch(HOME)
-    nav.push('detail/index?id=9')
+    nav.push(DETAIL, { id: 9 })
     nav.back()
-    nav.push('searchReault/index?key=x')
+    nav.push(SEARCH, { key: 'x' })
     expect(paths()).toEqual([WELCOME])
 
     loader.release(HOME)
     await nav.whenIdle()
-    // the relative paths resolved against Home, once it was on top
     expect(paths()).toEqual([HOME, SEARCH])
     expect(log).toEqual([
       `${WELCOME} load {}`,
@@ -250,16 +273,16 @@ describe('screen code that is still downloading', () => {
 
   it('runs navigations with code at hand at once', () => {
     nav.relaunch(HOME)
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     expect(paths()).toEqual([HOME, DETAIL])
   })
 })
 
 describe('run-time switches', () => {
   it('sets the title, the pull-down switch and the scroll request of the top screen only', () => {
-    nav.relaunch(SEARCH)
+    nav.relaunch(SEARCH, { key: '羊毛' })
     const below = nav.top!
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     const top = nav.top!
     expect([below.title, top.title, below.pullDownEnabled, top.pullDownEnabled]).toEqual([
       '搜索结果',
@@ -302,7 +325,7 @@ describe('run-time switches', () => {
     nav.relaunch(HOME)
     const home = nav.top!
     nav.pullDown(home)
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     nav.stopPullDownRefresh()
     expect(home.refreshing).toBe(false)
   })
@@ -311,7 +334,7 @@ describe('run-time switches', () => {
     nav.relaunch(HOME)
     const home = nav.top!
     nav.reachBottom(home)
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     nav.reachBottom(home)
     expect(log.filter((e) => e.endsWith('bottom'))).toEqual([`${HOME} bottom`])
   })
@@ -331,9 +354,9 @@ describe('a failing screen', () => {
     }
     nav = new AppNavigator({ context: () => t.ctx, loader: heldLoader(Broken), exit: () => {} })
     nav.relaunch(HOME)
-    nav.push(`${DETAIL}?id=1`)
+    nav.push(DETAIL, { id: 1 })
     nav.back()
-    nav.push(`${SEARCH}?key=1`)
+    nav.push(SEARCH, { key: 1 })
     expect(paths()).toEqual([HOME, SEARCH])
   })
 })

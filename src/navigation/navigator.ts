@@ -2,10 +2,9 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppContext } from '@/app/context'
 import { Screen } from './Screen'
 import type { ScreenCode, ScreenLoader } from './screenCode'
-import { findScreen, titleOf, type ScreenDef } from './registry'
-import { resolvePath, splitUrl } from './paths'
+import { findScreen, statusBarTextStyleOf, titleOf, type ScreenDef } from './registry'
 import type { LoadArgs, Navigator, OpenScreen } from './types'
-import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from './routes'
+import { routeArgs, type ArgsParam, type ScreenPath, type TabPath } from './routes'
 
 /** One open screen as the shell draws it. */
 export interface Layer {
@@ -89,9 +88,9 @@ export class AppNavigator implements Navigator {
   // ---- Navigator ------------------------------------------------------------
 
   push<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void {
-    const url = routeUrl(path, args[0])
+    const query = routeArgs(args[0])
     this.schedule(() => {
-      const target = this.target(url, 'push')
+      const target = this.target(path, query, 'push')
       if (!target) return
       if (target.def.isTabBar) {
         // tab screens are never pushed: a push of one brings that tab to the front instead
@@ -109,9 +108,9 @@ export class AppNavigator implements Navigator {
   }
 
   relaunch<P extends ScreenPath>(path: P, ...args: ArgsParam<P>): void {
-    const url = routeUrl(path, args[0])
+    const query = routeArgs(args[0])
     this.schedule(() => {
-      const target = this.target(url, 'relaunch')
+      const target = this.target(path, query, 'relaunch')
       if (!target) return
       // the old screens stay up until the new one's code is here
       return this.withCode(target.path, (code) => {
@@ -126,7 +125,7 @@ export class AppNavigator implements Navigator {
 
   switchTab(path: TabPath): void {
     this.schedule(() => {
-      const target = this.target(path, 'switchTab')
+      const target = this.target(path, {}, 'switchTab')
       if (!target) return
       if (!target.def.isTabBar) {
         console.error(`switchTab: ${target.path} is not a tab screen`)
@@ -240,10 +239,12 @@ export class AppNavigator implements Navigator {
     for (const w of waiters) w()
   }
 
-  /** Relative paths resolve against the top screen as it is when the operation runs. */
-  private target(url: string, op: string): { path: string; query: LoadArgs; def: ScreenDef } | undefined {
-    const full = resolvePath(this.stack[this.stack.length - 1]?.path, String(url ?? ''))
-    const { path, query } = splitUrl(full)
+  /** The registry row of a path; a path that is not in it (a cast, a stale link) opens nothing. */
+  private target(
+    path: string,
+    query: LoadArgs,
+    op: string,
+  ): { path: string; query: LoadArgs; def: ScreenDef } | undefined {
     const def = findScreen(path)
     if (!def) {
       console.error(`${op}: no screen ${path}`)
@@ -295,7 +296,7 @@ export class AppNavigator implements Navigator {
       screen = new code.Controller(this.opts.context())
     } catch (e) {
       console.error(`screen ${def.path} could not be created`, e)
-      screen = new Screen(this.opts.context(), {})
+      screen = new Screen(this.opts.context())
       view = null
     }
     screen.path = def.path
@@ -328,7 +329,17 @@ export class AppNavigator implements Navigator {
     // while the app is in the background the top screen is shown when the app returns
     if (this.appHidden || layer.shown) return
     layer.shown = true
+    this.setStatusBar(layer)
     this.call(layer, 'onShow')
+  }
+
+  /** The status-bar text of the screen now on top (white over Home's header, black elsewhere). */
+  private setStatusBar(layer: LayerState): void {
+    try {
+      this.opts.context().platform.statusBar.setTextStyle(statusBarTextStyleOf(layer.def))
+    } catch (e) {
+      console.error('status bar', e)
+    }
   }
 
   private hide(layer: LayerState): void {

@@ -23,26 +23,3 @@ function decode(s: string): string {
     return s
   }
 }
-
-/**
- * Resolves a navigation path: absolute ("/pages/…" or "pages/…") as it is, anything
- * else against the folder of the screen that navigates.
- */
-export function resolvePath(fromPath: string | undefined, url: string): string {
-  if (url.startsWith('/') || url.startsWith('pages/') || !fromPath) return url.replace(/^\/+/, '')
-  const folder = fromPath.split('/').slice(0, -1)
-  for (const seg of url.split('/')) {
-    if (seg === '..') folder.pop()
-    else if (seg !== '.') folder.push(seg)
-  }
-  return folder.join('/')
-}
-
-/** Builds "path?name=value&…" with every value percent-encoded. */
-export function withQuery(path: string, query: Record<string, unknown>): string {
-  const q = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
-    .join('&')
-  return q ? `${path}?${q}` : path
-}

@@ -162,6 +162,11 @@ export function isTabPath(path: string): boolean {
   return findScreen(path)?.isTabBar === true
 }
 
+/** The status-bar text colour while the screen is on top. */
+export function statusBarTextStyleOf(def: ScreenDef): 'black' | 'white' {
+  return def.navigationBarTextStyle ?? WINDOW.navigationBarTextStyle
+}
+
 export function titleOf(def: ScreenDef): string {
   return def.title ?? WINDOW.navigationBarTitleText
 }

@@ -2,7 +2,8 @@
 // wrong path or a missing argument does not compile. Argument values travel as query texts.
 
 type Value = string | number
-type None = Record<never, never>
+/** a screen that takes no arguments: any argument given is an error */
+type None = { [name: string]: never }
 
 export interface RouteArgs {
   'pages/welcome/index': None
@@ -60,4 +61,11 @@ export function routeUrl<P extends ScreenPath>(path: P, args?: RouteArgs[P]): st
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
     .join('&')
   return q ? `${path}?${q}` : path
+}
+
+/** The load arguments a screen receives: every value as a text; undefined values are left out. */
+export function routeArgs(args: object | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(args ?? {})) if (v !== undefined) out[k] = String(v ?? '')
+  return out
 }

@@ -92,6 +92,16 @@ export interface SystemInfoPort {
   get(): SystemInfo
 }
 
+// ---- status bar -----------------------------------------------------------
+
+/** The colour of the status bar's text: 'black' over light tops, 'white' over dark ones. */
+export type StatusBarTextStyle = 'black' | 'white'
+
+export interface StatusBarPort {
+  /** the text colour for the screen now on top (a browser has no status bar: nothing happens) */
+  setTextStyle(style: StatusBarTextStyle): void
+}
+
 // ---- push messages ----------------------------------------------------------
 
 export interface PushMessage {
@@ -129,6 +139,8 @@ export interface LifecyclePort {
   onBack(cb: () => void): void
   /** ends the app */
   exit(): void
+  /** whether the system lets an app end itself (iOS does not: there `exit` does nothing) */
+  canExit(): boolean
 }
 
 // ---- sign-in through WeChat and Apple ---------------------------------------
@@ -208,6 +220,7 @@ export interface Platform {
   storage: KeyValueStore
   ui: UiPort
   system: SystemInfoPort
+  statusBar: StatusBarPort
   push: PushPort
   launch: LaunchPort
   lifecycle: LifecyclePort

@@ -82,7 +82,7 @@ export class FakeNavigator implements Navigator {
   }
 
   private blank(path: string): OpenScreen {
-    const screen = new Screen(this.ctx, {})
+    const screen = new Screen(this.ctx)
     screen.path = path
     return { path, screen }
   }

@@ -31,6 +31,8 @@ export class FakePlatform implements Platform {
   readonly shares: (ShareWebPage | { scene: string; imageUrl: string })[] = []
   readonly store = new Map<string, StoredValue>()
   exits = 0
+  /** false: a system that does not let the app end itself (iOS) */
+  exitable = true
   settingsOpened = 0
   launchCleared = 0
 
@@ -125,6 +127,12 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /** every status-bar text style set, in order */
+  readonly statusBarStyles: string[] = []
+  statusBar = {
+    setTextStyle: (style: string) => void this.statusBarStyles.push(style),
+  }
+
   lifecycle = {
     onShow: (cb: () => void) => void this.showHandlers.push(cb),
     onHide: (cb: () => void) => void this.hideHandlers.push(cb),
@@ -132,6 +140,7 @@ export class FakePlatform implements Platform {
     exit: () => {
       this.exits++
     },
+    canExit: () => this.exitable,
   }
 
   oauth = {

@@ -1,46 +1,59 @@
+import type { ApiResult } from '@/api/client'
 import type { AppContext } from '@/app/context'
-import { dataOf, isOk, isRecord, msgOf, type Rec } from '@/common/reply'
-import type { LoadArgs } from '@/navigation/types'
 
-/** A detail screen's `id` load argument; without one the screen says so and loads nothing. */
-export function detailIdOf(ctx: AppContext, args: LoadArgs): string | undefined {
+/** What a detail load needs of its screen (the Screen base has all of it). */
+export interface DetailScreen {
+  readonly isClosed: boolean
+  toast(title: string): void
+  loading(title: string): () => void
+  backLater(ms: number): unknown
+}
+
+/**
+ * A detail screen's `id` load argument; without one the screen says so and loads nothing.
+ * Takes the screen (or its context).
+ */
+export function detailIdOf(
+  screen: Pick<DetailScreen, 'toast'> | Pick<AppContext, 'ui'>,
+  args: Record<string, string>,
+): string | undefined {
   if (args.id) return args.id
-  ctx.ui.showToast({ title: 'ID缺失！无法正常访问~', icon: 'none' })
+  const text = 'ID缺失！无法正常访问~'
+  if ('toast' in screen) screen.toast(text)
+  else screen.ui.showToast({ title: text, icon: 'none' })
   return undefined
 }
 
-export interface DetailLoad {
+export interface DetailBack {
   /** back after a request that got no reply (or an expired session) */
   backAfterFailureMs: number
   /** back after a reply other than success, whose msg is shown first */
   backAfterRefusalMs: number
-  /** a success whose data is not a record counts as a refusal */
-  requireRecord: boolean
 }
 
 /**
- * A detail screen's load: the loading indicator "数据加载中...", then the reply's data record, or
- * undefined after the screen has been sent back (each screen has its own delays).
+ * A detail screen's load: the loading indicator "数据加载中..." while `send` runs, then the
+ * success value; undefined after a refusal (its msg is shown) or a failure, when the screen
+ * goes back after its own delay. A success value of undefined counts as a refusal. The back
+ * is the screen's own timer: a user who has already left keeps the screen below.
  */
-export async function loadDetailData(
-  ctx: AppContext,
-  path: string,
-  id: string | number,
-  opts: DetailLoad,
-): Promise<Rec | undefined> {
-  const { ui, request, nav } = ctx
-  ui.showLoading({ title: '数据加载中...', mask: true })
-  const res = await request.get_info(path, { id })
-  ui.hideLoading()
-  if (!res.ok) {
-    setTimeout(() => nav.back(), opts.backAfterFailureMs)
+export async function loadDetail<T>(
+  screen: DetailScreen,
+  send: () => Promise<ApiResult<T | undefined>>,
+  opts: DetailBack,
+): Promise<T | undefined> {
+  const hide = screen.loading('数据加载中...')
+  const res = await send()
+  hide()
+  if (screen.isClosed) return undefined
+  if (res.kind === 'failed') {
+    screen.backLater(opts.backAfterFailureMs)
     return undefined
   }
-  const data = dataOf(res.reply)
-  if (!isOk(res.reply) || (opts.requireRecord && !isRecord(data))) {
-    ui.showToast({ title: msgOf(res.reply), icon: 'none' })
-    setTimeout(() => nav.back(), opts.backAfterRefusalMs)
+  if (res.kind === 'refused' || res.data === undefined) {
+    screen.toast(res.msg)
+    screen.backLater(opts.backAfterRefusalMs)
     return undefined
   }
-  return isRecord(data) ? data : {}
+  return res.data
 }

@@ -1,5 +1,6 @@
 import type { Settled } from '@/common/request'
 import type { ServerReply } from '@/common/reply'
+import type { ApiResult } from '@/api/client'
 
 /** The paging fields a list screen keeps in its state (and hands to `loadMore`). */
 export interface PagedState<T> {
@@ -56,6 +57,29 @@ export class PagedList<T> {
     send: () => Promise<Settled>,
     read: (reply: ServerReply | string) => T[] | undefined,
   ): Promise<PageResult> {
+    return this.run(append, send, (res) => (res.ok ? { rows: read(res.reply) } : undefined))
+  }
+
+  /**
+   * One page request through an API module: `read` turns the success value into rows, or
+   * undefined for one that must change nothing; refusals and failures change nothing.
+   */
+  async loadPage<P>(
+    append: boolean,
+    send: () => Promise<ApiResult<P>>,
+    read: (data: P) => T[] | undefined,
+  ): Promise<PageResult> {
+    return this.run(append, send, (res) =>
+      res.kind === 'failed' ? undefined : { rows: res.kind === 'ok' ? read(res.data) : undefined },
+    )
+  }
+
+  /** `settle` gives the rows of a reply (rows undefined: it changes nothing), or undefined for no reply. */
+  private async run<R>(
+    append: boolean,
+    send: () => Promise<R>,
+    settle: (res: R) => { rows: T[] | undefined } | undefined,
+  ): Promise<PageResult> {
     const ticket = ++this.generation
     const s = this.state
     const requested = s.page
@@ -63,7 +87,8 @@ export class PagedList<T> {
     const res = await send()
     if (ticket !== this.generation) return 'stale'
     s.isLoad = false
-    const rows = res.ok ? read(res.reply) : undefined
+    const settled = settle(res)
+    const rows = settled?.rows
     if (rows) {
       if (append) s.dataList.push(...rows)
       else s.dataList = rows
@@ -73,6 +98,6 @@ export class PagedList<T> {
       s.page = Math.max(1, requested - 1)
     }
     this.settled()
-    return rows ? 'applied' : res.ok ? 'refused' : 'failed'
+    return rows ? 'applied' : settled ? 'refused' : 'failed'
   }
 }

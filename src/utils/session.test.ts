@@ -203,6 +203,30 @@ describe('$isBindMobile', () => {
     expect(nav.calls).toEqual([])
   })
 
+  it.each([
+    ['from the login screen', ['pages/mine/index', 'pages/login/index'], ['pages/mine/index']],
+    ['from the Mine tab', ['pages/mine/index'], []],
+  ])(
+    'on "退出" where the app cannot end itself (iOS), %s, leaves the user signed out on the Mine tab',
+    async (_name, stack, relaunched) => {
+      vi.useFakeTimers()
+      const { ctx, platform, nav } = createTestContext({ stack })
+      platform.exitable = false
+      ctx.storage.set(TOKEN, 'tok')
+      let bound: boolean | undefined
+      void ctx.session.$isBindMobile(record('')).then((b) => (bound = b))
+      platform.lastModal.answer(false)
+      await flush()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(bound).toBe(false)
+      expect(platform.exits).toBe(0)
+      expect(nav.urls('relaunch')).toEqual(relaunched)
+      expect(nav.stack.map((s) => s.path)).toEqual(['pages/mine/index'])
+      expect(ctx.storage.has(TOKEN)).toBe(false)
+      expect(ctx.storage.has(IS_SHOW_LOGIN_BOX)).toBe(false)
+    },
+  )
+
   it('without the dialog clears the session, lifts the suppression and never settles', async () => {
     const { ctx, platform } = createTestContext({ stack: ['pages/mine/index'] })
     ctx.storage.set(TOKEN, 'tok')

@@ -3,9 +3,10 @@ import type { Navigator } from '@/navigation/types'
 import type { Storage } from '@/common/storage'
 import { CACHE_LOGIN_BIND_PHONE, IS_SHOW_LOGIN_BOX, TOKEN, USER_INFO } from '@/common/storageKeys'
 import { isRecord, textOf } from '@/common/reply'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const MINE_PAGE = 'pages/mine/index'
-export const BIND_PHONE_PAGE = 'pages/mine/authorization/index'
+export const MINE_PAGE = 'pages/mine/index' satisfies ScreenPath
+export const BIND_PHONE_PAGE = 'pages/mine/authorization/index' satisfies ScreenPath
 
 /** A sign-in reply record: `access_token` and `user_info`. */
 export interface LoginRecord {
@@ -104,9 +105,19 @@ export class Session {
           }
           resolve(false)
           // the caller's failure handler runs first
-          setTimeout(() => this.deps.lifecycle.exit(), 0)
+          setTimeout(() => this.refuseToBind(), 0)
         })
     })
+  }
+
+  /**
+   * "退出" of the phone prompt ends the app. A system that lets no app end itself (iOS) keeps
+   * it running: the user is left signed out on the Mine tab, where the sign-in started.
+   */
+  private refuseToBind(): void {
+    const { lifecycle } = this.deps
+    if (lifecycle.canExit()) lifecycle.exit()
+    else if (!this.isMinePage() || this.deps.nav().pages().length > 1) this.deps.nav().relaunch(MINE_PAGE)
   }
 
   $showLoginDialog = (): void => {

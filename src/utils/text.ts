@@ -20,3 +20,13 @@ export function url2Json(query: string): Record<string, string | undefined> {
   }
   return out
 }
+
+/**
+ * The text after the app's link scheme ("torvane://"), whose letters may come in any case
+ * ("Torvane://", "TORVANE://"); undefined when the link does not start with it.
+ */
+export function afterScheme(link: string, scheme: string): string | undefined {
+  return link.slice(0, scheme.length).toLowerCase() === scheme.toLowerCase()
+    ? link.slice(scheme.length)
+    : undefined
+}

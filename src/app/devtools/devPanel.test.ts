@@ -1,3 +1,4 @@
+import type { HttpRequest, HttpResult } from '@/platform/types'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing'
 import { CACHE_FIRST_SLIDER, IS_AGREEMENT } from '@/common/storageKeys'
@@ -94,22 +95,28 @@ describe('the verification codes the local server sent', () => {
   })
 
   it('asks the server beside the app and reports a failure as text', async () => {
-    const f = vi.fn(async () => new Response('{"code":1,"data":{"139":"4321"}}'))
-    expect(await fetchSmsCodes('http://127.0.0.1:5173/', f)).toEqual({
+    const client = (result: HttpResult) => {
+      const request = vi.fn(async (_req: HttpRequest) => result)
+      return { http: { request, upload: vi.fn() }, request }
+    }
+    const up = client({ ok: true, status: 200, text: '{"code":1,"data":{"139":"4321"}}' })
+    expect(await fetchSmsCodes(up.http, 'http://127.0.0.1:5173/')).toEqual({
       ok: true,
       codes: [{ phone: '139', code: '4321' }],
     })
-    expect(f).toHaveBeenCalledWith('http://127.0.0.1:5173/__dev/sms', { credentials: 'include' })
-
-    const down = vi.fn(async () => {
-      throw new TypeError('Failed to fetch')
+    expect(up.request).toHaveBeenCalledWith({
+      method: 'GET',
+      url: 'http://127.0.0.1:5173/__dev/sms',
+      headers: {},
     })
-    expect(await fetchSmsCodes('http://127.0.0.1:5173/', down)).toEqual({
+
+    const down = client({ ok: false, errMsg: 'Failed to fetch' })
+    expect(await fetchSmsCodes(down.http, 'http://127.0.0.1:5173/')).toEqual({
       ok: false,
       errMsg: '读取失败：Failed to fetch',
     })
-    const missing = vi.fn(async () => new Response('not found', { status: 404 }))
-    expect(await fetchSmsCodes('http://127.0.0.1:5173/', missing)).toEqual({
+    const missing = client({ ok: true, status: 404, text: 'not found' })
+    expect(await fetchSmsCodes(missing.http, 'http://127.0.0.1:5173/')).toEqual({
       ok: false,
       errMsg: '读取失败（404）',
     })

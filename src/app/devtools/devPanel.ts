@@ -1,3 +1,4 @@
+import type { HttpClient } from '@/platform/types'
 import type { Storage } from '@/common/storage'
 import type { PushEvent } from '@/platform/types'
 import { CACHE_FIRST_SLIDER } from '@/common/storageKeys'
@@ -95,12 +96,13 @@ export function readSmsCodes(body: unknown): SmsCode[] {
 
 export type SmsResult = { ok: true; codes: SmsCode[] } | { ok: false; errMsg: string }
 
-/** Asks the local server which verification codes it "sent". */
-export async function fetchSmsCodes(baseUrl: string, fetchFn: typeof fetch = fetch): Promise<SmsResult> {
+/** Asks the local server which verification codes it "sent" (through the platform's HTTP client). */
+export async function fetchSmsCodes(http: HttpClient, baseUrl: string): Promise<SmsResult> {
   try {
-    const res = await fetchFn(new URL('__dev/sms', baseUrl).href, { credentials: 'include' })
-    if (!res.ok) return { ok: false, errMsg: `读取失败（${res.status}）` }
-    return { ok: true, codes: readSmsCodes(await res.json()) }
+    const res = await http.request({ method: 'GET', url: new URL('__dev/sms', baseUrl).href, headers: {} })
+    if (!res.ok) return { ok: false, errMsg: '读取失败：' + res.errMsg }
+    if (res.status < 200 || res.status >= 300) return { ok: false, errMsg: `读取失败（${res.status}）` }
+    return { ok: true, codes: readSmsCodes(JSON.parse(res.text)) }
   } catch (err) {
     return { ok: false, errMsg: '读取失败：' + (err instanceof Error ? err.message : String(err)) }
   }

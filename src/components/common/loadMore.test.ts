@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import LoadMore from './loadMore.vue'
+import LoadMore from './LoadMore.vue'
 import { loadMoreText } from './loadMore'
 
 describe('loadMoreText', () => {

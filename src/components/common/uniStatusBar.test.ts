@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestContext } from '@/testing'
 import { APP_CONTEXT } from '@/app/useContext'
-import UniStatusBar from './uniStatusBar.vue'
+import UniStatusBar from './UniStatusBar.vue'
 
 describe('uniStatusBar', () => {
   it.each([

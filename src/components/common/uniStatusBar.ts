@@ -1,14 +1,2 @@
-import type { SystemInfoPort } from '@/platform/types'
-
-/** Used when the system reports no status-bar height. */
-export const DEFAULT_STATUS_BAR_HEIGHT = 20
-
-export function statusBarHeight(system: SystemInfoPort): number {
-  let h = NaN
-  try {
-    h = Number(system.get().statusBarHeight)
-  } catch {
-    // no system information: fall back
-  }
-  return Number.isFinite(h) && h > 0 ? h : DEFAULT_STATUS_BAR_HEIGHT
-}
+// The spacer's height comes from the system; the reader lives with the other utilities.
+export { DEFAULT_STATUS_BAR_HEIGHT, statusBarHeight } from '@/utils/statusBar'

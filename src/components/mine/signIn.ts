@@ -2,12 +2,10 @@
 // parameters of the WeChat and Apple sign-ins, and small readers.
 import type { AppContext } from '@/app/context'
 import type { AppleUserInfo, WeixinAuthResult } from '@/platform/types'
-import { isRecord, msgOf, textOf, type Rec } from '@/common/reply'
+import { isRecord, textOf, type Rec } from '@/common/reply'
 import { TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import type { LoginRecord } from '@/utils/session'
 import { DEFAULT_AVATAR } from './images'
-
-export const MINE_TAB = 'pages/mine/index'
 
 /**
  * Stores the session from a sign-in reply record once the account is known to have a
@@ -23,12 +21,6 @@ export async function storeSignIn(ctx: AppContext, record: LoginRecord): Promise
   ctx.bus.emit(TOKEN_CHANGE, {})
   ctx.session.$showLoginDialog()
   return true
-}
-
-/** The reply's msg as a text-only toast; a reply without one shows nothing. */
-export function toastMsg(ctx: AppContext, reply: unknown, duration?: number): void {
-  const title = msgOf(reply)
-  if (title !== '') ctx.ui.showToast({ title, icon: 'none', duration })
 }
 
 /** "iOS 14.2" -> 14.2, "13" -> 13; NaN when the text holds no number. */

@@ -4,7 +4,7 @@ import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, type TestContext } from '@/testing'
 import NewsList from './NewsList.vue'
 import MeetingNewsList from './MeetingNewsList.vue'
-import publicationList from './publicationList.vue'
+import PublicationList from './PublicationList.vue'
 import { toNewsListItem } from './newsItem'
 import { toMeetingNewsItem } from './meetingNewsItem'
 import { toPublicationItem } from './publicationItem'
@@ -60,7 +60,7 @@ describe('NewsList', () => {
 
   it('draws one full-width picture in layout 2 and a thumbnail beside the text in layout 3', () => {
     const w = mountNews([news({ img_show_type: 2 }), news({ img_show_type: 3 })])
-    const [two, three] = w.findAll('[data-news-row]')
+    const [two, three] = w.findAll('[data-testid="news-row"]')
     expect(two.find('.news-big img').attributes('src')).toBe('https://p/1.jpg')
     expect(three.find('.news-side img').attributes('src')).toBe('https://p/1.jpg')
     expect(three.find('.news-main .news-info').exists()).toBe(true)
@@ -69,7 +69,7 @@ describe('NewsList', () => {
   it('shows the tag badge only when there is a tag, the lock before a locked headline, and dims opened rows', () => {
     const opened = { ...news({ tag: '热点', is_lock: 1 }), isSelected: true }
     const w = mountNews([opened, news({})])
-    const [a, b] = w.findAll('[data-news-row]')
+    const [a, b] = w.findAll('[data-testid="news-row"]')
     expect(a.find('.news-tag').text()).toBe('热点')
     expect(a.find('.news-title .lock').exists()).toBe(true)
     expect(a.findAll('.dim')).toHaveLength(2)
@@ -81,7 +81,7 @@ describe('NewsList', () => {
 
   it('draws an unknown layout as an empty row that still opens the article', async () => {
     const w = mountNews([news({ id: 9, img_show_type: 5 })])
-    const row = w.get('[data-news-row]')
+    const row = w.get('[data-testid="news-row"]')
     expect(row.text()).toBe('')
     await row.trigger('click')
     expect(t.nav.urls('push')).toEqual(['pages/index/detail/index?id=9'])
@@ -129,7 +129,7 @@ describe('MeetingNewsList', () => {
 
   it('opens the meeting news detail', async () => {
     const w = mountMeeting([meeting({ img_show_type: 2 })])
-    await w.get('[data-meeting-news-row]').trigger('click')
+    await w.get('[data-testid="meeting-news-row"]').trigger('click')
     expect(t.nav.urls('push')).toEqual(['pages/meeting/detail/index?id=4'])
   })
 })
@@ -147,8 +147,8 @@ describe('publicationList', () => {
       }),
       { ...toPublicationItem({ id: 2, title: '旧刊', is_new: 0 }), isSelected: true },
     ]
-    const w = mount(publicationList, { props: { dataList: rows }, ...withCtx() })
-    const [a, b] = w.findAll('[data-journal-tile]')
+    const w = mount(PublicationList, { props: { dataList: rows }, ...withCtx() })
+    const [a, b] = w.findAll('[data-testid="journal-tile"]')
     expect(a.find('.badge').exists()).toBe(true)
     expect(a.find('.title').text()).toBe('毛纺月刊')
     expect(a.find('.issue').text()).toBe('第3期总45期')

@@ -1,23 +1,10 @@
-import { isRecord, textOf, type Rec } from '@/common/reply'
+import type { MenuEntry } from '@/api/news'
 
-/** A column chip of the follow lists. */
-export interface MenuEntry {
-  id: string | number
-  name: string
-}
+export { toMenuEntries, type MenuEntry } from '@/api/news'
 
 /** The payload of `mineItemDel` / `mineItemAdd`: the chip's index in its list. */
 export interface MenuTap {
   data: number
-}
-
-/** One list of the `setFollow` read form; undefined when the server sent no array. */
-export function toMenuEntries(v: unknown): MenuEntry[] | undefined {
-  if (!Array.isArray(v)) return undefined
-  return v.filter(isRecord).map((e: Rec) => ({
-    id: typeof e.id === 'number' ? e.id : textOf(e.id),
-    name: textOf(e.name),
-  }))
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { AppContext } from '@/app/context'
 import { recordOr, textOf } from '@/common/reply'
-import { withQuery } from '@/navigation/paths'
 import { layoutOf } from './newsItem'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const MEETING_DETAIL_PAGE = 'pages/meeting/detail/index' as const
+export const MEETING_DETAIL_PAGE = 'pages/meeting/detail/index' satisfies ScreenPath
 
 /** One row of the meeting news list. */
 export interface MeetingNewsItem {

@@ -1,64 +1,10 @@
 import type { AppContext } from '@/app/context'
-import { flagOf, recordOr, textOf } from '@/common/reply'
-import { withQuery } from '@/navigation/paths'
+import type { NewsListItem } from '@/api/news'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const NEWS_DETAIL_PAGE = 'pages/index/detail/index' as const
+export const NEWS_DETAIL_PAGE = 'pages/index/detail/index' satisfies ScreenPath
 
-/** One row of `NewsList` (Home feed and search results). */
-export interface NewsListItem {
-  id: string | number
-  /** layout 1 to 4; anything else draws an empty row */
-  show_type_flag: number
-  title: string
-  /** the column id, or "ad" for an advertisement */
-  category_id: string | number
-  link: string
-  source: string
-  /** view count as the server sent it (a number or a text) */
-  view: string | number
-  imgs: string[]
-  isLock: boolean
-  tag: string
-  /** set by the Home feed once the row was opened */
-  isSelected: boolean
-}
-
-/** Where the item came from: feed items and search items mark locks differently. */
-export type NewsSource = 'list' | 'search'
-
-/** The layout number, by numeric value ("2" is 2); 0 for anything that is not one. */
-export function layoutOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? n : 0
-}
-
-function idOf(v: unknown): string | number {
-  return typeof v === 'number' ? v : textOf(v)
-}
-
-/** Server news item -> list row. */
-export function toNewsListItem(raw: unknown, from: NewsSource): NewsListItem {
-  const item = recordOr(raw) ?? {}
-  const layout = layoutOf(item.img_show_type)
-  const img1 = textOf(item.img_url1)
-  let imgs: string[] = []
-  if (layout === 2 || layout === 3) imgs = [img1]
-  // empty addresses stay: the row always draws three boxes
-  else if (layout === 4) imgs = [img1, textOf(item.img_url2), textOf(item.img_url3)]
-  return {
-    id: idOf(item.id),
-    show_type_flag: layout,
-    title: textOf(item.title),
-    category_id: idOf(item.category_id),
-    link: textOf(item.link),
-    source: textOf(item.category_name),
-    view: typeof item.reading === 'number' ? item.reading : textOf(item.reading),
-    imgs,
-    isLock: from === 'search' ? item.is_lock === 'T' : flagOf(item.is_lock),
-    tag: textOf(item.tag),
-    isSelected: false,
-  }
-}
+export { layoutOf, toNewsListItem, type NewsListItem, type NewsSource } from '@/api/news'
 
 export function isAd(item: Pick<NewsListItem, 'category_id'>): boolean {
   return item.category_id === 'ad'

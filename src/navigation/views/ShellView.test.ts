@@ -42,7 +42,7 @@ describe('the shell', () => {
     const { nav, w } = shell()
     nav.relaunch('pages/index/index')
     nav.switchTab('pages/mine/index')
-    nav.push('collect/index')
+    nav.push('pages/mine/collect/index')
     await nextTick()
     expect(layers(w)).toEqual([
       'pages/index/index (covered)',
@@ -67,7 +67,7 @@ describe('the shell', () => {
 
     await w.find('[data-tab="pages/mine/index"]').trigger('click')
     expect(nav.activeTab).toBe('pages/mine/index')
-    nav.push('about/index')
+    nav.push('pages/mine/about/index')
     await nextTick()
     expect(bar.attributes('style')).toContain('display: none')
   })
@@ -75,7 +75,7 @@ describe('the shell', () => {
   it('draws the platform bar with the title below the status bar, and a back arrow above another screen', async () => {
     const { nav, w } = shell()
     nav.relaunch('pages/offer/index')
-    nav.push('quote/index')
+    nav.push('pages/offer/quote/index')
     await nextTick()
     const tab = w.find('[data-screen="pages/offer/index"]')
     const pushed = w.find('[data-screen="pages/offer/quote/index"]')
@@ -97,7 +97,7 @@ describe('the shell', () => {
 
   it('shows a title set at run time', async () => {
     const { nav, w } = shell()
-    nav.relaunch('pages/index/detail/index?id=1')
+    nav.relaunch('pages/index/detail/index', { id: 1 })
     nav.setTitle('羊毛日报')
     await nextTick()
     expect(w.find('.van-nav-bar__title').text()).toBe('羊毛日报')

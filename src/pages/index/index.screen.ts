@@ -1,25 +1,28 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, intOf, intOr, isOk, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
-import type { ServerReply } from '@/common/reply'
+import {
+  followLists,
+  getCategory,
+  getList,
+  publicationList,
+  setFollow,
+  type Column,
+  type FeedPage,
+  type MenuEntry,
+  type NewsListItem,
+  type PublicationItem,
+} from '@/api/news'
+import { intOf } from '@/common/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import { withQuery } from '@/navigation/paths'
 import type { LoadArgs } from '@/navigation/types'
 import { PagedList } from '@/utils/pagedList'
-import { toNewsListItem, type NewsListItem } from '@/components/news/newsItem'
-import { toPublicationItem, type PublicationItem } from '@/components/news/publicationItem'
-import { moveEntry, toMenuEntries, type MenuEntry, type MenuTap } from '@/components/news/followMenu'
+import { moveEntry, type MenuTap } from '@/components/news/followMenu'
+import type { ScreenPath } from '@/navigation/routes'
 
-export const SEARCH_PAGE = 'pages/index/searchReault/index' as const
+export const SEARCH_PAGE = 'pages/index/searchReault/index' satisfies ScreenPath
 
 /** A column of the column bar. */
-export interface NavItem {
-  id: string | number
-  name: string
-  /** "article" or "publication" */
-  type: string
-}
+export type NavItem = Column
 
 export type FeedItem = NewsListItem | PublicationItem
 
@@ -114,18 +117,9 @@ export default class HomeScreen extends Screen<HomeState> {
 
   /** The column bar, once per screen life. */
   async updateCategoryInfo(): Promise<void> {
-    const res = await this.ctx.request.get_info(API.getCategory)
-    if (!res.ok || !isOk(res.reply)) return
-    const data = dataOf(res.reply)
-    if (!Array.isArray(data)) return
-    this.state.navList = data.map((raw) => {
-      const c = recordOr(raw) ?? {}
-      return {
-        id: typeof c.id === 'number' ? c.id : textOf(c.id),
-        name: textOf(c.title),
-        type: textOf(c.type),
-      }
-    })
+    const res = await getCategory(this.ctx)
+    if (res.kind !== 'ok' || !res.data) return
+    this.state.navList = res.data
     if (this.state.navList.length > 0) this.selectNav(0)
   }
 
@@ -136,17 +130,21 @@ export default class HomeScreen extends Screen<HomeState> {
     // a fresh feed starts without ad state: the server hands it back with every page
     if (!append) this.ctx.storage.set(INDEX_CACHE_AD, '')
     const s = this.state
-    const params = {
+    const q = {
       id: nav.id,
-      pages: s.page,
-      page_size: s.pageSize,
+      page: s.page,
+      pageSize: s.pageSize,
       other: this.ctx.storage.getText(INDEX_CACHE_AD),
     }
     return this.feed
-      .load(
+      .loadPage(
         append,
-        () => this.ctx.request.get_info(API.getList, params),
-        (reply) => this.readPage(reply, 'article'),
+        () => getList(this.ctx, q),
+        (page) => {
+          // the ad state is the server's own text; it goes back unchanged with the next page
+          if (page?.other !== undefined) this.ctx.storage.set(INDEX_CACHE_AD, page.other)
+          return this.readPage(page)
+        },
       )
       .then(() => undefined)
   }
@@ -156,39 +154,22 @@ export default class HomeScreen extends Screen<HomeState> {
     if (this.state.navList.length === 0) return Promise.resolve()
     // unlike articles, a fresh journal load clears the screen before the reply
     if (!append) this.state.dataList = []
-    const params = { pages: this.state.page, page_size: this.state.pageSize }
+    const q = { page: this.state.page, pageSize: this.state.pageSize }
     return this.feed
-      .load(
+      .loadPage(
         append,
-        () => this.ctx.request.get_info(API.publication_list, params),
-        (reply) => this.readPage(reply, 'publication'),
+        () => publicationList(this.ctx, q),
+        (page) => this.readPage(page),
       )
       .then(() => undefined)
   }
 
-  private readPage(reply: ServerReply | string, kind: 'article' | 'publication'): FeedItem[] | undefined {
-    if (!isOk(reply)) return undefined
-    const data = dataOf(reply)
-    if (!isRecord(data)) return undefined
-    if (kind === 'article') this.storeAdState(data)
-    const rows = listOf(data.list).map((raw) =>
-      kind === 'article' ? toNewsListItem(raw, 'list') : toPublicationItem(raw),
-    )
-    this.readPaging(data)
-    return rows
-  }
-
-  /** The ad state is the server's own text; it goes back unchanged with the next page. */
-  private storeAdState(data: Rec): void {
-    const other = data.other
-    if (typeof other === 'string') this.ctx.storage.set(INDEX_CACHE_AD, other)
-    else if (typeof other === 'number') this.ctx.storage.set(INDEX_CACHE_AD, String(other))
-  }
-
-  private readPaging(data: Rec): void {
+  private readPage(page: FeedPage<FeedItem> | undefined): FeedItem[] | undefined {
+    if (!page) return undefined
     // a reply without a readable number keeps the previous one
-    this.state.pageSize = intOr(data.page_size, this.state.pageSize)
-    this.state.pageTotal = intOr(data.page_count, this.state.pageTotal)
+    this.state.pageSize = page.pageSize ?? this.state.pageSize
+    this.state.pageTotal = page.pageCount ?? this.state.pageTotal
+    return page.list
   }
 
   /** Loads the selected column by its kind; false when there is nothing to load. */
@@ -209,6 +190,9 @@ export default class HomeScreen extends Screen<HomeState> {
   private selectNav(index: number): void {
     const nav = this.state.navList[index]
     if (!nav) return
+    // rows of the other kind would be drawn as blank rows (and open the wrong screen), even
+    // when the new column's load fails: the feed starts empty
+    if (nav.type !== this.state.navType) this.state.dataList = []
     this.state.navIndex = index
     this.state.navType = nav.type
     this.state.page = 1
@@ -252,7 +236,7 @@ export default class HomeScreen extends Screen<HomeState> {
     if (s.mineList.length > 0 || s.moreList.length > 0) {
       s.menuActive = !s.menuActive
     } else if (s.isLoadingList) {
-      this.ctx.ui.showToast({ title: '请稍后，数据正在更新中...', icon: 'none', mask: true })
+      this.toast('请稍后，数据正在更新中...', { mask: true })
     } else {
       void this.updateTopMenuInfo()
     }
@@ -260,16 +244,15 @@ export default class HomeScreen extends Screen<HomeState> {
 
   async updateTopMenuInfo(): Promise<void> {
     this.state.isLoadingList = true
-    const res = await this.ctx.request.get_info(API.setFollow)
+    const res = await followLists(this.ctx)
     this.state.isLoadingList = false
-    if (!res.ok) {
+    if (res.kind === 'failed') {
       this.state.menuActive = false
       return
     }
-    if (!isOk(res.reply)) return
-    const data = recordOr(dataOf(res.reply)) ?? {}
-    this.state.mineList = toMenuEntries(data.follow_category) ?? this.state.mineList
-    this.state.moreList = toMenuEntries(data.not_follow_category) ?? this.state.moreList
+    if (res.kind !== 'ok') return
+    this.state.mineList = res.data.mine ?? this.state.mineList
+    this.state.moreList = res.data.more ?? this.state.moreList
     this.state.menuActive = true
   }
 
@@ -286,8 +269,8 @@ export default class HomeScreen extends Screen<HomeState> {
   }
 
   private async changeFollow(entry: MenuEntry, val: 0 | 1): Promise<void> {
-    const res = await this.ctx.request.get_info(API.setFollow, { id: entry.id, val })
-    if (!res.ok || !isOk(res.reply)) return
+    const res = await setFollow(this.ctx, entry.id, val)
+    if (res.kind !== 'ok') return
     this.state.page = 1
     this.loadByKind(false)
   }
@@ -315,7 +298,7 @@ export default class HomeScreen extends Screen<HomeState> {
   searchConfirmEvent(text: string): void {
     this.state.isSearchFlag = false
     if (text === '') {
-      this.ctx.ui.showToast({ title: '请输入关键字', icon: 'none' })
+      this.toast('请输入关键字')
       return
     }
     this.ctx.nav.push(SEARCH_PAGE, { key: text })

@@ -310,11 +310,43 @@ describe('fresh loads', () => {
     expect(t.ctx.storage.getText(INDEX_CACHE_AD)).toBe('ad-a')
 
     home.navClickEvent(0)
-    // a fresh article load keeps the old rows until its reply
-    expect(ids()).toEqual([31, 32])
+    // the kind changed: journal tiles never stand in the article feed, not even until the reply
+    expect(ids()).toEqual([])
     expect(t.server.last('getList')!.params).toEqual({ id: '11', pages: '1', page_size: '10', other: '' })
     await flush()
     expect(ids()).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a transport failure', new TransportFailure()],
+    ['a code other than 1', { code: 0, msg: '栏目不存在' }],
+  ])(
+    'publication -> article with %s leaves the article feed empty, not showing journals',
+    async (_, reply) => {
+      t.server.on('getList', articles([1, 2], 'ad-a'))
+      t.server.on('publication_list', journals([31, 32]))
+      await open()
+      home.navClickEvent(1)
+      await flush()
+      expect(ids()).toEqual([31, 32])
+      t.server.on('getList', reply)
+      home.navClickEvent(0)
+      await flush()
+      expect(home.state.navType).toBe('article')
+      expect(home.state.dataList).toEqual([])
+      expect(home.state.isLoad).toBe(false)
+    },
+  )
+
+  it('keeps the rows of an article column until the reply when switching to another article column', async () => {
+    t.server.on('getList', articles([1, 2], 'ad-a'))
+    await open()
+    const held = t.server.hold('getList')
+    home.navClickEvent(2)
+    expect(ids()).toEqual([1, 2])
+    held.reply(articles([7], 'b'))
+    await flush()
+    expect(ids()).toEqual([7])
   })
 })
 

@@ -1,9 +1,9 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, isOk, isRecord } from '@/common/reply'
+import { login } from '@/api/account'
 import { Screen } from '@/navigation/Screen'
+import { toastMsg } from '@/utils/toastMsg'
 import { Validator } from '@/utils/validator'
-import { MINE_TAB, storeSignIn, toastMsg } from '@/components/mine/signIn'
+import { storeSignIn } from '@/components/mine/signIn'
 
 export interface LoginState {
   username: string
@@ -12,21 +12,18 @@ export interface LoginState {
   isDisabled: boolean
 }
 
+/** The switch to the Mine tab after a sign-in. */
+const SWITCH_AFTER_MS = 1200
+
 /** Sign-in with an account name and password. */
 export default class LoginScreen extends Screen<LoginState> {
   private readonly validator = new Validator(
     { username: { required: true }, password: { required: true } },
     { username: '请输入用户名', password: '请输入密码' },
   )
-  private switchTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(ctx: AppContext) {
     super(ctx, { username: '', password: '', isDisabled: false })
-  }
-
-  override onUnload(): void {
-    if (this.switchTimer !== undefined) clearTimeout(this.switchTimer)
-    this.switchTimer = undefined
   }
 
   /** "登录", and the keyboard's done key in either field. */
@@ -34,34 +31,26 @@ export default class LoginScreen extends Screen<LoginState> {
     const s = this.state
     if (s.isDisabled) return
     if (!this.validator.checkForm({ username: s.username, password: s.password })) {
-      this.ctx.ui.showToast({ title: this.validator.firstMessage(), icon: 'none' })
+      this.toast(this.validator.firstMessage())
       return
     }
     s.isDisabled = true
     this.ctx.session.$disabledLoginDialog()
-    const res = await this.ctx.request.post_info(API.login, {
-      from: 'zh',
-      thirdparty: 1,
-      username: s.username,
-      password: s.password,
-    })
-    if (!res.ok) {
+    const res = await login(this.ctx, { username: s.username, password: s.password })
+    if (res.kind === 'failed') {
       s.isDisabled = false
       return
     }
-    toastMsg(this.ctx, res.reply)
-    const data = dataOf(res.reply)
-    if (!isOk(res.reply) || !isRecord(data)) {
+    toastMsg(this.ctx, res)
+    const data = res.kind === 'ok' ? res.data : undefined
+    if (!data) {
       s.isDisabled = false
       return
     }
     // not awaited: without a phone, "去设置" relaunches to the binding screen and this never settles
     void storeSignIn(this.ctx, data).then((stored) => {
       if (stored) {
-        this.switchTimer = setTimeout(() => {
-          this.switchTimer = undefined
-          this.ctx.nav.switchTab(MINE_TAB)
-        }, 1200)
+        this.later(SWITCH_AFTER_MS, () => this.ctx.nav.switchTab('pages/mine/index'))
         return
       }
       // "退出": the app is ending

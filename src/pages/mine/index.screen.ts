@@ -1,12 +1,24 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { codeOf, dataOf, intOr, isOk, isRecord, textOf } from '@/common/reply'
-import type { RequestFailure, Settled } from '@/common/request'
+import {
+  appleLogin,
+  logout,
+  messageUnread,
+  privacyAgreement,
+  scanSubmit,
+  userInfo,
+  weixinLogin,
+  type SignInRecord,
+} from '@/api/account'
+import type { ApiResult } from '@/api/client'
+import { isRecord, textOf } from '@/common/reply'
+import type { RequestFailure } from '@/common/request'
 import { IS_AGREEMENT, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
+import type { ScreenPath } from '@/navigation/routes'
 import type { LoadArgs } from '@/navigation/types'
 import type { AppleUserInfo, WeixinAuthResult } from '@/platform/types'
 import { checkScanlPermission } from '@/utils/permission'
+import { toastMsg } from '@/utils/toastMsg'
 import { Validator } from '@/utils/validator'
 import { DEFAULT_AVATAR } from '@/components/mine/images'
 import { MINE_MENU, SETTINGS_PAGE, type MenuEntry } from '@/components/mine/menu'
@@ -17,7 +29,6 @@ import {
   offersApple,
   storeSignIn,
   systemNumber,
-  toastMsg,
   weixinParams,
 } from '@/components/mine/signIn'
 
@@ -51,14 +62,13 @@ export interface MineState {
 export const POLL_INTERVAL = 120000
 /** the account must first be registered with a password */
 const REGISTER_CODE = 1029
-export const LOGIN_PAGE = 'pages/login/index'
+export const LOGIN_PAGE = 'pages/login/index' satisfies ScreenPath
 
 /** The Mine tab: sign-in, the user's header, the menu and the unread-message poll. */
 export default class MineScreen extends Screen<MineState> {
   readonly menu: readonly MenuEntry[] = MINE_MENU
   private setPwdValidator: Validator | undefined
-  private pollTimer: ReturnType<typeof setInterval> | undefined
-  private readonly onTokenChange = () => this.refreshFromCache()
+  private stopPoll: () => void = () => {}
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -93,7 +103,8 @@ export default class MineScreen extends Screen<MineState> {
       { editPwd: '请输入新密码', editPwdAgin: '请输入确认密码' },
     )
     if (this.ctx.session.checkIsLogin(false)) this.refreshFromCache()
-    this.ctx.bus.on(TOKEN_CHANGE, this.onTokenChange, this)
+    // for the life of this tab: a relaunch that replaces it ends the listener
+    this.listen(this.ctx.bus, TOKEN_CHANGE, () => this.refreshFromCache())
   }
 
   override onShow(): void {
@@ -109,12 +120,6 @@ export default class MineScreen extends Screen<MineState> {
   override onHide(): void {
     this.stopPoll()
     this.refreshFromCache()
-  }
-
-  /** A relaunch replaces this tab: nothing of it may keep running. */
-  override onUnload(): void {
-    this.stopPoll()
-    this.ctx.bus.off(TOKEN_CHANGE, this.onTokenChange, this)
   }
 
   /** Called by the settings screen after a profile save. */
@@ -147,44 +152,36 @@ export default class MineScreen extends Screen<MineState> {
   }
 
   async updateUserInfo(): Promise<void> {
-    const res = await this.ctx.request.get_info(API.userInfo)
-    if (!res.ok || !isOk(res.reply)) return
-    const data = dataOf(res.reply)
-    if (!isRecord(data)) return
-    this.ctx.storage.set(USER_INFO, data)
+    const res = await userInfo(this.ctx)
+    if (res.kind !== 'ok' || !res.data) return
+    this.ctx.storage.set(USER_INFO, res.data)
     this.later(200, () => this.refreshFromCache())
   }
 
   async updateAgreementInfo(): Promise<void> {
-    const res = await this.ctx.request.get_info(API.get_privacy_agreement)
-    if (!res.ok || !isOk(res.reply)) return
-    const data = dataOf(res.reply)
-    if (!isRecord(data)) return
-    this.state.agreementContent = AGREEMENT_STYLE_BLOCK + textOf(data.content)
+    const res = await privacyAgreement(this.ctx)
+    if (res.kind !== 'ok' || !res.data) return
+    this.state.agreementContent = AGREEMENT_STYLE_BLOCK + textOf(res.data.content)
   }
 
   // ---- unread poll ----
 
   async updateUnreadInfo(): Promise<void> {
-    const res = await this.ctx.request.get_info(API.message_unread)
-    if (!res.ok) {
+    const res = await messageUnread(this.ctx)
+    if (res.kind === 'failed') {
       if (res.failure.kind === 'expired') this.stopPoll()
       return
     }
-    const data = dataOf(res.reply)
-    const unread = isOk(res.reply) && isRecord(data) ? intOr(data.unread, 0) : 0
+    // a refused reply counts as nothing unread
+    const unread = res.kind === 'ok' ? res.data : 0
     if (unread !== this.state.unreadNumber) this.state.unreadNumber = unread
   }
 
+  /** While the tab is visible; ends on hide, and with the tab. */
   private startPoll(): void {
     this.stopPoll()
     void this.updateUnreadInfo()
-    this.pollTimer = setInterval(() => void this.updateUnreadInfo(), POLL_INTERVAL)
-  }
-
-  private stopPoll(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer)
-    this.pollTimer = undefined
+    this.stopPoll = this.every(POLL_INTERVAL, () => void this.updateUnreadInfo())
   }
 
   // ---- menu ----
@@ -216,8 +213,8 @@ export default class MineScreen extends Screen<MineState> {
       return
     }
     if (!isRecord(code)) return
-    const res = await this.ctx.request.post_info(API.scan_submit, { id: code.id, type: code.type })
-    if (res.ok) toastMsg(this.ctx, res.reply)
+    const res = await scanSubmit(this.ctx, { id: code.id, type: code.type })
+    toastMsg(this.ctx, res)
   }
 
   // ---- sign-out ----
@@ -225,18 +222,18 @@ export default class MineScreen extends Screen<MineState> {
   async exitEvent(): Promise<void> {
     const { confirm } = await this.ctx.ui.showModal({ title: '提示', content: '确认要退出登录吗？' })
     if (!confirm) return
-    const res = await this.ctx.request.get_info(API.logout)
-    if (!res.ok) {
+    const res = await logout(this.ctx)
+    if (res.kind === 'failed') {
       this.refreshFromCache()
       return
     }
-    if (!isOk(res.reply)) return
+    if (res.kind !== 'ok') return
     const { storage } = this.ctx
     storage.remove(TOKEN)
     storage.remove(USER_INFO)
     this.state.isLogin = false
     this.state.unreadNumber = 0
-    this.ctx.ui.showToast({ title: '退出登录成功', icon: 'none' })
+    this.toast('退出登录成功')
     this.refreshFromCache()
   }
 
@@ -262,7 +259,7 @@ export default class MineScreen extends Screen<MineState> {
     if (s.disabledAgreementButton) return
     s.disabledAgreementButton = true
     if (!s.isAgreeChecked) {
-      this.ctx.ui.showToast({ title: '请阅读完协议内容，并勾选', icon: 'none' })
+      this.toast('请阅读完协议内容，并勾选')
       s.disabledAgreementButton = false
       return
     }
@@ -291,7 +288,7 @@ export default class MineScreen extends Screen<MineState> {
     }
     if (!providers.providers.includes('weixin')) {
       s.disabledAuthButton = false
-      this.ctx.ui.showToast({ title: '该平台不支持此功能!', icon: 'none' })
+      this.toast('该平台不支持此功能!')
       return
     }
     const auth = await oauth.loginWeixin()
@@ -310,7 +307,7 @@ export default class MineScreen extends Screen<MineState> {
     const signIn = await oauth.loginApple()
     if (!signIn.ok) {
       s.disabledAuthButton = false
-      this.ctx.ui.showToast({ title: signIn.errMsg, icon: 'none' })
+      this.toast(signIn.errMsg)
       return
     }
     let user: Awaited<ReturnType<typeof oauth.getAppleUserInfo>> | undefined
@@ -327,47 +324,40 @@ export default class MineScreen extends Screen<MineState> {
   }
 
   weixinRequest(auth: WeixinAuthResult, pwd?: string): Promise<void> {
-    return this.signInRequest('weixin', auth, () =>
-      this.ctx.request.post_info(API.user_wx_login, weixinParams(auth, pwd)),
-    )
+    return this.signInRequest('weixin', auth, () => weixinLogin(this.ctx, weixinParams(auth, pwd)))
   }
 
   appleRequest(user: AppleUserInfo, pwd?: string): Promise<void> {
-    return this.signInRequest('apple', user, () =>
-      this.ctx.request.post_info(API.user_apple_login, appleParams(user, pwd)),
-    )
+    return this.signInRequest('apple', user, () => appleLogin(this.ctx, appleParams(user, pwd)))
   }
 
   private async signInRequest(
     provider: Provider,
     authData: WeixinAuthResult | AppleUserInfo,
-    send: () => Promise<Settled>,
+    send: () => Promise<ApiResult<SignInRecord | undefined>>,
   ): Promise<void> {
-    const { ui, session } = this.ctx
     const s = this.state
-    session.$disabledLoginDialog()
-    ui.showLoading({ title: '正在处理中...', mask: true })
+    this.ctx.session.$disabledLoginDialog()
+    const hide = this.loading('正在处理中...')
     const res = await send()
-    ui.hideLoading()
+    hide()
     s.disabledAuthButton = false
-    if (!res.ok) {
-      if (provider === 'apple')
-        ui.showToast({ title: JSON.stringify(failureRecord(res.failure)), icon: 'none', duration: 3000 })
+    if (res.kind === 'failed') {
+      if (provider === 'apple') this.toast(JSON.stringify(failureRecord(res.failure)), { duration: 3000 })
       return
     }
-    toastMsg(this.ctx, res.reply)
+    toastMsg(this.ctx, res)
     // any reply ends a pending registration
     s.isShowSetPwd = false
     s.cacheType = ''
     s.cacheAuthData = null
-    if (isOk(res.reply)) {
-      const data = dataOf(res.reply)
+    if (res.kind === 'ok') {
       // not awaited: for an account without a phone it may never settle
-      if (isRecord(data))
-        void storeSignIn(this.ctx, data).then((stored) => {
+      if (res.data)
+        void storeSignIn(this.ctx, res.data).then((stored) => {
           if (!stored) s.disabledAuthButton = false
         })
-    } else if (codeOf(res.reply) === REGISTER_CODE) {
+    } else if (res.code === REGISTER_CODE) {
       s.cacheType = provider
       s.cacheAuthData = authData
       s.editPwd = ''
@@ -383,12 +373,12 @@ export default class MineScreen extends Screen<MineState> {
     s.disabledAuthButton = true
     const v = this.setPwdValidator
     if (v && !v.checkForm({ editPwd: s.editPwd, editPwdAgin: s.editPwdAgin })) {
-      this.ctx.ui.showToast({ title: v.firstMessage(), icon: 'none' })
+      this.toast(v.firstMessage())
       s.disabledAuthButton = false
       return
     }
     if (s.editPwd !== s.editPwdAgin) {
-      this.ctx.ui.showToast({ title: '两次密码输入不一致~', icon: 'none' })
+      this.toast('两次密码输入不一致~')
       s.disabledAuthButton = false
       return
     }

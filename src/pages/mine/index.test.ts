@@ -489,8 +489,8 @@ describe('sign-out', () => {
 
 describe('unloading', () => {
   it('stops the poll and leaves TOKEN_CHANGE to the tab that replaced it', async () => {
-    const { screen, server, ctx } = await openMine({ signedIn: true })
-    screen.onUnload()
+    const { screen, server, ctx, nav } = await openMine({ signedIn: true })
+    nav.relaunch('pages/index/index')
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL * 2)
     expect(server.calls('message_unread')).toHaveLength(1)
     ctx.storage.remove(USER_INFO)

@@ -1,8 +1,7 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, intOf, isOk, isRecord, listOf, recordOr, textOf } from '@/common/reply'
+import { getConfig, type StartConfig } from '@/api/news'
 import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
-import { statusBarHeight } from '@/components/common/uniStatusBar'
+import { statusBarHeight } from '@/utils/statusBar'
 import { Screen } from '@/navigation/Screen'
 import { HOME_PATH } from '@/navigation/registry'
 import type { LoadArgs } from '@/navigation/types'
@@ -30,17 +29,12 @@ export interface WelcomeState {
 /** The countdown steps every 1.2 s, so the ad stays show_time x 1.2 s in all. */
 export const COUNTDOWN_STEP = 1200
 
-/** is_show: true or 1 shows the ad; false, 0 or absent does not. */
-function adEnabled(v: unknown): boolean {
-  return v === true || (typeof v !== 'boolean' && v != null && v !== '' && Number(v) === 1)
-}
-
 /**
  * The entry screen: fetches the start-up configuration, shows the guide on the first start and
  * the start-up ad when the server enables it, then relaunches to Home.
  */
 export default class WelcomeScreen extends Screen<WelcomeState> {
-  private timer: ReturnType<typeof setInterval> | undefined
+  private stopTimer: () => void = () => {}
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -57,7 +51,7 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
   }
 
   override onLoad(_args: LoadArgs): void {
-    const { storage, ui } = this.ctx
+    const { storage } = this.ctx
     this.state.barHeight = statusBarHeight(this.ctx.platform.system)
     if (storage.has(CACHE_FIRST_SLIDER)) {
       this.state.isShowFirst = false
@@ -65,16 +59,15 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
       // stored before the guide is seen: an interrupted first start does not show it again
       storage.set(CACHE_FIRST_SLIDER, true)
     }
-    ui.showLoading({ title: '加载中...', mask: true })
-    void this.ctx.request.get_info(API.getConfig).then((settled) => {
-      ui.hideLoading()
-      if (!settled.ok) return
-      const reply = settled.reply
-      if (!isOk(reply)) {
+    const hide = this.loading('加载中...')
+    void getConfig(this.ctx).then((res) => {
+      hide()
+      if (res.kind === 'failed') return
+      if (res.kind !== 'ok') {
         this.leaveEvent()
         return
       }
-      this.applyConfig(dataOf(reply))
+      this.applyConfig(res.data)
       if (!this.state.isShowFirst) {
         if (this.state.isShowAd) this.startEvent()
         else this.leaveEvent()
@@ -87,23 +80,16 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
     })
   }
 
-  override onUnload(): void {
-    this.stopTimer()
-  }
-
-  private applyConfig(data: unknown): void {
-    const d = recordOr(data)
-    const guide = recordOr(d?.guide_pages)
-    if (Array.isArray(guide?.imgs)) this.state.sliders = listOf(guide.imgs).map((u) => textOf(u))
-    const ad = d?.first_screen_ad
-    if (isRecord(ad)) {
-      this.state.adsUrl = textOf(ad.img)
-      this.state.isShowAd = adEnabled(ad.is_show)
-      this.state.adLinkUrl = textOf(ad.link)
+  private applyConfig(config: StartConfig): void {
+    if (config.sliders) this.state.sliders = config.sliders
+    const ad = config.ad
+    if (ad) {
+      this.state.adsUrl = ad.img
+      this.state.isShowAd = ad.isShow
+      this.state.adLinkUrl = ad.link
       // show_time missing or not a number counts as 0 s: like a show_time of 0, the first
       // countdown step (1.2 s) leaves
-      const seconds = intOf(ad.show_time)
-      this.state.delay = 1000 * (Number.isNaN(seconds) ? 0 : seconds)
+      this.state.delay = 1000 * ad.showTime
       this.state.lastTime = this.state.delay / 1000
     }
   }
@@ -116,10 +102,10 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
     }
     this.state.isOpenAdBox = true
     this.stopTimer()
-    this.timer = setInterval(() => {
+    this.stopTimer = this.every(COUNTDOWN_STEP, () => {
       this.state.lastTime -= 1
       if (this.state.lastTime <= 0) this.leaveEvent()
-    }, COUNTDOWN_STEP)
+    })
   }
 
   /** The ad image: its link opens in the system browser; the countdown goes on. */
@@ -140,10 +126,5 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
     this.stopTimer()
     if (!reason && this.ctx.storage.has(IS_JUMP_TO_DETAIL)) return
     this.ctx.nav.relaunch(HOME_PATH)
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
   }
 }

@@ -156,7 +156,7 @@ describe('later starts', () => {
 
   it('stops counting when the screen closes', async () => {
     await open(config(AD), { later: true })
-    screen.onUnload()
+    t.nav.back()
     await vi.advanceTimersByTimeAsync(5000)
     expect(relaunches()).toEqual([])
   })
@@ -224,9 +224,9 @@ describe('the view', () => {
   it('draws one slide per guide image, with the start button on the last one only', async () => {
     await open(config(AD))
     const w = render()
-    const slides = w.findAll('[data-welcome-slide]')
+    const slides = w.findAll('[data-testid="welcome-slide"]')
     expect(slides).toHaveLength(2)
-    expect(slides.map((s) => s.find('[data-welcome-start]').exists())).toEqual([false, true])
+    expect(slides.map((s) => s.find('[data-testid="welcome-start"]').exists())).toEqual([false, true])
     expect(slides[0].text()).toContain('加载中...')
     // the ad image is fetched while the guide is up
     expect(w.find('img.preload').attributes('src')).toBe(AD.img)
@@ -235,10 +235,10 @@ describe('the view', () => {
   it('shows the skip chip with the seconds left, below the status bar', async () => {
     await open(config(AD), { later: true })
     const w = render()
-    const chip = w.find('[data-welcome-skip]')
+    const chip = w.find('[data-testid="welcome-skip"]')
     expect(chip.text()).toBe('跳过 (3)')
     expect(chip.attributes('style')).toContain('top: 34px')
-    expect(w.find('[data-welcome-ad]').text()).toContain('Torvane')
+    expect(w.find('[data-testid="welcome-ad"]').text()).toContain('Torvane')
     await vi.advanceTimersByTimeAsync(1200)
     expect(chip.text()).toBe('跳过 (2)')
     await chip.trigger('click')

@@ -14,7 +14,6 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { SocialLogin } from '@capgo/capacitor-social-login'
-import { SECRET_KEYS } from '@/common/storageKeys'
 import type {
   AndroidPermissionAnswer,
   LaunchInfo,
@@ -99,7 +98,13 @@ async function quietly(op: () => Promise<unknown>): Promise<void> {
   }
 }
 
-export async function createNativePlatform(opts: { scheme?: string } = {}): Promise<NativePlatform> {
+export interface NativeOptions {
+  scheme?: string
+  /** the storage keys kept in the phone's secure storage */
+  secretKeys?: readonly string[]
+}
+
+export async function createNativePlatform(opts: NativeOptions = {}): Promise<NativePlatform> {
   const scheme = opts.scheme ?? DEFAULT_SCHEME
   const native = Capacitor.isNativePlatform()
 
@@ -195,7 +200,11 @@ export async function createNativePlatform(opts: { scheme?: string } = {}): Prom
   }
 
   const ui = createWebUi()
-  const storage = createNativeStorage({ prefs: Preferences, secure: SecureStorage, secretKeys: SECRET_KEYS })
+  const storage = createNativeStorage({
+    prefs: Preferences,
+    secure: SecureStorage,
+    secretKeys: opts.secretKeys ?? [],
+  })
 
   return {
     http: createWebHttp(),
@@ -203,6 +212,12 @@ export async function createNativePlatform(opts: { scheme?: string } = {}): Prom
     ui,
     system: {
       get: () => ({ platform: platformName, system: systemVersion, statusBarHeight: barHeight() }),
+    },
+    statusBar: {
+      setTextStyle(style) {
+        // Capacitor names the bar by its background: Dark carries light text
+        void quietly(() => StatusBar.setStyle({ style: style === 'white' ? Style.Dark : Style.Light }))
+      },
     },
     push: { on: (event, cb) => pushes.on(event, cb) },
     launch: {
@@ -218,6 +233,8 @@ export async function createNativePlatform(opts: { scheme?: string } = {}): Prom
       exit() {
         void App.exitApp().catch(() => undefined)
       },
+      // Capacitor's exitApp is Android only: iOS apps may not end themselves
+      canExit: () => platformName !== 'ios',
     },
     start() {
       if (started) return

@@ -41,6 +41,10 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   const clean = withoutLaunch(window.location.href)
   if (clean !== null) history.replaceState(history.state, '', clean)
 
+  // a desktop browser has a mouse and no touch: its drags become touches, so that the swipes
+  // of the guide, the lists and the pull-down work there too (it does nothing where touch exists)
+  void import('@vant/touch-emulator')
+
   const ui = createWebUi()
   const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
   const platform: Platform = {

@@ -20,6 +20,7 @@ import type {
   ShareScene,
   ShareWebPage,
   SystemInfo,
+  StatusBarPort,
   SystemInfoPort,
   WeixinAuthResult,
 } from '@/platform/types'
@@ -86,6 +87,7 @@ export interface Simulation extends SimulationState {
 
 export type SimulatedPorts = {
   system: SystemInfoPort
+  statusBar: StatusBarPort
   push: PushPort
   launch: LaunchPort
   lifecycle: LifecyclePort
@@ -209,6 +211,8 @@ export function createSimulation(opts: SimulationOptions = {}): { sim: Simulatio
 
   const ports: SimulatedPorts = {
     system: { get: () => ({ ...s.system }) },
+    // the page has no status bar of its own
+    statusBar: { setTextStyle: () => {} },
     push: {
       on(event, cb) {
         pushCbs.push({ event, cb })
@@ -225,6 +229,8 @@ export function createSimulation(opts: SimulationOptions = {}): { sim: Simulatio
       onHide: (cb) => void hideCbs.push(cb),
       onBack: (cb) => void backCbs.push(cb),
       exit,
+      // a simulated iPhone cannot end itself either
+      canExit: () => s.system.platform !== 'ios',
     },
     oauth: {
       async getProviders() {

@@ -1,12 +1,11 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { flagOf, intOr, isOk, textOf } from '@/common/reply'
+import { getDetail, setFollow, setLikes } from '@/api/news'
 import { TOKEN } from '@/common/storageKeys'
 import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf, loadDetailData } from '@/utils/detailId'
+import { detailIdOf, loadDetail } from '@/utils/detailId'
 
 export interface NewsDetailState {
   id: string | number
@@ -57,34 +56,33 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
   }
 
   override onLoad(args: LoadArgs): void {
-    const id = detailIdOf(this.ctx, args)
+    const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id
     void this.updateDetailInfo()
   }
 
   async updateDetailInfo(): Promise<void> {
-    const data = await loadDetailData(this.ctx, API.getDetail, this.state.id, {
+    const d = await loadDetail(this, () => getDetail(this.ctx, this.state.id), {
       backAfterFailureMs: BACK_AFTER_FAILURE_MS,
       backAfterRefusalMs: BACK_AFTER_REFUSAL_MS,
-      requireRecord: true,
     })
-    if (!data) return
+    if (!d) return
     const s = this.state
-    s.title = textOf(data.title)
-    s.content = withDetailStyle(data.content)
-    s.category_name = textOf(data.category_name)
-    s.goodNumber = intOr(data.likes, 0)
-    s.time = textOf(data.updatetime)
-    s.ad_img = textOf(data.ad_img)
-    s.ad_link = textOf(data.ad_link)
-    s.ad_title = textOf(data.ad_title)
-    s.is_like = flagOf(data.is_like)
-    s.category_id = intOr(data.category_id, 0)
-    s.isAttention = flagOf(data.is_follow)
-    s.summary = textOf(data.summary)
-    s.share_link = textOf(data.share)
-    s.share_img = textOf(data.share_imgurl)
+    s.title = d.title
+    s.content = withDetailStyle(d.content)
+    s.category_name = d.category_name
+    s.goodNumber = d.likes
+    s.time = d.updatetime
+    s.ad_img = d.ad_img
+    s.ad_link = d.ad_link
+    s.ad_title = d.ad_title
+    s.is_like = d.is_like
+    s.category_id = d.category_id
+    s.isAttention = d.is_follow
+    s.summary = d.summary
+    s.share_link = d.share
+    s.share_img = d.share_imgurl
   }
 
   /** Follow the article's column: flipped at once, never undone, the reply is not read. */
@@ -92,10 +90,10 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
     const s = this.state
     if (s.category_id === 0) return
     if (this.ctx.storage.getText(TOKEN) === '') {
-      this.ctx.ui.showToast({ title: '请先登入账号', icon: 'none' })
+      this.toast('请先登入账号')
       return
     }
-    void this.ctx.request.get_info(API.setFollow, { id: s.category_id, val: s.isAttention ? 0 : 1 })
+    void setFollow(this.ctx, s.category_id, s.isAttention ? 0 : 1)
     s.isAttention = !s.isAttention
   }
 
@@ -106,15 +104,15 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
     if (this.liking) return
     this.liking = true
     const s = this.state
-    const res = await this.ctx.request.get_info(API.setLikes, { id: s.id, val: s.is_like ? 0 : 1 })
+    const res = await setLikes(this.ctx, s.id, s.is_like ? 0 : 1)
     this.liking = false
-    if (!res.ok || !isOk(res.reply)) return
+    if (res.kind !== 'ok') return
     if (s.is_like) {
       s.goodNumber -= 1
-      this.ctx.ui.showToast({ title: '取消成功', icon: 'none' })
+      this.toast('取消成功')
     } else {
       s.goodNumber += 1
-      this.ctx.ui.showToast({ title: '您已点赞', icon: 'none' })
+      this.toast('您已点赞')
     }
     s.is_like = !s.is_like
   }
@@ -129,7 +127,7 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
       imageUrl: s.share_img,
       href: s.share_link,
     })
-    this.ctx.ui.showToast({ title: r.ok ? '分享成功~' : r.errMsg, icon: 'none' })
+    this.toast(r.ok ? '分享成功~' : r.errMsg)
   }
 
   /** The advertisement picture. */

@@ -1,10 +1,9 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, isOk, isRecord, msgOf, recordOr, textOf } from '@/common/reply'
+import { publicationDetail, publicationPdf } from '@/api/news'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf, loadDetailData } from '@/utils/detailId'
+import { detailIdOf, loadDetail } from '@/utils/detailId'
 
 export interface PublicationDetailState {
   id: string | number
@@ -33,29 +32,27 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
   }
 
   override onLoad(args: LoadArgs): void {
-    const id = detailIdOf(this.ctx, args)
+    const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id
     void this.updateDetailInfo()
   }
 
   async updateDetailInfo(): Promise<void> {
-    const data = await loadDetailData(this.ctx, API.publication_detail, this.state.id, {
+    const detail = await loadDetail(this, () => publicationDetail(this.ctx, this.state.id), {
       backAfterFailureMs: BACK_AFTER_FAILURE_MS,
       backAfterRefusalMs: BACK_AFTER_REFUSAL_MS,
-      requireRecord: false,
     })
-    if (!data) return
-    const detail = recordOr(data.detail) ?? {}
+    if (!detail) return
     const s = this.state
-    s.title = textOf(detail.title)
+    s.title = detail.title
     s.content = withDetailStyle(
-      `<img src="${escapeAttr(textOf(detail.image))}" style="width:100%;height:auto;display:block;" />`,
+      `<img src="${escapeAttr(detail.image)}" style="width:100%;height:auto;display:block;" />`,
     )
-    s.tipContent = withDetailStyle(data.tips)
-    s.summary = textOf(detail.summary)
-    s.share_link = textOf(detail.share)
-    s.share_img = textOf(detail.share_imgurl)
+    s.tipContent = withDetailStyle(detail.tips)
+    s.summary = detail.summary
+    s.share_link = detail.share
+    s.share_img = detail.share_imgurl
   }
 
   /** "微信": the platform's result text is shown either way. */
@@ -68,19 +65,17 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
       imageUrl: s.share_img,
       href: s.share_link,
     })
-    this.ctx.ui.showToast({ title: r.errMsg, icon: 'none' })
+    this.toast(r.errMsg)
   }
 
   /** "下载电子刊": the file opens in the system browser once the user agrees. */
   async downloadEvent(): Promise<void> {
-    const { ui, request } = this.ctx
-    const res = await request.get_info(API.publication_pdf, { id: this.state.id })
-    if (!res.ok) return
-    ui.showToast({ title: msgOf(res.reply), icon: 'none' })
-    const data = dataOf(res.reply)
-    if (!isOk(res.reply) || !isRecord(data)) return
-    const file = textOf(data.file)
-    const { confirm } = await ui.showModal({
+    const res = await publicationPdf(this.ctx, this.state.id)
+    if (res.kind === 'failed') return
+    this.toast(res.msg)
+    if (res.kind !== 'ok' || !res.data) return
+    const file = res.data.file
+    const { confirm } = await this.ctx.ui.showModal({
       title: '提示',
       content: '该资源需在第三方浏览器中下载，是否确定跳转？',
       confirmText: '跳转',

@@ -1,12 +1,9 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, intOr, isOk, isRecord, listOf } from '@/common/reply'
-import type { ServerReply } from '@/common/reply'
+import { search, type NewsListItem, type SearchPage } from '@/api/news'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { PagedList } from '@/utils/pagedList'
-import { toNewsListItem, type NewsListItem } from '@/components/news/newsItem'
 
 export interface SearchState {
   /** the input is shown (editing) */
@@ -71,24 +68,22 @@ export default class SearchResultScreen extends Screen<SearchState> {
   async searchReault(append: boolean): Promise<void> {
     const s = this.state
     this.ctx.storage.set(CACHE_KEYWORD, s.keyword)
-    const params = { keyword: s.keyword, pages: s.page, page_size: s.pageSize }
-    await this.list.load(
+    const q = { keyword: s.keyword, page: s.page, pageSize: s.pageSize }
+    await this.list.loadPage(
       append,
-      () => this.ctx.request.get_info(API.search, params),
-      (reply) => this.readPage(reply),
+      () => search(this.ctx, q),
+      (page) => this.readPage(page),
     )
   }
 
-  private readPage(reply: ServerReply | string): NewsListItem[] | undefined {
-    if (!isOk(reply)) return undefined
-    const data = dataOf(reply)
-    if (!isRecord(data)) return undefined
+  private readPage(page: SearchPage | undefined): NewsListItem[] | undefined {
+    if (!page) return undefined
     const s = this.state
     // a number that does not read keeps the value it replaces
-    s.page = intOr(data.pages, s.page)
-    s.pageSize = intOr(data.page_size, s.pageSize)
-    s.pageTotal = intOr(data.page_count, s.pageTotal)
-    return listOf(data.list).map((raw) => toNewsListItem(raw, 'search'))
+    s.page = page.page ?? s.page
+    s.pageSize = page.pageSize ?? s.pageSize
+    s.pageTotal = page.pageCount ?? s.pageTotal
+    return page.list
   }
 
   /** A tap on the search box starts editing. */

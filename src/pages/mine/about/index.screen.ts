@@ -1,7 +1,6 @@
-import { API } from '@/common/endpoints'
-import { HtmlPageScreen } from '@/components/mine/htmlPage'
+import { HtmlPageScreen } from '@/pages/mine/base/HtmlPageScreen'
 
 /** About the operator. */
 export default class AboutScreen extends HtmlPageScreen {
-  protected readonly endpoint = API.about_us
+  protected readonly page = 'about_us'
 }

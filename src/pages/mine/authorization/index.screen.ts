@@ -1,6 +1,6 @@
 import { isRecord, textOf } from '@/common/reply'
 import { CACHE_LOGIN_BIND_PHONE, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
-import { PhoneFormScreen } from '@/components/mine/phoneForm'
+import { PhoneFormScreen } from '@/pages/mine/base/PhoneFormScreen'
 
 /**
  * Phone binding, reached only by relaunch from the phone dialog of a sign-in without a

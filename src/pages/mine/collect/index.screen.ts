@@ -1,10 +1,9 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { isExpired } from '@/common/request'
-import { dataOf, isOk, msgOf, recordOr } from '@/common/reply'
+import { followLists, setFollow, type MenuEntry } from '@/api/news'
+import { isExpiredResult } from '@/api/client'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { moveEntry, toMenuEntries, type MenuEntry, type MenuTap } from '@/components/news/followMenu'
+import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 
 export interface CollectState {
   mineList: MenuEntry[]
@@ -25,18 +24,14 @@ export default class CollectScreen extends Screen<CollectState> {
   }
 
   async updateFollowInfo(): Promise<void> {
-    const { ui, request, nav } = this.ctx
-    ui.showLoading({ title: '数据加载中..', mask: true })
-    const res = await request.get_info(API.setFollow)
-    ui.hideLoading()
-    if (!res.ok) {
-      if (isExpired(res)) setTimeout(() => nav.back(), BACK_AFTER_EXPIRY_MS)
-      return
-    }
-    if (!isOk(res.reply)) return
-    const data = recordOr(dataOf(res.reply)) ?? {}
-    this.state.mineList = toMenuEntries(data.follow_category) ?? this.state.mineList
-    this.state.moreList = toMenuEntries(data.not_follow_category) ?? this.state.moreList
+    const hide = this.loading('数据加载中..')
+    const res = await followLists(this.ctx)
+    hide()
+    // an expired session: the dialog is up, and this screen has nothing to show
+    if (isExpiredResult(res)) this.backLater(BACK_AFTER_EXPIRY_MS)
+    if (res.kind !== 'ok') return
+    this.state.mineList = res.data.mine ?? this.state.mineList
+    this.state.moreList = res.data.more ?? this.state.moreList
   }
 
   mineItemDel(e: MenuTap): void {
@@ -50,7 +45,7 @@ export default class CollectScreen extends Screen<CollectState> {
   }
 
   private async changeFollow(entry: MenuEntry, val: 0 | 1): Promise<void> {
-    const res = await this.ctx.request.get_info(API.setFollow, { id: entry.id, val })
-    if (res.ok) this.ctx.ui.showToast({ title: msgOf(res.reply), icon: 'none' })
+    const res = await setFollow(this.ctx, entry.id, val)
+    if (res.kind !== 'failed') this.toast(res.msg)
   }
 }

@@ -1,22 +1,10 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, flagOf, intOr, isOk, isRecord, listOf, textOf, type ServerReply } from '@/common/reply'
+import { messageList, messageRead, messageText, type MessagePage, type MessageRow } from '@/api/account'
 import { Screen } from '@/navigation/Screen'
 import { PagedList } from '@/utils/pagedList'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { toastMsg } from '@/components/mine/signIn'
 
-export interface MessageRow {
-  id: string
-  title: string
-  company: string
-  /** shown as the server sent it */
-  create_time: string
-  is_read: boolean
-  /** the full text (style block + HTML), '' until first opened */
-  message: string
-  open: boolean
-}
+export { toMessageRow, type MessageRow } from '@/api/account'
 
 export interface MessageState {
   dataList: MessageRow[]
@@ -24,19 +12,6 @@ export interface MessageState {
   pageSize: number
   pageTotal: number
   isLoad: boolean
-}
-
-export function toMessageRow(raw: unknown): MessageRow {
-  const r = isRecord(raw) ? raw : {}
-  return {
-    id: textOf(r.id),
-    title: textOf(r.title),
-    company: textOf(r.company),
-    create_time: textOf(r.create_time),
-    is_read: flagOf(r.is_read),
-    message: '',
-    open: false,
-  }
 }
 
 /** The user's messages; a row opens in place, and opening an unread one marks it read. */
@@ -64,20 +39,26 @@ export default class MessageScreen extends Screen<MessageState> {
 
   async updateListInfo(append: boolean): Promise<void> {
     const s = this.state
-    const params = { size: s.pageSize, page: s.page, company: '' }
-    await this.list.load(
+    const q = { size: s.pageSize, page: s.page }
+    await this.list.loadPage(
       append,
-      () => this.ctx.request.get_info(API.message_list, params),
-      (reply) => this.readPage(reply),
+      () => messageList(this.ctx, q),
+      (page) => this.readPage(page),
     )
   }
 
-  private readPage(reply: ServerReply | string): MessageRow[] | undefined {
-    if (!isOk(reply)) return undefined
-    const data = dataOf(reply)
-    if (!isRecord(data)) return undefined
-    this.state.pageTotal = intOr(data.pages, this.state.pageTotal)
-    return listOf(data.options).map(toMessageRow)
+  private readPage(page: MessagePage | undefined): MessageRow[] | undefined {
+    if (!page) return undefined
+    this.state.pageTotal = page.pages ?? this.state.pageTotal
+    return page.list
+  }
+
+  /**
+   * A tap on the opened text is a tap on its row: it closes. A tap on a link in it goes to the
+   * system browser only (`onLink`: the text's link handler took the tap).
+   */
+  textTapEvent(index: number, onLink: boolean): void {
+    if (!onLink) void this.openEvent(index)
   }
 
   /** A tap on a row: its text opens or closes; the first opening fetches it. */
@@ -88,17 +69,16 @@ export default class MessageScreen extends Screen<MessageState> {
       row.open = !row.open
       return
     }
-    const res = await this.ctx.request.get_info(API.certificat_node_detail, { id: row.id })
-    if (!res.ok) return
-    const data = dataOf(res.reply)
-    if (!isOk(res.reply) || !isRecord(data)) {
-      toastMsg(this.ctx, res.reply)
+    const res = await messageText(this.ctx, row.id)
+    if (res.kind === 'failed') return
+    if (res.kind !== 'ok' || !res.data) {
+      if (res.msg !== '') this.toast(res.msg)
       return
     }
-    row.message = withDetailStyle(data.content)
+    row.message = withDetailStyle(res.data.content)
     row.open = true
     if (row.is_read) return
-    const read = await this.ctx.request.post_info(API.message_read, { ids: row.id })
-    if (read.ok && isOk(read.reply)) row.is_read = true
+    const read = await messageRead(this.ctx, row.id)
+    if (read.kind === 'ok') row.is_read = true
   }
 }

@@ -1,7 +1,6 @@
-import { API } from '@/common/endpoints'
-import { HtmlPageScreen } from '@/components/mine/htmlPage'
+import { HtmlPageScreen } from '@/pages/mine/base/HtmlPageScreen'
 
 /** The privacy agreement (the same server text as the sign-in dialog's). */
 export default class ProtocolScreen extends HtmlPageScreen {
-  protected readonly endpoint = API.protocol_agreement
+  protected readonly page = 'protocol_agreement'
 }

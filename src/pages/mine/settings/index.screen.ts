@@ -1,16 +1,17 @@
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { dataOf, intOr, isOk, isRecord, textOf, type Rec } from '@/common/reply'
-import { isExpired } from '@/common/request'
+import { changeInfo, checkPassword, updateUserPwd, uploadHead, userInfo } from '@/api/account'
+import { isExpiredResult } from '@/api/client'
+import { intOr, textOf, type Rec } from '@/common/reply'
 import { TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { checkPermision } from '@/utils/permission'
+import { toastMsg } from '@/utils/toastMsg'
 import { Validator } from '@/utils/validator'
-import { toastMsg } from '@/components/mine/signIn'
+import type { ScreenPath } from '@/navigation/routes'
 
 export const GENDERS = ['保密', '男', '女'] as const
-export const CHANGE_PHONE_PAGE = 'pages/mine/settings/changePhone/index'
+export const CHANGE_PHONE_PAGE = 'pages/mine/settings/changePhone/index' satisfies ScreenPath
 
 export interface ProfileForm {
   /** the sign-in method, as a display text */
@@ -105,24 +106,17 @@ export default class SettingsScreen extends Screen<SettingsState> {
     void this.updateUserInfo()
   }
 
-  override onUnload(): void {}
-
   get genderText(): string {
     return GENDERS[this.state.genderIndex] ?? GENDERS[0]
   }
 
   /** `quiet`: without the loading indicator, which would replace the save's toast at once. */
   async updateUserInfo(quiet = false): Promise<void> {
-    const { ui } = this.ctx
-    if (!quiet) ui.showLoading({ title: '更新用户信息中~', mask: true })
-    const res = await this.ctx.request.get_info(API.userInfo)
-    if (!quiet) ui.hideLoading()
-    if (!res.ok) {
-      if (isExpired(res)) this.later(BACK_DELAY, () => this.ctx.nav.back())
-      return
-    }
-    const data = dataOf(res.reply)
-    if (isOk(res.reply) && isRecord(data)) this.fill(data)
+    const hide = quiet ? undefined : this.loading('更新用户信息中~')
+    const res = await userInfo(this.ctx)
+    hide?.()
+    if (isExpiredResult(res)) this.backLater(BACK_DELAY)
+    if (res.kind === 'ok' && res.data) this.fill(res.data)
   }
 
   private fill(p: Rec): void {
@@ -159,30 +153,28 @@ export default class SettingsScreen extends Screen<SettingsState> {
   /** Picks and uploads a new picture; it is saved with the form only. */
   async chooseImageEvent(): Promise<void> {
     if (!(await checkPermision(this.ctx))) return
-    const { ui } = this.ctx
     const picked = await this.ctx.platform.imagePicker.pickImage()
     if (!picked.ok) {
-      ui.showToast({ title: '已取消~', icon: 'none' })
+      this.toast('已取消~')
       return
     }
-    ui.showLoading({ title: '头像正在上传中...', mask: true })
-    const res = await this.ctx.request.update_file(API.upload_head, {}, 'formname', picked.path)
-    ui.hideLoading()
-    if (!res.ok) {
+    const hide = this.loading('头像正在上传中...')
+    const res = await uploadHead(this.ctx, picked.path)
+    hide()
+    if (res.kind === 'failed') {
       const f = res.failure
       // a transport failure has no HTTP status to show
-      if (f.kind === 'upload') ui.showToast({ title: `${f.errMsg}\n(状态码：${f.statusCode})`, icon: 'none' })
-      else if (f.kind === 'transport' && f.errMsg !== '') ui.showToast({ title: f.errMsg, icon: 'none' })
+      if (f.kind === 'upload') this.toast(`${f.errMsg}\n(状态码：${f.statusCode})`)
+      else if (f.kind === 'transport' && f.errMsg !== '') this.toast(f.errMsg)
       return
     }
-    if (!isOk(res.reply)) {
-      toastMsg(this.ctx, res.reply)
+    if (res.kind !== 'ok') {
+      toastMsg(this.ctx, res)
       return
     }
-    const data = dataOf(res.reply)
-    if (!isRecord(data)) return
-    this.state.userInfo.avatar = textOf(data.url)
-    this.state.tempFilePaths = textOf(data.path)
+    if (!res.data) return
+    this.state.userInfo.avatar = res.data.url
+    this.state.tempFilePaths = res.data.path
   }
 
   // ---- profile save ----
@@ -193,7 +185,7 @@ export default class SettingsScreen extends Screen<SettingsState> {
     if (s.disabled) return
     s.disabled = true
     if (!this.profileValidator.checkForm({ nickname: s.userInfo.nickname })) {
-      ui.showToast({ title: this.profileValidator.firstMessage(), icon: 'none' })
+      this.toast(this.profileValidator.firstMessage())
       s.disabled = false
       return
     }
@@ -217,20 +209,19 @@ export default class SettingsScreen extends Screen<SettingsState> {
     // the form has no phone field: the profile's number goes back as it came, and an
     // empty one is left out so that a save can never unbind the phone
     if (u.phone.trim() !== '') params.phone = u.phone
-    const res = await this.ctx.request.post_info(API.changeInfo, params)
-    if (!res.ok) {
+    const res = await changeInfo(this.ctx, params)
+    if (res.kind === 'failed') {
       ui.hideLoading()
       s.disabled = false
-      if (isExpired(res)) this.later(BACK_DELAY, () => this.ctx.nav.back())
+      if (isExpiredResult(res)) this.backLater(BACK_DELAY)
       return
     }
-    toastMsg(this.ctx, res.reply)
-    if (!isOk(res.reply)) {
+    toastMsg(this.ctx, res)
+    if (res.kind !== 'ok') {
       s.disabled = false
       return
     }
-    const data = dataOf(res.reply)
-    if (isRecord(data)) this.ctx.storage.set(USER_INFO, data)
+    if (res.data) this.ctx.storage.set(USER_INFO, res.data)
     void this.updateUserInfo(true)
     this.ctx.bus.emit(TOKEN_CHANGE, {})
     this.reloadScreenBelow()
@@ -266,13 +257,12 @@ export default class SettingsScreen extends Screen<SettingsState> {
   async checkPasswordEvent(): Promise<void> {
     const s = this.state
     if (!this.checkValidator.checkForm({ confirm_password: s.verifyPassword })) {
-      this.ctx.ui.showToast({ title: this.checkValidator.firstMessage(), icon: 'none' })
+      this.toast(this.checkValidator.firstMessage())
       return
     }
-    const res = await this.ctx.request.post_info(API.checkPassword, { password: s.verifyPassword })
-    if (!res.ok) return
-    toastMsg(this.ctx, res.reply)
-    if (!isOk(res.reply)) return
+    const res = await checkPassword(this.ctx, s.verifyPassword)
+    toastMsg(this.ctx, res)
+    if (res.kind !== 'ok') return
     this.later(BACK_DELAY, () => {
       s.isShowChangePwd = false
       s.verifyPassword = ''
@@ -301,20 +291,16 @@ export default class SettingsScreen extends Screen<SettingsState> {
     if (
       !this.pwdValidator.checkForm({ password: s.editPwd, newPwd: s.editNewPwd, newPwdAgin: s.editNewPwdA })
     ) {
-      ui.showToast({ title: this.pwdValidator.firstMessage(), icon: 'none' })
+      this.toast(this.pwdValidator.firstMessage())
       return
     }
     if (s.editNewPwd !== s.editNewPwdA) {
-      ui.showToast({ title: '两次输入密码不一致~', icon: 'none' })
+      this.toast('两次输入密码不一致~')
       return
     }
-    const res = await this.ctx.request.post_info(API.updateUserPwd, {
-      original_pwd: s.editPwd,
-      new_pwd: s.editNewPwd,
-    })
+    const res = await updateUserPwd(this.ctx, { original_pwd: s.editPwd, new_pwd: s.editNewPwd })
     ui.hideLoading()
-    if (!res.ok) return
-    toastMsg(this.ctx, res.reply)
-    if (isOk(res.reply)) s.isShowEditPwd = false
+    toastMsg(this.ctx, res)
+    if (res.kind === 'ok') s.isShowEditPwd = false
   }
 }

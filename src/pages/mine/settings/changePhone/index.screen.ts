@@ -1,4 +1,4 @@
-import { PhoneFormScreen } from '@/components/mine/phoneForm'
+import { PhoneFormScreen } from '@/pages/mine/base/PhoneFormScreen'
 
 /** Phone change, pushed by the settings after a password check; the session stays as it is. */
 export default class ChangePhoneScreen extends PhoneFormScreen {

@@ -3,7 +3,7 @@ import { createTestContext, flush, TransportFailure } from '@/testing'
 import { CACHE_LOGIN_BIND_PHONE, TOKEN, USER_INFO } from '@/common/storageKeys'
 import AuthorizationScreen from '@/pages/mine/authorization/index.screen'
 import ChangePhoneScreen from '@/pages/mine/settings/changePhone/index.screen'
-import { SEND_TEXT, type PhoneFormScreen } from './phoneForm'
+import { SEND_TEXT, type PhoneFormScreen } from './PhoneFormScreen'
 
 const screens = [
   ['phone binding', 'pages/mine/authorization/index', AuthorizationScreen, '绑定手机号成功'],
@@ -143,12 +143,12 @@ describe('what a success stores', () => {
   })
 
   it('stops the countdown when the screen closes', async () => {
-    const { screen, server } = open('pages/mine/settings/changePhone/index', ChangePhoneScreen)
+    const { screen, server, nav } = open('pages/mine/settings/changePhone/index', ChangePhoneScreen)
     server.on('sendCode', { code: 1 })
     screen.state.phone = '13800138000'
     await screen.sendMsgEvent()
     await vi.advanceTimersByTimeAsync(3000)
-    screen.onUnload()
+    nav.back()
     await vi.advanceTimersByTimeAsync(10000)
     expect(screen.state.sendMsgTExt).toBe('剩余58秒')
   })

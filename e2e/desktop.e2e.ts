@@ -1,0 +1,315 @@
+// A desktop browser, as the README sends people to one: Chromium with a mouse and no touch.
+// The first-start guide passes with mouse drags and with the arrow keys, and the developer
+// panel's button covers no button of any screen.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Locator, Page } from 'playwright-core'
+import {
+  appUrl,
+  closeBrowser,
+  devSwitch,
+  launch,
+  onScreen,
+  PATIENCE,
+  signedInStorage,
+  type Phone,
+} from './phone'
+
+const SHOTS = '/tmp/shots/ground'
+const HOME = 'pages/index/index'
+const MINE = 'pages/mine/index'
+
+let phone: Phone | undefined
+
+beforeEach(async (t) => {
+  t.onTestFailed(() => {
+    if (phone?.errors.length) console.log(phone.errors.join('\n'))
+  })
+  await devSwitch('reset')
+})
+afterEach(async () => {
+  await phone?.context.close()
+  phone = undefined
+})
+afterAll(closeBrowser)
+
+interface DesktopOptions {
+  viewport?: { width: number; height: number }
+  /** a phone with touch instead (the panel check also looks at the phone layout) */
+  touch?: boolean
+  storage?: Record<string, unknown>
+}
+
+/** A browser page without touch emulation (unless asked), the developer button left visible. */
+async function desktop(opts: DesktopOptions = {}): Promise<Phone> {
+  const b = await launch()
+  const touch = opts.touch === true
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 900 },
+    deviceScaleFactor: touch ? 2 : 1,
+    isMobile: touch,
+    hasTouch: touch,
+    locale: 'zh-CN',
+  })
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, opts.storage)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(`console: ${m.text()}`)
+  })
+  await page.goto(appUrl())
+  return { context, page, errors }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+}
+
+async function activeSlide(page: Page): Promise<number> {
+  return page
+    .locator('.van-swipe__indicator')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+}
+
+async function openGuide(page: Page): Promise<Locator> {
+  const guide = page.locator('[data-testid="welcome-guide"]')
+  await guide.waitFor({ timeout: PATIENCE })
+  await expect
+    .poll(() => page.locator('[data-testid="welcome-slide"]').count(), { timeout: PATIENCE })
+    .toBe(3)
+  await page
+    .locator('[data-testid="welcome-slide"] img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.decode())
+  return guide
+}
+
+/** A mouse drag across the guide, right to left (the next slide) or left to right. */
+async function mouseSwipe(page: Page, guide: Locator, toNext: boolean): Promise<void> {
+  const box = await guide.boundingBox()
+  if (!box) throw new Error('the guide has no box')
+  const y = box.y + box.height / 2
+  const [from, to] = toNext ? [0.85, 0.15] : [0.15, 0.85]
+  await page.mouse.move(box.x + box.width * from, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 })
+  await page.mouse.up()
+}
+
+describe('the first-start guide in a desktop browser', () => {
+  it('follows mouse drags both ways, and its start button takes a click', async () => {
+    await devSwitch('config', { ad: false })
+    phone = await desktop()
+    const { page } = phone
+    expect(await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0)).toBe(false)
+    const guide = await openGuide(page)
+    await shot(page, 'guide-desktop-first')
+    for (const want of [1, 2]) {
+      await mouseSwipe(page, guide, true)
+      await expect.poll(() => activeSlide(page), { timeout: PATIENCE }).toBe(want)
+    }
+    await mouseSwipe(page, guide, false)
+    await expect.poll(() => activeSlide(page), { timeout: PATIENCE }).toBe(1)
+    await mouseSwipe(page, guide, true)
+    await expect.poll(() => activeSlide(page), { timeout: PATIENCE }).toBe(2)
+    // the last slide: no picture was lifted by the drags, and the start button is there
+    await page.waitForTimeout(400)
+    await shot(page, 'guide-desktop-last')
+    await page.locator('[data-testid="welcome-start"]').click()
+    const home = await onScreen(page, HOME)
+    await home.locator('[data-testid="news-row"]').first().waitFor({ timeout: PATIENCE })
+    await shot(page, 'home-desktop')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('follows the arrow keys from the first slide to the last and back, without a click first', async () => {
+    await devSwitch('config', { ad: false })
+    phone = await desktop({ viewport: { width: 390, height: 844 } })
+    const { page } = phone
+    await openGuide(page)
+    const steps: [string, number][] = [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      // the guide does not wrap around
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      ['ArrowLeft', 0],
+      ['ArrowLeft', 0],
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+    ]
+    for (const [key, want] of steps) {
+      await page.keyboard.press(key)
+      await expect.poll(() => activeSlide(page), { timeout: PATIENCE }).toBe(want)
+      // let the 300 ms slide end before the next key
+      await page.waitForTimeout(350)
+    }
+    await shot(page, 'guide-keys-last')
+    await page.locator('[data-testid="welcome-start"]').click()
+    await onScreen(page, HOME)
+  })
+})
+
+// ---- the developer button ---------------------------------------------------------------
+
+interface Overlap {
+  what: string
+  box: { x: number; y: number; w: number; h: number }
+}
+
+/**
+ * Everything tappable on the page that the developer button's box overlaps: buttons, links,
+ * fields, tabs, and whatever shows a pointer or carries a test id, if visible and smaller
+ * than the screen (screen roots carry test ids too).
+ */
+async function coveredByButton(page: Page): Promise<{ fab: Overlap['box']; hits: Overlap[] }> {
+  return page.evaluate(() => {
+    const fabEl = document.querySelector('[data-testid="dev-panel-button"]')
+    if (!fabEl) throw new Error('no developer button')
+    const f = fabEl.getBoundingClientRect()
+    const fab = { x: f.x, y: f.y, w: f.width, h: f.height }
+    const hits: { what: string; box: typeof fab }[] = []
+    const all = document.querySelectorAll<HTMLElement>('body *')
+    for (const el of all) {
+      if (el === fabEl || fabEl.contains(el)) continue
+      const style = getComputedStyle(el)
+      const tappable =
+        el.matches('button, a[href], input, textarea, select, [role="button"], [data-tab], [data-testid]') ||
+        style.cursor === 'pointer'
+      if (!tappable || style.visibility === 'hidden' || style.display === 'none') continue
+      if (el.closest('[aria-hidden="true"]')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.height > window.innerHeight * 0.6) continue
+      // the panel itself, and the status-bar spacer: the strip the button sits in
+      if (el.closest('.dev-panel') || el.matches('[data-testid="status-bar"]')) continue
+      const overlaps = r.left < f.right && r.right > f.left && r.top < f.bottom && r.bottom > f.top
+      if (overlaps) {
+        const id = el.getAttribute('data-testid')
+        hits.push({
+          what: `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}.${el.className}`,
+          box: { x: r.x, y: r.y, w: r.width, h: r.height },
+        })
+      }
+    }
+    return { fab, hits }
+  })
+}
+
+async function expectClear(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300)
+  await shot(page, `panel-${name}`)
+  const { hits } = await coveredByButton(page)
+  expect(hits, `on ${name}`).toEqual([])
+}
+
+const tabTo = async (page: Page, path: string) => {
+  await page.locator(`[data-tab="${path}"]`).tap()
+  return onScreen(page, path)
+}
+
+const back = (root: Locator) => root.locator('[data-testid="nav-bar"] .van-nav-bar__left').tap()
+
+describe('the developer button', () => {
+  it('covers no button on the screens of the app', async () => {
+    await devSwitch('config', { ad: true, show_time: 30 })
+    const storage = await signedInStorage()
+    phone = await desktop({ viewport: { width: 390, height: 844 }, touch: true })
+    const { page } = phone
+    await openGuide(page)
+    await expectClear(page, 'guide')
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight').then(() => page.waitForTimeout(350))
+    await expectClear(page, 'guide-last')
+    await page.locator('[data-testid="welcome-start"]').tap()
+    await page.locator('[data-testid="welcome-skip"]').waitFor({ timeout: PATIENCE })
+    await expectClear(page, 'ad')
+    await page.locator('[data-testid="welcome-skip"]').tap()
+
+    let home = await onScreen(page, HOME)
+    await home.locator('[data-testid="news-row"]').first().waitFor({ timeout: PATIENCE })
+    await expectClear(page, 'home')
+    // the check sees what a button covers: where the button used to sit (bottom right), it
+    // lies over the feed's rows
+    const oldPlace = 'top:auto;bottom:66px;right:12px;width:44px;height:44px'
+    await page
+      .locator('[data-testid="dev-panel-button"]')
+      .evaluate((el, css) => (el.style.cssText = css), oldPlace)
+    expect((await coveredByButton(page)).hits.length).toBeGreaterThan(0)
+    await page.locator('[data-testid="dev-panel-button"]').evaluate((el) => (el.style.cssText = ''))
+    await home.locator('[data-testid="news-row"]').first().tap()
+    const detail = await onScreen(page, 'pages/index/detail/index')
+    await detail.locator('[data-testid="detail-title"]').waitFor({ timeout: PATIENCE })
+    await expectClear(page, 'detail')
+    await back(detail)
+    home = await onScreen(page, HOME)
+
+    for (const tab of ['pages/offer/index', 'pages/meeting/index', 'pages/auth/index']) {
+      await tabTo(page, tab)
+      await expectClear(page, tab.split('/')[1])
+    }
+    const mine = await tabTo(page, MINE)
+    await mine.getByText('授权登录').waitFor({ timeout: PATIENCE })
+    await expectClear(page, 'mine-signed-out')
+
+    // signed in: Mine, settings with its "保存", messages, follows, about
+    await page.evaluate((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+    await devSwitch('config', { ad: false })
+    await page.reload()
+    await onScreen(page, HOME)
+    const signedIn = await tabTo(page, MINE)
+    await signedIn.getByText('退出登录').waitFor({ timeout: PATIENCE })
+    await expectClear(page, 'mine-signed-in')
+    for (const [entry, path] of [
+      ['我的消息', 'pages/mine/mymessage/index'],
+      ['我的关注', 'pages/mine/collect/index'],
+      ['关于我们', 'pages/mine/about/index'],
+      ['隐私协议', 'pages/mine/protocol/index'],
+    ] as const) {
+      await signedIn.locator('[data-testid="mine-menu-row"]', { hasText: entry }).tap()
+      const screen = await onScreen(page, path)
+      await page.waitForTimeout(600)
+      await expectClear(page, path.split('/')[2])
+      await back(screen)
+      await onScreen(page, MINE)
+    }
+    await signedIn.locator('[data-testid="mine-menu-row"]', { hasText: '账号管理' }).tap()
+    const settings = await onScreen(page, 'pages/mine/settings/index')
+    await settings.getByText('保存').first().waitFor({ timeout: PATIENCE })
+    await expectClear(page, 'settings')
+    expect(phone.errors.filter((e) => /Vue warn/.test(e))).toEqual([])
+  })
+
+  it('can be dragged aside, and a tap on it still opens the panel', async () => {
+    phone = await desktop({ viewport: { width: 390, height: 844 }, storage: { CACHE_FIRST_SLIDER: true } })
+    const { page } = phone
+    await devSwitch('config', { ad: false })
+    await onScreen(page, HOME)
+    const fab = page.locator('[data-testid="dev-panel-button"]')
+    const before = (await fab.boundingBox())!
+    // in the status-bar strip at the top right
+    expect(before.y + before.height).toBeLessThanOrEqual(20)
+    expect(before.x + before.width).toBeGreaterThan(300)
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(60, 420, { steps: 8 })
+    await page.mouse.up()
+    const after = (await fab.boundingBox())!
+    expect(Math.abs(after.x + after.width / 2 - 60)).toBeLessThan(3)
+    expect(Math.abs(after.y + after.height / 2 - 420)).toBeLessThan(3)
+    // dropped, it opened nothing
+    expect(await page.locator('[data-testid="dev-panel"]').isVisible()).toBe(false)
+    await shot(page, 'panel-dragged')
+    await fab.click()
+    await page.locator('[data-testid="dev-panel"]').getByText('开发者面板').waitFor({ timeout: PATIENCE })
+    await shot(page, 'panel-open')
+  })
+})
