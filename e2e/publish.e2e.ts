@@ -109,7 +109,7 @@ async function fillWool(page: Page, row: Locator, price: string): Promise<void> 
 
 /** The navigation bar's back arrow of the screen on top. */
 async function goBack(page: Page, path: string): Promise<void> {
-  await page.locator(`section[data-screen="${path}"] [data-nav-bar] .van-nav-bar__left`).tap()
+  await page.locator(`section[data-screen="${path}"] [data-testid="nav-bar"] .van-nav-bar__left`).tap()
 }
 
 /** A card's lines as "label：value" texts. */
@@ -175,9 +175,9 @@ describe('supply quotes', () => {
     await cards.nth(0).locator('[data-testid="item-edit"]').tap()
     const editor = await onScreen(page, EDITOR)
     await expect.poll(() => input(editor, 'price').inputValue(), { timeout: PATIENCE }).toBe('88200')
-    expect(await page.locator(`section[data-screen="${EDITOR}"] [data-nav-bar]`).innerText()).toContain(
-      '编辑 - 羊毛',
-    )
+    expect(
+      await page.locator(`section[data-screen="${EDITOR}"] [data-testid="nav-bar"]`).innerText(),
+    ).toContain('编辑 - 羊毛')
     await input(editor, 'price').fill('89500')
     await look(page, 'editor')
     await editor.locator('[data-testid="edit-save"]').tap()

@@ -122,6 +122,19 @@ describe('web toasts and the loading indicator', () => {
     expect(f.visible()).toEqual(['text:登录成功'])
   })
 
+  it.each(['', '  '])(
+    'draws no empty text toast (title %j), but still ends the loading indicator',
+    (title) => {
+      const f = fakeVant()
+      const ui = createWebUi(f.v)
+      ui.showLoading({ title: '数据加载中...' })
+      ui.showToast({ title, icon: 'none' })
+      expect(f.visible()).toEqual([])
+      ui.showToast({ title, icon: 'success' })
+      expect(f.visible()).toEqual(['text:' + title])
+    },
+  )
+
   it('shows one of toast and loading indicator at a time', () => {
     const f = fakeVant()
     const ui = createWebUi(f.v)

@@ -105,6 +105,8 @@ export function createWebUi(v: VantCalls = vant): WebUi {
       closeToast()
       closeLoading()
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text'
+      // a reply without a message (a body that is not JSON, say) would draw an empty black pill
+      if (type === 'text' && String(opts.title ?? '').trim() === '') return
       toast = v.showToast({
         type,
         message: opts.title,
