@@ -50,6 +50,8 @@ const ROWS = [
     path: 'pages/meeting/photoShowSpecific/index',
     title: '集锦预览',
     navigationStyle: 'custom',
+    // the viewer draws its photos on a dark top
+    navigationBarTextStyle: 'white',
     ...NO_BOUNCE,
   },
   { path: 'pages/auth/index', title: '认证', ...TAB, enablePullDownRefresh: true, ...NO_BOUNCE },
