@@ -25,8 +25,8 @@ export const AREAS: readonly Area[] = [
   news,
   meeting,
   registration,
+  publish,
   quote,
   chart,
-  publish,
   certification,
 ]

@@ -9,6 +9,7 @@ import { id as idParam, int, text, type Params } from '../../params'
 import { fail, ok } from '../../reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
+import { publishedSupply } from '../publish'
 import {
   articleHtml,
   AVG_PRICES,
@@ -25,6 +26,47 @@ import {
   type Side,
 } from './seed'
 import { queries, readCompany, RESET_TABLES, SCHEMA, type CompanyRow, type QuoteRow } from './tables'
+
+/**
+ * Supply quotes that traders publish through the app are listed with the market's own. Their
+ * card ids start here, so a company page opened from one finds the trader who posted it.
+ */
+export const PUBLISHED_ID_BASE = 100_000_000
+const CURRENCY_OF: Record<string, { name: string; symbol: string }> = {
+  人民币: { name: '元', symbol: '¥' },
+  美元: { name: '美元', symbol: '$' },
+  澳元: { name: '澳元', symbol: 'A$' },
+  欧元: { name: '欧元', symbol: '€' },
+}
+
+type PublishedSupply = ReturnType<typeof publishedSupply>[number]
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** Beijing time, as the market writes its dates. */
+function beijing(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`
+}
+
+/** A published supply quote as a row of the market list (prices are per ton, as the form says). */
+function publishedRow(r: PublishedSupply): QuoteRow {
+  const cur = CURRENCY_OF[r.fields.currency ?? ''] ?? { name: r.fields.currency ?? '', symbol: '' }
+  return {
+    id: PUBLISHED_ID_BASE + r.id,
+    category: r.category,
+    side: 'supply',
+    companyId: 0,
+    userId: r.user_id,
+    ordernum: `P${String(r.id).padStart(6, '0')}`,
+    price: r.fields.price ?? '',
+    currency: cur.name,
+    currencySymbol: cur.symbol,
+    unit1: '吨',
+    unit2: '',
+    fields: r.fields,
+    updateTime: beijing(r.updated_at),
+  }
+}
 
 /** Items per page of the quote list. */
 export const QUOTE_PAGE_SIZE = 10
@@ -170,6 +212,29 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   })
   const q = queries(db)
   const companyName = (id: number) => q.companyById(id)?.name ?? ''
+  const published = (code: string) => publishedSupply(db, code)
+  /** The company a trader's published quote shows: the poster's profile. */
+  const posterOf = (r: PublishedSupply): CompanyRow => ({
+    id: 0,
+    name: r.company || '个人用户',
+    region: '',
+    linkman: r.linkman,
+    phone: r.phone,
+    link: '',
+    updated: beijing(r.updated_at).slice(0, 10),
+    source: '用户发布',
+    summary: `${r.company || '个人用户'}发布的供货报价`,
+    content: '',
+  })
+  function publishedById(id: number): PublishedSupply | undefined {
+    if (id <= PUBLISHED_ID_BASE) return undefined
+    const want = id - PUBLISHED_ID_BASE
+    for (const { code } of q.categories()) {
+      const found = published(code).find((r) => r.id === want)
+      if (found) return found
+    }
+    return undefined
+  }
 
   /** A company page is opened with a quote's id (from a card) or a directory link. */
   function resolveCompany(raw: string): CompanyRow | undefined {
@@ -232,7 +297,12 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       const side = sideOf(params)
       const page = int(params, 'page', 1, 1, 100_000)
       if (!isCode(code)) return ok({ options: {}, list: [], page_size: QUOTE_PAGE_SIZE, page_count: 0 })
-      const all = q.quotesOf(code, side)
+      const own = side === 'supply' ? published(code) : []
+      const posters = new Map(own.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
+      // newest first, the traders' own quotes among the market's
+      const all = [...own.map(publishedRow), ...q.quotesOf(code, side)].sort((a, b) =>
+        b.updateTime.localeCompare(a.updateTime),
+      )
       // a POST carries the filter in the path's query string; a GET has only its parameters
       const query = request.method === 'POST' && isRecord(request.query) ? request.query : {}
       const filter = filterOf(code, side, query)
@@ -240,7 +310,9 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       const from = (page - 1) * QUOTE_PAGE_SIZE
       return ok({
         options: optionsOf(code, side, all),
-        list: rows.slice(from, from + QUOTE_PAGE_SIZE).map((r) => item(r, companyName(r.companyId))),
+        list: rows
+          .slice(from, from + QUOTE_PAGE_SIZE)
+          .map((r) => item(r, posters.get(r.id) ?? companyName(r.companyId))),
         page_size: QUOTE_PAGE_SIZE,
         page_count: Math.ceil(rows.length / QUOTE_PAGE_SIZE),
       })
@@ -309,6 +381,10 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     'quote_get_category_by_id',
     { auth: 'none', params: Type.Object({ id: Text }) },
     ({ params }) => {
+      const p = publishedById(idParam(params))
+      if (p) {
+        return ok(q.categories().filter((c) => published(c.code).some((r) => r.user_id === p.user_id)))
+      }
       const c = resolveCompany(text(params, 'id'))
       if (!c) return fail('企业不存在')
       return ok(q.supplyCategoriesOf(c.id))
@@ -320,9 +396,26 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     'company_supply_list',
     { auth: 'none', params: Type.Object({ id: Text, category: Text }) },
     ({ params, base }) => {
+      const code = text(params, 'category')
+      const p = publishedById(idParam(params))
+      if (p) {
+        const poster = posterOf(p)
+        return ok({
+          company: {
+            company: poster.name,
+            linkman: poster.linkman,
+            phone: poster.phone,
+            share: '',
+            summary: poster.summary,
+            share_imgurl: '',
+          },
+          list: published(code)
+            .filter((r) => r.user_id === p.user_id)
+            .map((r) => item(publishedRow(r), poster.name)),
+        })
+      }
       const c = resolveCompany(text(params, 'id'))
       if (!c) return fail('企业不存在')
-      const code = text(params, 'category')
       return ok({
         company: {
           company: c.name,
