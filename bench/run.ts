@@ -11,7 +11,10 @@ import { bundleFigures, floorSizes, type BundleFigures } from './lib/bundle'
 import { sleep } from './lib/stats'
 import { BUDGET, buildRows, NETWORK, renderTable, type RichTextFigures, type Runs } from './report'
 import type { SizeResult, Step, Timing } from './report'
-import { feed, firstStart, laterStartAndPush, plainRowIndex, type Bench } from './scenarios'
+import { feed, firstStart, laterStartAndPush, plainRowIndex, quotesFirstPage, type Bench } from './scenarios'
+import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
+import { chunkLayout, type ChunkLayout } from './lib/chunks'
+import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -25,7 +28,17 @@ function option(name: string): string | undefined {
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
-const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext').split(','))
+const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,quotes').split(','))
+/** the figures (by number) each --only part measures; the rows of parts left out are not printed */
+const PARTS: Record<string, string[]> = {
+  start: ['1', '6'],
+  first: ['2'],
+  bundle: ['3'],
+  feed: ['4'],
+  richtext: ['5'],
+  charts: ['7'],
+  quotes: ['8'],
+}
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
 const FEED_ARTICLES_PER_COLUMN = 80
@@ -107,6 +120,8 @@ async function main(): Promise<void> {
   }
   let bundle: BundleFigures | { error: string } = { error: 'not measured' }
   let rich: RichTextFigures = { cpuRate: 1, error: 'not measured' }
+  const quotes: QuoteRuns = { app: [], floor: [] }
+  let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   try {
     await dev(stack.url, 'config', { ad: false })
     await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
@@ -131,7 +146,26 @@ async function main(): Promise<void> {
         }
       }
     }
+    if (ONLY.has('quotes')) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const side of sides(i)) {
+          if (side === 'app' && !appBuilt) continue
+          log(`quote list, ${side}, run ${i + 1}/${RUNS}`)
+          quotes[side].push(await quotesFirstPage(b, side))
+        }
+      }
+    }
     if (ONLY.has('bundle')) {
+      try {
+        layout = appBuilt
+          ? chunkLayout(
+              dist,
+              SCREENS.map((s) => s.path),
+            )
+          : { error: 'the app build failed' }
+      } catch (e) {
+        layout = { error: String(e instanceof Error ? e.message : e) }
+      }
       if (!appBuilt) bundle = { error: 'the app build failed' }
       else {
         const requested = new Set<string>()
@@ -166,14 +200,18 @@ async function main(): Promise<void> {
     await stack.stop()
     await sleep(0)
     const n = RUNS
-    const rows = buildRows(
-      runs,
-      n,
-      bundle,
-      floorSizes(path.join(root, 'bench', 'floor.html')),
-      rich,
-      appBuilt,
-    )
+    const all = [
+      ...buildRows(runs, n, bundle, floorSizes(path.join(root, 'bench', 'floor.html')), rich, appBuilt),
+      quotesRow(quotes, n),
+      ...chunkRows(layout),
+    ]
+    const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
+    const rows = [
+      ...all
+        .filter((r) => measured.has(r.figure.split(' ')[0]))
+        .sort((a, b) => Number(a.figure.split(' ')[0]) - Number(b.figure.split(' ')[0])),
+      sameRequestsRow(requestPaths(runs, quotes)),
+    ]
     const table = renderTable(rows)
     const head =
       `Torvane bench: Chromium ${version}, 390 x 844 phone, CPU ${CPU_RATE}x slower (rich text ${rich.cpuRate}x), ` +
@@ -207,7 +245,9 @@ async function main(): Promise<void> {
           table: rows,
           bundle,
           richText: rich,
+          chunks: layout,
           runs,
+          quotes,
         },
         null,
         2,
