@@ -5,7 +5,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointKey } from '../src/common/endpoints'
-import { DAY_MS } from './settings'
+import { connect } from 'node:net'
+import { DAY_MS, settingsFromEnv } from './settings'
 import { startTestServer, type TestServer } from './testing'
 
 let s: TestServer
@@ -238,11 +239,68 @@ describe('addresses in replies', () => {
 })
 
 describe('switches off', () => {
+  it.each([
+    [{}, false],
+    [{ TORVANE_DEV_SWITCHES: '0' }, false],
+    [{ TORVANE_DEV_SWITCHES: 'yes' }, false],
+    [{ TORVANE_DEV_SWITCHES: '1' }, true],
+  ])('are on for a server started alone with %j: %s', async (env, on) => {
+    const settings = settingsFromEnv(env)
+    expect(settings.devSwitches).toBe(on)
+    const t = await startTestServer({ devSwitches: settings.devSwitches })
+    try {
+      expect((await t.dev('/__dev/expire')).status).toBe(on ? 200 : 404)
+    } finally {
+      await t.close()
+    }
+  })
+
   it('has no /__dev/ routes unless the setting is on', async () => {
     const t = await startTestServer({ devSwitches: false })
     try {
       const r = await t.dev('/__dev/expire')
       expect(r.status).toBe(404)
+    } finally {
+      await t.close()
+    }
+  })
+})
+
+describe('unfinished requests', () => {
+  /** Sends the start of a request and waits (at most five seconds) for the server to end it. */
+  const unfinished = (port: number, head: string) =>
+    new Promise<{ closed: boolean; text: string }>((resolve) => {
+      const socket = connect(port, '127.0.0.1')
+      let text = ''
+      const done = (closed: boolean) => {
+        clearTimeout(cap)
+        socket.destroy()
+        resolve({ closed, text })
+      }
+      const cap = setTimeout(() => done(false), 5000)
+      socket.on('data', (d) => (text += String(d)))
+      socket.on('close', () => done(true))
+      socket.write(head)
+    })
+
+  it('are ended after the request time, forms and uploads alike', async () => {
+    const t = await startTestServer({ requestTimeoutMs: 300 })
+    try {
+      const token = await t.login()
+      const port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port)
+      const form = await unfinished(
+        port,
+        'POST /api_v2/member/third_user_login.php?a=login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nusername=demo',
+      )
+      expect(form).toMatchObject({ closed: true, text: expect.stringMatching(/^HTTP\/1\.1 408/) })
+      const upload = await unfinished(
+        port,
+        `POST /api_v2/utilities.php?a=dohead HTTP/1.1\r\nHost: 127.0.0.1\r\ntoken: ${token}\r\n` +
+          'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n--x\r\n',
+      )
+      expect(upload.closed).toBe(true)
+      expect(upload.text).not.toContain('上传成功')
     } finally {
       await t.close()
     }

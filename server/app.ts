@@ -1,10 +1,11 @@
 import path from 'node:path'
 import { mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { Tokens } from './auth'
+import { Tokens } from './areas/account'
 import type { ServerContext } from './context'
 import { Store } from './db'
 import { DevState, devRoutes } from './dev'
@@ -17,7 +18,7 @@ import { defaultSettings, type Settings } from './settings'
 
 const API_PREFIX = '/api_v2/'
 /** Paths the built app's fallback to index.html must leave alone. */
-const SERVER_PREFIXES = [API_PREFIX, '/seed/', '/uploads/', '/__dev/']
+const SERVER_PREFIXES = [API_PREFIX, '/seed/', '/files/', '/uploads/', '/__dev/']
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
@@ -34,6 +35,14 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A request whose body never finishes would hold its connection for good. Node checks
+    // the time only when the server is made with it, so it goes to the http options too.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
     routerOptions: { querystringParser: parseForm },
   })
 
@@ -41,7 +50,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   const uploadsDir = path.resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const dev = new DevState(settings.latencyMs)
-  // the tokens table belongs to the account area; statements are prepared on use
+  // the tokens table belongs to the account area, which creates it; statements are prepared on use
   const tokens = new Tokens(store.db, settings.tokenTtlMs, settings.now)
   const base = (req: FastifyRequest) => baseOf(settings, req)
   const ctx: ServerContext = {
@@ -88,9 +97,10 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
     })
   }
 
-  if (settings.staticDir) {
+  const staticRoot = settings.staticDir ? path.resolve(settings.staticDir) : undefined
+  if (staticRoot) {
     app.register(fastifyStatic, {
-      root: path.resolve(settings.staticDir),
+      root: staticRoot,
       prefix: '/',
       // a wildcard route, so that a rebuilt app is served without a restart
       wildcard: true,
@@ -101,8 +111,13 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (url.startsWith(API_PREFIX)) return reply.code(404).send(fail('接口不存在'))
-    if (settings.staticDir && req.method === 'GET' && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
-      return reply.sendFile('index.html')
+    if (staticRoot && req.method === 'GET' && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
+      // read here rather than streamed by sendFile: the fallback runs inside the static
+      // plugin's own not-found path, and a second stream on the same reply piles up listeners
+      return readFile(path.join(staticRoot, 'index.html')).then(
+        (html) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+        () => reply.code(404).type('text/plain; charset=utf-8').send('not found'),
+      )
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')
   })

@@ -1,5 +1,4 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto'
-import type { DB } from './db'
 
 // Which endpoints look at the "token" header:
 //
@@ -22,16 +21,8 @@ import type { DB } from './db'
 // | certificat_node_detail                     | not read (public warnings)                       |
 //
 // "required": a missing, unknown or expired token answers code 1000.
-
-export const TOKEN_SCHEMA = `
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  platform TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-`
+// Journal files (/files/journal-...pdf) are opened by the system browser, which sends no
+// token: publication_pdf hands out signed addresses that expire (news area).
 
 const KEY_LEN = 32
 
@@ -71,37 +62,5 @@ export interface Session {
   hash: string
 }
 
-/** Tokens: random, kept only as their sha256, with an expiry. */
-export class Tokens {
-  constructor(
-    private readonly db: DB,
-    private readonly ttlMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  issue(userId: number, platform: LoginPlatform): string {
-    const token = randomBytes(32).toString('hex')
-    this.db
-      .prepare('INSERT INTO tokens (hash, user_id, platform, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), userId, platform, this.now() + this.ttlMs)
-    return token
-  }
-
-  /** The session of a token that is known and not expired. */
-  resolve(token: string): Session | undefined {
-    if (!token) return undefined
-    const row = this.db
-      .prepare('SELECT user_id, platform, expires_at FROM tokens WHERE hash = ?')
-      .get(sha256(token)) as { user_id: number; platform: LoginPlatform; expires_at: number } | undefined
-    if (!row || row.expires_at <= this.now()) return undefined
-    return { userId: row.user_id, platform: row.platform, hash: sha256(token) }
-  }
-
-  revoke(hash: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash)
-  }
-
-  expireAll(): void {
-    this.db.prepare('UPDATE tokens SET expires_at = ?').run(this.now() - 1)
-  }
-}
+/** Hashing through one object, so that tests can watch which checks run. */
+export const passwords = { hash: hashPassword, verify: verifyPassword }

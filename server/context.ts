@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Tokens } from './auth'
+import type { Tokens } from './areas/account'
 import type { DB, Store } from './db'
 import type { DevState } from './dev'
 import type { Endpoints } from './endpoints'

@@ -13,6 +13,8 @@ export interface Area {
   schema: string
   resetTables: string[]
   seed(db: DB): void | Promise<void>
+  /** brings tables made by an earlier version up to `schema` (new columns); runs after it */
+  upgrade?(db: DB): void
 }
 
 export class Store {
@@ -27,6 +29,7 @@ export class Store {
 
   async addArea(area: Area): Promise<void> {
     this.db.exec(area.schema)
+    area.upgrade?.(this.db)
     this.areas.push(area)
     await area.seed(this.db)
   }

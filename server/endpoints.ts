@@ -2,10 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { API, type EndpointKey } from '../src/common/endpoints'
-import type { Session, Tokens } from './auth'
+import type { Session } from './auth'
 import type { DevState } from './dev'
 import type { Params } from './params'
 import { defaultMsgFor, ERROR_PAGE, expired, fail, isRaw, type Outcome } from './reply'
+
+/** Turns the "token" header into a session (the account area's tokens). */
+export interface SessionResolver {
+  resolve(token: string): Session | undefined
+}
 
 export type AuthMode = 'none' | 'optional' | 'required'
 export type TokenState = 'missing' | 'valid' | 'invalid'
@@ -62,7 +67,7 @@ export class Endpoints {
   private readonly files = new Map<string, Map<string, Entry>>()
 
   constructor(
-    private readonly deps: { tokens: Tokens; dev: DevState; base: (req: FastifyRequest) => string },
+    private readonly deps: { tokens: SessionResolver; dev: DevState; base: (req: FastifyRequest) => string },
   ) {}
 
   /**

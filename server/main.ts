@@ -13,7 +13,10 @@ async function main(): Promise<void> {
     )
   }
   if (settings.staticDir) console.log(`serving the app from ${settings.staticDir}`)
-  if (settings.devSwitches) console.log('developer switches on under /__dev/')
+  if (settings.devSwitches)
+    console.log(
+      'developer switches on under /__dev/ (they forge replies and wipe data: never face a network)',
+    )
   const stop = () => {
     app.close().then(
       () => process.exit(0),

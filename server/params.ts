@@ -1,4 +1,5 @@
 import qs from 'qs'
+import Type from 'typebox'
 
 export type Params = Record<string, unknown>
 
@@ -48,3 +49,18 @@ export function ids(p: Params, name: string): number[] {
   }
   return out
 }
+
+// Building blocks for declared parameters (`ctx.endpoints.define`). Forms and queries carry
+// texts, so numbers are declared as texts of digits; the handler turns them into numbers.
+
+/** A text parameter; `name[]` lists and `a[b]` records do not fit. */
+export const Text = Type.String()
+/** A positive id of up to nine digits (what `id()` reads as not 0). */
+export const IdText = Type.String({ pattern: '^\\s*(?=\\d{1,9}\\s*$)0*[1-9]\\d*\\s*$' })
+/** "0" or "1". */
+export const FlagText = Type.Union([Type.Literal('0'), Type.Literal('1')])
+/** One id, a comma list of ids or a `name[]` list of them (see `ids`). */
+export const IdList = Type.Union([
+  Type.String({ maxLength: 2000 }),
+  Type.Array(Type.String(), { maxItems: 500 }),
+])

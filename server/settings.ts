@@ -22,6 +22,8 @@ export interface Settings {
   articlesPerColumn: number
   /** fixed origin for addresses in replies (with trailing "/"); by default the request's own host */
   publicUrl?: string
+  /** time a client has to send a whole request (headers and body, uploads too) */
+  requestTimeoutMs: number
   /** the clock; tests move it by hand */
   now: () => number
   /** where the simulated text messages go */
@@ -42,6 +44,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     devSwitches: false,
     tokenTtlMs: 7 * DAY_MS,
     articlesPerColumn: 12,
+    requestTimeoutMs: 30_000,
     now: () => Date.now(),
     log: (line) => console.log(line),
     ...overrides,
@@ -69,8 +72,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings & { port: numb
       staticDir: env.TORVANE_STATIC_DIR || undefined,
       demoUser: env.TORVANE_DEMO_USER || 'demo',
       demoPassword: env.TORVANE_DEMO_PASSWORD || 'torvane123',
-      // a local stand-in: the switches are on unless turned off explicitly
-      devSwitches: env.TORVANE_DEV_SWITCHES !== '0',
+      // they can forge replies and wipe the data: only when asked for (npm start, the tests
+      // and the benchmarks ask), never on a server that faces a network
+      devSwitches: env.TORVANE_DEV_SWITCHES === '1',
       tokenTtlMs: ttlDays * DAY_MS,
       articlesPerColumn: intSetting('TORVANE_ARTICLES_PER_COLUMN', env.TORVANE_ARTICLES_PER_COLUMN, 12),
       publicUrl: env.TORVANE_PUBLIC_URL || undefined,

@@ -44,22 +44,26 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
 
   const headers = (token?: string): Record<string, string> => (token ? { token } : {})
 
-  /** GET by endpoint key; parameters go after the path's own query, as the app sends them. */
-  async function get(key: EndpointKey, params?: Params, token?: string): Promise<Reply> {
+  /**
+   * GET by endpoint key; parameters go after the path's own query, as the app sends them.
+   * `ip` is the client's address (127.0.0.1 unless given).
+   */
+  async function get(key: EndpointKey, params?: Params, token?: string, ip?: string): Promise<Reply> {
     const p = API[key]
     const q = encodeParams(params)
     const url = '/' + p + (q ? (p.includes('?') ? '&' : '?') + q : '')
-    return read(await app.inject({ method: 'GET', url, headers: headers(token) }))
+    return read(await app.inject({ method: 'GET', url, headers: headers(token), remoteAddress: ip }))
   }
 
   /** Form POST by endpoint key. */
-  async function post(key: EndpointKey, params?: Params, token?: string): Promise<Reply> {
+  async function post(key: EndpointKey, params?: Params, token?: string, ip?: string): Promise<Reply> {
     return read(
       await app.inject({
         method: 'POST',
         url: '/' + API[key],
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) },
         payload: encodeParams(params),
+        remoteAddress: ip,
       }),
     )
   }
@@ -75,8 +79,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
     )
   }
 
-  async function login(username = 'demo', password = 'torvane123'): Promise<string> {
-    const r = await post('login', { from: 'zh', thirdparty: 1, username, password })
+  async function login(username = 'demo', password = 'torvane123', ip?: string): Promise<string> {
+    const r = await post('login', { from: 'zh', thirdparty: 1, username, password }, undefined, ip)
     const data = r.json.data as { access_token?: string } | null
     if (!data?.access_token) throw new Error(`login failed: ${r.body}`)
     return data.access_token

@@ -30,3 +30,62 @@ export const CLAIMED_PICTURE_TYPES = new Set([
   'image/webp',
   'application/octet-stream',
 ])
+
+/** The parts of a multipart request that `receivePicture` reads. */
+export interface PictureRequest {
+  isMultipart(): boolean
+  file(options: {
+    limits: { fileSize: number; files: number; fields: number; parts: number }
+  }): Promise<PicturePart | undefined>
+}
+
+export interface PicturePart {
+  fieldname: string
+  mimetype: string
+  file: NodeJS.ReadableStream & { truncated?: boolean; resume(): unknown }
+  toBuffer(): Promise<Buffer>
+}
+
+export type Received = { ok: true; bytes: Buffer; type: PictureType } | { ok: false; msg: string }
+
+export const PICTURE_MSGS = {
+  none: '请选择要上传的图片',
+  kind: '只能上传png、jpg、gif、webp格式的图片',
+  failed: '上传失败',
+}
+
+/**
+ * One picture from a multipart upload, under the form field `field`, at most `maxBytes`.
+ * A picture over the limit is refused whole: the multipart reader stops at the limit and
+ * marks the stream truncated, and depending on timing it may hand back the first
+ * `maxBytes` without an error, so the flag is checked as well as the error.
+ */
+export async function receivePicture(
+  request: PictureRequest,
+  opts: { field: string; maxBytes: number; tooLarge: string },
+): Promise<Received> {
+  const none = { ok: false as const, msg: PICTURE_MSGS.none }
+  if (!request.isMultipart()) return none
+  let part: PicturePart | undefined
+  try {
+    part = await request.file({ limits: { fileSize: opts.maxBytes, files: 1, fields: 10, parts: 12 } })
+  } catch {
+    return none
+  }
+  if (!part || part.fieldname !== opts.field) {
+    part?.file.resume()
+    return none
+  }
+  let bytes: Buffer
+  try {
+    bytes = await part.toBuffer()
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, msg: opts.tooLarge }
+    return { ok: false, msg: PICTURE_MSGS.failed }
+  }
+  if (part.file.truncated || bytes.length > opts.maxBytes) return { ok: false, msg: opts.tooLarge }
+  const type = sniffPicture(bytes)
+  if (!type || !CLAIMED_PICTURE_TYPES.has(part.mimetype.toLowerCase()))
+    return { ok: false, msg: PICTURE_MSGS.kind }
+  return { ok: true, bytes, type }
+}

@@ -1,27 +1,28 @@
-// The server's areas, registered in this order. Each area is a folder (routes, tables, seed)
-// owning its tables; what it uses of another area it takes through that area's exports.
+// The server's areas, registered in this order. Each area is a folder (routes in index.ts,
+// tables.ts, seed.ts) owning its tables; what it uses of another area it imports from that
+// area's index, so an area comes after the areas it uses.
 import type { FastifyInstance } from 'fastify'
 import type { RoutesOptions } from '../context'
-import accountRoutes from '../routes/account'
-import assetRoutes from '../routes/assets'
-import configRoutes from '../routes/config'
-import messageRoutes from '../routes/messages'
-import newsRoutes from '../routes/news'
-import meetingArea from './meeting'
-import registrationArea from './registration'
-import quoteArea from './quote'
-import certificationRoutes from './certification'
+import account from './account'
+import assets from './assets'
+import certification from './certification'
+import config from './config'
+import meeting from './meeting'
+import messages from './messages'
+import news from './news'
+import quote from './quote'
+import registration from './registration'
 
 export type Area = (app: FastifyInstance, opts: RoutesOptions) => Promise<void>
 
 export const AREAS: readonly Area[] = [
-  assetRoutes,
-  accountRoutes,
-  messageRoutes,
-  configRoutes,
-  newsRoutes,
-  meetingArea,
-  registrationArea,
-  quoteArea,
-  certificationRoutes,
+  assets,
+  account,
+  messages,
+  config,
+  news,
+  meeting,
+  registration,
+  quote,
+  certification,
 ]

@@ -1,9 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseForm } from '../params'
-import { generateArticles } from './articles'
-import { FOLLOWABLE } from './news'
-import { generateNotices } from './notices'
 import { renderPdf } from './pdf'
 import { FONT, PictureRegistry, renderSvg } from './pictures'
 
@@ -30,47 +27,6 @@ describe('seed pictures', () => {
     expect(reg.render('news-2-body.svg')).toBeUndefined()
     expect(reg.render('other-1.svg')).toBeUndefined()
     expect(reg.render('../news-1-body.svg')).toBeUndefined()
-  })
-})
-
-describe('seed articles', () => {
-  const articles = generateArticles(20260630)
-
-  it('hold at least 80 articles with distinct headlines, newest first', () => {
-    expect(articles.length).toBeGreaterThanOrEqual(80)
-    expect(new Set(articles.map((a) => a.title)).size).toBe(articles.length)
-    const times = articles.map((a) => a.updatetime)
-    expect([...times].sort().reverse()).toEqual(times)
-  })
-
-  it('fill every followable column and a few notices without a column', () => {
-    for (const c of FOLLOWABLE)
-      expect(articles.filter((a) => a.categoryId === c.id).length).toBeGreaterThanOrEqual(10)
-    expect(articles.some((a) => a.categoryId === 0)).toBe(true)
-  })
-
-  it('are the same on every start', () => {
-    expect(generateArticles(20260630)).toEqual(articles)
-  })
-
-  it('give layout 4 three picture slots, some with the third one empty', () => {
-    const four = articles.filter((a) => a.showType === 4)
-    expect(four.length).toBeGreaterThan(0)
-    expect(four.some((a) => a.imgs[2] === '')).toBe(true)
-    expect(articles.filter((a) => a.showType === 1).every((a) => a.imgs.every((x) => x === ''))).toBe(true)
-  })
-
-  it('send readings as numbers, numeric texts and now and then an empty text', () => {
-    const kinds = new Set(articles.map((a) => (a.reading === '' ? 'empty' : typeof a.reading)))
-    expect(kinds).toEqual(new Set(['number', 'string', 'empty']))
-  })
-})
-
-describe('seed notices', () => {
-  it('hold at least the 28 notices the demo messages point at', () => {
-    const notices = generateNotices(1)
-    expect(notices.length).toBeGreaterThanOrEqual(28)
-    expect(notices.every((n) => n.title.includes(n.company))).toBe(true)
   })
 })
 

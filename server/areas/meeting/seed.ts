@@ -108,9 +108,9 @@ function brokenPicture(id: number, k: number): string {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function newsTime(series: SeriesId, i: number): string {
-  // newest first: from June 2026 back by four to nine days a row
+  // newest first: from June 2026 back by two to ten days a row
   const start = Date.UTC(2026, 5, 26, 1, 30)
-  const back = i * (4 + ((i * 7 + series) % 6)) * 86_400_000 + ((i * 37) % 300) * 60_000
+  const back = (i * 6 + ((i * 7 + series) % 5)) * 86_400_000 + ((i * 37) % 300) * 60_000
   const d = new Date(start - back + 8 * 3600_000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }

@@ -8,7 +8,7 @@ import { isRecord } from '../../objects'
 import { id as idParam, int, text, type Params } from '../../params'
 import { fail, ok } from '../../reply'
 import { seedOf } from '../../seed/pictures'
-import { sharePage } from '../../seed/news'
+import { sharePage } from '../../seed/pages'
 import {
   articleHtml,
   AVG_PRICES,

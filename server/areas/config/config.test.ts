@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import { SCREEN, START_BUTTON } from './config'
+import { startTestServer, type TestServer } from '../../testing'
+import { SCREEN, START_BUTTON } from './seed'
 
 let s: TestServer
 beforeEach(async () => {

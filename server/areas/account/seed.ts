@@ -11,9 +11,6 @@ export interface DemoProfile {
   bank: string
   bank_number: string
   tax_number: string
-  /** notice ids in the account's messages, and how many of the newest are unread */
-  messages: number[]
-  unread: number
 }
 
 export const DEMO_PROFILE: DemoProfile = {
@@ -27,8 +24,6 @@ export const DEMO_PROFILE: DemoProfile = {
   bank: '中国银行嘉兴分行',
   bank_number: '6217850000001234567',
   tax_number: '91330400MA28C0DE1X',
-  messages: Array.from({ length: 25 }, (_, i) => i + 1),
-  unread: 9,
 }
 
 export const NOPHONE_USER = 'nophone'
@@ -44,6 +39,4 @@ export const NOPHONE_PROFILE: DemoProfile = {
   bank: '',
   bank_number: '',
   tax_number: '',
-  messages: [26, 27, 28],
-  unread: 3,
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { startTestServer, type TestServer } from '../../testing'
+import { JOURNAL_LINK_TTL_MS } from '.'
 
 let s: TestServer
 beforeEach(async () => {
@@ -327,6 +328,40 @@ describe('journals', () => {
     expect(p2.list).toHaveLength(4)
   })
 
+  it('lists the journals of the requested column: the two journal columns differ', async () => {
+    const columns = ((await s.get('getCategory')).json.data as { id: number; type: string }[]).filter(
+      (c) => c.type === 'publication',
+    )
+    expect(columns).toHaveLength(2)
+    const idsOf = async (id: number) => {
+      const d = (await s.get('publication_list', { id, pages: 1, page_size: 50 })).json.data as {
+        list: { id: number; title: string }[]
+      }
+      return d.list.map((j) => j.id)
+    }
+    const [a, b] = [await idsOf(columns[0].id), await idsOf(columns[1].id)]
+    expect(a.length).toBeGreaterThan(0)
+    expect(b.length).toBeGreaterThan(0)
+    expect(a.filter((id) => b.includes(id))).toEqual([])
+    // without a column the first journal column answers, as before
+    expect(await idsOf(columns[0].id)).toEqual(
+      (
+        (await s.get('publication_list', { pages: 1, page_size: 50 })).json.data as { list: { id: number }[] }
+      ).list.map((j) => j.id),
+    )
+    expect((await s.get('publication_list', { id: 2, pages: 1 })).json).toMatchObject({
+      code: 0,
+      msg: '栏目不存在',
+    })
+  })
+
+  it('sends a view count with every article of every feed', async () => {
+    for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const d = await feed({ id, pages: 1, page_size: 50, other: '' })
+      for (const item of d.list) expect(String(item.reading)).toMatch(/^\d+$/)
+    }
+  })
+
   it('sends a journal detail with tips, and one journal with empty tips', async () => {
     const d = (await s.get('publication_detail', { id: 14 })).json.data as {
       detail: Record<string, unknown>
@@ -341,14 +376,48 @@ describe('journals', () => {
     expect((await s.get('publication_detail', { id: 99 })).json.code).toBe(0)
   })
 
+  const pdfOf = async (t: TestServer, id: number, token: string) => {
+    const r = await t.get('publication_pdf', { id }, token)
+    expect(r.json.msg).toBe('获取成功')
+    return new URL(String((r.json.data as { file: string }).file))
+  }
+
   it('gives the journal file only to a signed-in user, and the file is a PDF', async () => {
     expect((await s.get('publication_pdf', { id: 3 })).json.code).toBe(1000)
-    const r = await s.get('publication_pdf', { id: 3 }, await s.login())
-    expect(r.json.msg).toBe('获取成功')
-    const file = String((r.json.data as { file: string }).file)
-    expect(file).toMatch(/^http:\/\/localhost(:\d+)?\/seed\/journal-3\.pdf$/)
-    const pdf = await s.app.inject({ url: new URL(file).pathname })
+    const file = await pdfOf(s, 3, await s.login())
+    expect(file.origin).toMatch(/^http:\/\/localhost(:\d+)?$/)
+    expect(file.pathname).toMatch(/^\/files\/journal-3-\d+-[0-9a-f]{32}\.pdf$/)
+    const pdf = await s.app.inject({ url: file.pathname })
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+  })
+
+  it('hands out journal addresses that cannot be guessed and that expire', async () => {
+    const token = await s.login()
+    const file = (await pdfOf(s, 3, token)).pathname
+    const status = async (url: string) => (await s.app.inject({ url })).statusCode
+    // the address of old, by the journal's number alone, is gone
+    expect(await status('/seed/journal-3.pdf')).toBe(404)
+    // another journal, another time or another signature: nothing
+    expect(await status(file.replace('journal-3-', 'journal-4-'))).toBe(404)
+    expect(await status(file.replace(/-(\d{10,})-/, (_, n: string) => `-${Number(n) + 1}-`))).toBe(404)
+    expect(await status(file.replace(/[0-9a-f]{4}\.pdf$/, '0000.pdf'))).toBe(404)
+    // another server signs with its own key
+    const t = await startTestServer()
+    try {
+      const other = (await pdfOf(t, 3, await t.login())).pathname
+      expect(other.replace(/-[0-9a-f]{32}\.pdf$/, '')).toBe(file.replace(/-[0-9a-f]{32}\.pdf$/, ''))
+      expect(other).not.toBe(file)
+    } finally {
+      await t.close()
+    }
+    // the same address while it has a good while left, then a new one; an old one expires
+    s.clock.now += 60_000
+    expect((await pdfOf(s, 3, token)).pathname).toBe(file)
+    s.clock.now += JOURNAL_LINK_TTL_MS
+    expect(await status(file)).toBe(410)
+    const renewed = (await pdfOf(s, 3, token)).pathname
+    expect(renewed).not.toBe(file)
+    expect(await status(renewed)).toBe(200)
   })
 })

@@ -1,5 +1,5 @@
 import { generateArticles, type ArticleSeed } from './articles'
-import { escapeHtml, p } from './text'
+import { p } from '../../seed/text'
 
 export { generateArticles, type ArticleSeed }
 
@@ -70,6 +70,10 @@ export function detailAdFor(articleId: number): DetailAd | undefined {
 
 export interface Journal {
   id: number
+  /** the publication column that lists it */
+  columnId: number
+  /** the publication's name, drawn on the cover */
+  publication: string
   title: string
   p_date: string
   p_no: string
@@ -79,14 +83,31 @@ export interface Journal {
   tips: string
 }
 
-const THEMES = ['羊毛专题', '羊绒专题', '棉花专题', '化纤专题', '纱线专题', '展会特刊', '政策解读']
+const GUIDE_COLUMN = 9
+const MONTHLY_COLUMN = 10
+const GUIDE = '毛纺原料市场导刊'
+const MONTHLY = '毛纺原料价格月报'
 
-/** Monthly journals, newest first: 2026 issue 6 back to 2025 issue 5. */
-export const JOURNALS: Journal[] = Array.from({ length: 14 }, (_, i) => {
-  const id = 14 - i
+const THEMES = ['羊毛专题', '羊绒专题', '棉花专题', '化纤专题', '纱线专题', '展会特刊', '政策解读']
+const MONTHLY_THEMES = [
+  '澳毛拍卖价格回顾',
+  '国产细羊毛收购行情',
+  '无毛绒与绒条价格指数',
+  '棉花与涤纶短纤比价分析及下半年纺织原料采购成本展望',
+  '精纺毛纱开机率与库存',
+  '毛条进出口数据解读',
+]
+
+const monthOf = (i: number) => {
   const monthIndex = 2026 * 12 + 5 - i
-  const year = Math.floor(monthIndex / 12)
-  const month = (monthIndex % 12) + 1
+  return { year: Math.floor(monthIndex / 12), month: (monthIndex % 12) + 1 }
+}
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The market's guide, monthly, newest first: 2026 issue 6 back to 2025 issue 5 (ids 14 to 1). */
+const GUIDE_ISSUES: Journal[] = Array.from({ length: 14 }, (_, i) => {
+  const id = 14 - i
+  const { year, month } = monthOf(i)
   const theme = THEMES[i % THEMES.length]
   const tips =
     id === 9
@@ -102,26 +123,53 @@ export const JOURNALS: Journal[] = Array.from({ length: 14 }, (_, i) => {
         ].join('')
   return {
     id,
-    title: `毛纺原料市场导刊·${theme}`,
-    p_date: `${year}-${String(month).padStart(2, '0')}`,
+    columnId: GUIDE_COLUMN,
+    publication: GUIDE,
+    title: `${GUIDE}·${theme}`,
+    p_date: `${year}-${pad2(month)}`,
     p_no: `${year}年第${month}期`,
     p_no_small: `总第${120 + id}期`,
     is_new: i < 2 ? 1 : 0,
-    summary: `${year}年第${month}期《毛纺原料市场导刊》，${theme}。`,
+    summary: `${year}年第${month}期《${GUIDE}》，${theme}。`,
     tips,
   }
 })
 
+/** The price report, monthly since 2025 issue 7, newest first (ids 26 to 15). */
+const MONTHLY_ISSUES: Journal[] = Array.from({ length: 12 }, (_, i) => {
+  const id = 26 - i
+  const { year, month } = monthOf(i)
+  const theme = MONTHLY_THEMES[i % MONTHLY_THEMES.length]
+  return {
+    id,
+    columnId: MONTHLY_COLUMN,
+    publication: MONTHLY,
+    title: `${MONTHLY}·${theme}`,
+    p_date: `${year}-${pad2(month)}`,
+    p_no: `${year}年${month}月号`,
+    p_no_small: `总第${48 + 12 - i}期`,
+    is_new: i === 0 ? 1 : 0,
+    summary: `《${MONTHLY}》${year}年${month}月号：${theme}。`,
+    tips: [
+      p(`<strong>本期要点</strong>：${theme}。`),
+      '<ul>',
+      '<li>羊毛、羊绒、棉花、化纤、纱线主流成交价格月度汇总</li>',
+      '<li>重点企业报价区间与成交量对比</li>',
+      '</ul>',
+      p('价格月报为PDF文件，请在浏览器中打开并下载。'),
+    ].join(''),
+  }
+})
+
+/** Every journal, by publication column and newest first. */
+export const JOURNALS: Journal[] = [...GUIDE_ISSUES, ...MONTHLY_ISSUES]
+
+/** The journals a publication column lists. */
+export function journalsOf(columnId: number): Journal[] {
+  return JOURNALS.filter((j) => j.columnId === columnId)
+}
+
 export function journalPdfLines(j: Journal): string[] {
-  return [`Torvane Wool Market Journal`, `Issue ${j.p_date}  (No. ${120 + j.id})`, `Journal id ${j.id}`]
-}
-
-export function promoPage(title: string): string {
-  const t = escapeHtml(title)
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${t}</title></head><body style="font-family:'WenQuanYi Micro Hei',sans-serif;margin:24px;color:#333"><h1 style="color:#1cc67e;font-size:22px">${t}</h1><p>欢迎咨询Torvane市场服务中心，了解活动详情。</p></body></html>`
-}
-
-export function sharePage(title: string, summary: string): string {
-  const t = escapeHtml(title)
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${t}</title></head><body style="font-family:'WenQuanYi Micro Hei',sans-serif;margin:24px;color:#333"><h1 style="font-size:20px">${t}</h1><p>${escapeHtml(summary)}</p><p style="color:#1cc67e">打开Torvane阅读全文</p></body></html>`
+  const name = j.columnId === GUIDE_COLUMN ? 'Torvane Wool Market Journal' : 'Torvane Wool Price Report'
+  return [name, `Issue ${j.p_date}  (No. ${j.p_no_small.replace(/\D/g, '')})`, `Journal id ${j.id}`]
 }

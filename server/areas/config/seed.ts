@@ -1,8 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import type { RoutesOptions } from '../context'
-import { ok } from '../reply'
-import { promoPage } from '../seed/news'
-import { seedOf, type Picture } from '../seed/pictures'
+// The first-start guide and the start-up advert.
+import { seedOf, type Picture } from '../../seed/pictures'
 
 /** Guide slides and the start-up advert fill a 750-unit-wide phone screen of 1624 units. */
 export const SCREEN = { width: 750, height: 1624 }
@@ -11,7 +8,7 @@ export const SCREEN = { width: 750, height: 1624 }
 // 130 units above the bottom; the slide draws its button exactly there.
 export const START_BUTTON = { width: 520, height: 160, bottom: 130 }
 
-const GUIDES = [
+export const GUIDES = [
   { title: '资讯一手掌握', subtitle: '羊毛 羊绒 棉花 化纤 纱线 行业要闻' },
   { title: '行情实时报价', subtitle: '五大品类报价与价格统计' },
   { title: '会议在线报名', subtitle: '信用查询 证书查询 一站办理' },
@@ -37,25 +34,4 @@ export function guidePicture(n: number): Picture | undefined {
   }
 }
 
-const SPLASH = { title: '毛纺原料交易会', subtitle: '2026年9月 · 在线报名火热进行中' }
-
-export default async function configRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
-  ctx.pictures.register('guide', (n) => guidePicture(n))
-  ctx.pictures.register('splash', (n) =>
-    n === 1 ? { ...SCREEN, ...SPLASH, seed: seedOf('splash-1') } : undefined,
-  )
-  ctx.pages.register('event', (n) => (n === 1 ? promoPage(`${SPLASH.title}：${SPLASH.subtitle}`) : undefined))
-
-  ctx.endpoints.add(app, 'getConfig', 'none', ({ base }) => {
-    const { ad, showTime } = ctx.dev.config
-    return ok({
-      guide_pages: { imgs: GUIDES.map((_, i) => `${base}seed/guide-${i + 1}.svg`) },
-      first_screen_ad: {
-        img: `${base}seed/splash-1.svg`,
-        is_show: ad ? 1 : 0,
-        link: `${base}seed/event-1.html`,
-        show_time: showTime,
-      },
-    })
-  })
-}
+export const SPLASH = { title: '毛纺原料交易会', subtitle: '2026年9月 · 在线报名火热进行中' }

@@ -1,5 +1,5 @@
-import { Rng } from './random'
-import { escapeHtml, marketTime, p } from './text'
+import { Rng } from '../../seed/random'
+import { escapeHtml, marketTime, p } from '../../seed/text'
 
 // Credit warnings about companies of the market. The certification tab lists them;
 // a user's messages point at them.
@@ -85,3 +85,7 @@ export function generateNotices(seed: number, count = 30): NoticeSeed[] {
 }
 
 export const NOTICE_SEED = 20260629
+
+/** The demo accounts' messages: notice ids, and how many of the first are unread. */
+export const DEMO_MESSAGES = { notices: Array.from({ length: 25 }, (_, i) => i + 1), unread: 9 }
+export const NOPHONE_MESSAGES = { notices: [26, 27, 28], unread: 3 }

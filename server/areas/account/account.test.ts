@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { API } from '../../src/common/endpoints'
-import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../testing'
-import { AVATAR_MAX_BYTES, SMS_INTERVAL_MS, SMS_TTL_MS } from './account'
+import { API } from '../../../src/common/endpoints'
+import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
+import { AVATAR_MAX_BYTES, SMS_INTERVAL_MS, SMS_TTL_MS } from '.'
 
 let s: TestServer
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { Rng } from './random'
-import { BASE, escapeHtml, fill, marketTime, p } from './text'
+import { Rng } from '../../seed/random'
+import { BASE, escapeHtml, fill, marketTime, p } from '../../seed/text'
 
 // News articles generated from templates. Every number and phrase comes from the
 // generator, so the same seed gives the same market.
@@ -17,7 +17,7 @@ export interface ArticleSeed {
   /** the value sent as is_lock, with the kinds a loose server sends */
   lockValue: 0 | 1 | '' | '1' | true | false
   locked: boolean
-  /** the value sent as reading: a number, a numeric text or an empty text */
+  /** the value sent as reading: a number or a numeric text, as a loose server sends it */
   reading: number | string
   likes: number
   updatetime: string
@@ -604,7 +604,8 @@ function draft(rng: Rng, cat: CategoryText, i: number, titles: Set<string>): Dra
     showType: r < 0.25 ? 1 : r < 0.42 ? 2 : r < 0.8 ? 3 : 4,
     locked,
     lockValue: locked ? rng.pick(LOCKED_VALUES) : rng.pick(OPEN_VALUES),
-    reading: rr < 0.7 ? readingN : rr < 0.95 ? String(readingN) : '',
+    // every article has been read; the count comes as a number or as its text
+    reading: rr < 0.7 ? readingN : String(readingN),
     likes: rng.int(0, 320),
     caption: topic.caption,
   }

@@ -1,0 +1,47 @@
+// The messages area's tables. Notices are the market's credit warnings; a user's messages
+// point at them, and the message text is the notice's detail. Scans are the codes users scanned.
+import * as col from '../../rows'
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  company TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_messages (
+  user_id INTEGER NOT NULL,
+  notice_id INTEGER NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, notice_id)
+);
+CREATE TABLE IF NOT EXISTS scans (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  code_id INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+/** Notices are seed content, written again on every seed; these hold what users did. */
+export const RESET_TABLES = ['user_messages', 'scans']
+
+export const notices = col.rowReader('notices', {
+  id: col.int,
+  title: col.text,
+  company: col.text,
+  content: col.text,
+  create_time: col.text,
+})
+export type NoticeRow = col.Row<typeof notices>
+
+/** A row of the message list: the notice without its text, and whether it was read. */
+export const messageRows = col.rowReader('user_messages', {
+  id: col.int,
+  title: col.text,
+  company: col.text,
+  create_time: col.text,
+  is_read: col.int,
+})
