@@ -6,7 +6,7 @@ import { createImagePicker, pickedName } from './imagePicker'
 import { DEFAULT_SCHEME, readLaunch, withoutLaunch } from './launch'
 import { createSimulation, type SharedItem, type Simulation } from './simulation'
 import { createWebStorage } from './storage'
-import { createWebUi } from './ui'
+import { createWebUi, LOADING_DELAY } from './ui'
 
 export type { Simulation } from './simulation'
 export { devPanelEnabled } from './devFlag'
@@ -41,7 +41,7 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   const clean = withoutLaunch(window.location.href)
   if (clean !== null) history.replaceState(history.state, '', clean)
 
-  const ui = createWebUi()
+  const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
   const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
   const platform: Platform = {
     http: createWebHttp(pickedName),
