@@ -6,8 +6,11 @@ import type { QuotesRun } from './scenarios'
 
 /** tap on the Quotes tab to its first card, against the floor page doing the same */
 export const QUOTES_RATIO = 1.3
-/** categories (with the first list), the category's list and groups, the filtered list */
-const QUOTES_REQUESTS = 3
+/**
+ * the categories (sent with a first list), then the category's list with its filter groups; the
+ * list under the groups' filter follows, but the category's list may answer first and be drawn
+ */
+const QUOTES_REQUESTS = 2
 
 export interface QuoteRuns {
   app: QuotesRun[]

@@ -150,6 +150,9 @@ export async function quotesFirstPage(b: Bench, side: Side): Promise<QuotesRun> 
     phone.requests.mark()
     await phone.page.locator(t.quotesTab).tap({ timeout: 10_000 })
     const card = await phone.mark('card', 15_000)
+    // which list reply draws the first cards is a race (the category's list, or the one under the
+    // groups' filter): compare every request of the opening, up to the last of them
+    await sleep(1000)
     out.requests = phone.requests.take()
     const tapAt = await phone.eval<number | null>('window.__bench.tapAt() ?? null')
     if (card === undefined) out.error = `no quote card (${t.card}) painted after the tap`
