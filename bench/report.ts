@@ -15,6 +15,7 @@ export const BUDGET = {
   richTextMbps: 20,
   richTextGrowth: 5,
   pushRatio: 1.3,
+  chartDrawMs: 100,
 } as const
 
 export const NETWORK = { latencyMs: 100, startRequests: 3, firstStartRequests: 1, pushRequests: 1 } as const
@@ -58,6 +59,17 @@ export interface SizeResult {
 export interface RichTextFigures {
   cpuRate: number
   sizes?: SizeResult[]
+  error?: string
+}
+
+/** Draw times of the statistics charts, ms per draw (CPU slowed down by cpuRate). */
+export interface ChartFigures {
+  cpuRate: number
+  area365?: number[]
+  lines5?: number[]
+  /** the first draw of each after the library was loaded and warmed up as the section does it */
+  area365First?: number
+  lines5First?: number
   error?: string
 }
 
@@ -157,6 +169,7 @@ export function buildRows(
   floorBundle: { js: FileSize; css: FileSize },
   rich: RichTextFigures,
   appBuilt: boolean,
+  charts: ChartFigures = { cpuRate: 1, error: 'not measured' },
 ): Row[] {
   appMissing = appBuilt ? undefined : 'the app build failed: no app figure'
   const rows: Row[] = []
@@ -257,6 +270,20 @@ export function buildRows(
         ? `chart chunk ${fmtKb(chartGz)} gz (${bundle.chartChunks.map((c) => c.file).join(', ')})`
         : 'no chunk holds echarts or zrender',
       values: { onStartPath: bundle.chartOnStartPath, chartGzip: chartGz },
+    })
+    const withScreens = bundle.chartWithScreens ?? []
+    rows.push({
+      figure: '3 Chart library fetched with its charts',
+      app: withScreens.length ? 'with a screen' : 'lazily',
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'not with a screen',
+      verdict: verdict(withScreens.length === 0),
+      note: withScreens.length
+        ? `statically imported by ${withScreens.join(', ')}`
+        : 'reached only through a dynamic import',
+      values: { screens: withScreens.length },
     })
   }
 
@@ -376,6 +403,26 @@ export function buildRows(
       firstError(runs.later.app) ?? firstError(runs.later.floor),
     ),
   )
+
+  // 7. statistics charts
+  for (const [key, label] of [
+    ['area365', 'area chart, 365 points'],
+    ['lines5', 'line chart, 5 series x 52'],
+  ] as const) {
+    const v = median(charts[key] ?? [])
+    const first = charts[`${key}First`]
+    rows.push({
+      figure: `7 Chart draw: ${label}`,
+      app: fmtMs(v),
+      floor: 'none',
+      ratio: '',
+      network: '',
+      budget: `<= ${BUDGET.chartDrawMs} ms`,
+      verdict: verdict(v !== undefined && v <= BUDGET.chartDrawMs),
+      note: charts.error ?? `first draw after the section's warm-up ${fmtMs(first)} (CPU ${charts.cpuRate}x)`,
+      values: { ms: v, first },
+    })
+  }
   return rows
 }
 

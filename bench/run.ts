@@ -9,7 +9,15 @@ import { startStack, type Stack } from '../e2e/stack'
 import { launchBrowser } from './lib/browser'
 import { bundleFigures, floorSizes, type BundleFigures } from './lib/bundle'
 import { sleep } from './lib/stats'
-import { BUDGET, buildRows, NETWORK, renderTable, type RichTextFigures, type Runs } from './report'
+import {
+  BUDGET,
+  buildRows,
+  NETWORK,
+  renderTable,
+  type ChartFigures,
+  type RichTextFigures,
+  type Runs,
+} from './report'
 import type { SizeResult, Step, Timing } from './report'
 import { feed, firstStart, laterStartAndPush, plainRowIndex, quotesFirstPage, type Bench } from './scenarios'
 import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
@@ -28,7 +36,7 @@ function option(name: string): string | undefined {
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
-const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,quotes').split(','))
+const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes').split(','))
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
   start: ['1', '6'],
@@ -101,6 +109,35 @@ async function measureRich(browser: Browser): Promise<RichTextFigures> {
   }
 }
 
+/** Each chart drawn again and again on a phone-sized page at the CPU slowdown; ms per draw. */
+async function measureCharts(browser: Browser): Promise<ChartFigures> {
+  const script = path.join(dist, '__bench', 'charts.js')
+  if (!existsSync(script)) return { cpuRate: CPU_RATE, error: 'the chart bundle was not built' }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
+    await page.addScriptTag({ path: script })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.evaluate('ChartBench.ready()')
+    const out: ChartFigures = { cpuRate: CPU_RATE, area365: [], lines5: [] }
+    const draw = async (kind: string) =>
+      (await page.evaluate(`ChartBench.draw(${JSON.stringify(kind)})`)) as number
+    // what the first query after opening the section pays, then the draws of later queries
+    out.area365First = await draw('area365')
+    out.lines5First = await draw('lines5')
+    for (let i = 0; i < Math.max(9, RUNS); i++) {
+      for (const kind of ['area365', 'lines5'] as const) out[kind]?.push(await draw(kind))
+    }
+    return out
+  } catch (e) {
+    return { cpuRate: CPU_RATE, error: String(e instanceof Error ? e.message : e).split('\n')[0] }
+  } finally {
+    await context.close()
+  }
+}
+
 async function main(): Promise<void> {
   const appBuilt =
     existsSync(path.join(dist, 'index.html')) && existsSync(path.join(dist, '.vite', 'manifest.json'))
@@ -122,6 +159,7 @@ async function main(): Promise<void> {
   let rich: RichTextFigures = { cpuRate: 1, error: 'not measured' }
   const quotes: QuoteRuns = { app: [], floor: [] }
   let layout: ChunkLayout | { error: string } = { error: 'not measured' }
+  let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
   try {
     await dev(stack.url, 'config', { ad: false })
     await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
@@ -194,6 +232,10 @@ async function main(): Promise<void> {
       log('rich text, 1 MB and 4 MB')
       rich = await measureRich(browser)
     }
+    if (ONLY.has('charts')) {
+      log(`charts, a 365-point area and five line series (CPU ${CPU_RATE}x)`)
+      charts = await measureCharts(browser)
+    }
   } finally {
     const version = browser.version()
     await browser.close()
@@ -201,7 +243,15 @@ async function main(): Promise<void> {
     await sleep(0)
     const n = RUNS
     const all = [
-      ...buildRows(runs, n, bundle, floorSizes(path.join(root, 'bench', 'floor.html')), rich, appBuilt),
+      ...buildRows(
+        runs,
+        n,
+        bundle,
+        floorSizes(path.join(root, 'bench', 'floor.html')),
+        rich,
+        appBuilt,
+        charts,
+      ),
       quotesRow(quotes, n),
       ...chunkRows(layout),
     ]
@@ -246,6 +296,7 @@ async function main(): Promise<void> {
           bundle,
           richText: rich,
           chunks: layout,
+          charts,
           runs,
           quotes,
         },

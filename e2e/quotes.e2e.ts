@@ -227,10 +227,10 @@ describe('the other sections', () => {
     expect(await detail.locator('[data-testid="company-tab"]').allInnerTexts()).toEqual(['羊毛', '纱线'])
   })
 
-  it('shows the statistics slot and locks the average prices until the user signs in', async () => {
+  it('shows the statistics section and locks the average prices until the user signs in', async () => {
     const { page, tab } = await openQuotes()
     await section(tab, '数据统计').tap()
-    await tab.locator('[data-testid="statistics-slot"]').waitFor({ state: 'attached' })
+    await tab.locator('[data-testid="data-statistics"]').waitFor({ state: 'attached' })
     expect(await tab.locator('[data-testid="offer-side"]').count()).toBe(0)
     await section(tab, '今日平均价').tap()
     await expect.poll(() => tab.locator('[data-testid="avg-lock"]').count(), { timeout: PATIENCE }).toBe(17)

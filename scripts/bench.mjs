@@ -1,6 +1,6 @@
 // npm run bench: production build, floor page and rich-text bundle beside it, then the measured
 // run (bench/run.ts). Options after "--": --runs N (default 5), --cpu N (default 4),
-// --only start,first,bundle,feed,richtext, --no-build (reuse dist-bench/).
+// --only start,first,bundle,feed,richtext,charts,quotes, --no-build (reuse dist-bench/).
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -45,6 +45,9 @@ if (!args.includes('--no-build')) {
   console.error('Building the rich-text bundle (dist-bench/__bench/)...')
   if (!run(bin('vite'), ['build', '-c', 'bench/richtext/vite.config.ts'], env))
     console.error('The rich-text bundle failed to build; its figures will be n/a.')
+  console.error('Building the chart bundle (dist-bench/__bench/)...')
+  if (!run(bin('vite'), ['build', '-c', 'bench/charts/vite.config.ts'], env))
+    console.error('The chart bundle failed to build; its figures will be n/a.')
 }
 if (!existsSync(path.join(root, 'dist-bench'))) mkdirSync(path.join(root, 'dist-bench'), { recursive: true })
 // the floor page is served from the app's own origin, so both pay the same network

@@ -33,6 +33,8 @@ export interface BundleFigures {
   otherOverBudget: FileSize[]
   chartChunks: FileSize[]
   chartOnStartPath: boolean
+  /** screens whose own chunk pulls the chart library in statically (it should wait for the chart) */
+  chartWithScreens: string[]
   /** biggest contributors to the start-up JavaScript, in raw characters of generated code */
   startOwners: [string, number][]
 }
@@ -110,6 +112,20 @@ export function bundleFigures(dir: string, requested: string[], chunkBudgetGzip:
   }
   others.sort((a, b) => b.gzip - a.gzip)
 
+  // a screen's chunk and everything it imports statically load when the screen opens
+  const chartFiles = new Set(chartChunks.map((c) => c.file))
+  const staticClosure = (key: string, into = new Set<string>()): Set<string> => {
+    const c = manifest[key]
+    if (!c || into.has(c.file)) return into
+    into.add(c.file)
+    for (const i of c.imports ?? []) staticClosure(i, into)
+    return into
+  }
+  const chartWithScreens = Object.entries(manifest)
+    .filter(([, c]) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
+    .filter(([key]) => [...staticClosure(key)].some((f) => chartFiles.has(f)))
+    .map(([, c]) => c.src ?? c.file)
+
   const owners = new Map<string, number>()
   for (const f of startJs) {
     const map = readMap(dir, f.file)
@@ -125,6 +141,7 @@ export function bundleFigures(dir: string, requested: string[], chunkBudgetGzip:
     otherOverBudget: others.filter((f) => f.gzip > chunkBudgetGzip),
     chartChunks,
     chartOnStartPath: chartChunks.some((c) => startFiles.has(c.file)),
+    chartWithScreens,
     startOwners: [...owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12),
   }
 }

@@ -6,10 +6,12 @@ import type { RoutesOptions } from '../context'
 import account from './account'
 import assets from './assets'
 import certification from './certification'
+import chart from './chart'
 import config from './config'
 import meeting from './meeting'
 import messages from './messages'
 import news from './news'
+import publish from './publish'
 import quote from './quote'
 import registration from './registration'
 
@@ -24,5 +26,7 @@ export const AREAS: readonly Area[] = [
   meeting,
   registration,
   quote,
+  chart,
+  publish,
   certification,
 ]

@@ -259,6 +259,7 @@ export default class OfferScreen extends Screen<OfferState> {
     this.checking = false
     if (this.isClosed) return
     if (res.kind === 'ok') this.ctx.nav.push(path)
-    else if (res.kind === 'refused') this.toast(res.msg)
+    // a reply that is not JSON carries no reason: an empty toast would be a blank pill
+    else if (res.kind === 'refused' && res.msg !== '') this.toast(res.msg)
   }
 }

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type FakeRequest, type TestContext } from '@/testing'
+import {
+  createTestContext,
+  flush,
+  RawReply,
+  TransportFailure,
+  type FakeRequest,
+  type TestContext,
+} from '@/testing'
 import { TOKEN } from '@/common/storageKeys'
 import OfferScreen from './index.screen'
 
@@ -312,6 +319,15 @@ describe('publishing buttons', () => {
     t.server.once('quote_check_user_purview', new TransportFailure())
     await t.screen.quoteEvent()
     expect(t.platform.toasts).toHaveLength(1)
+    expect(t.nav.urls('push')).toEqual([])
+  })
+
+  it('a reply that is not JSON opens nothing and shows no empty toast', async () => {
+    const t = await openTab()
+    t.ctx.storage.set(TOKEN, 'tok')
+    t.server.once('quote_check_user_purview', new RawReply('<html>502 Bad Gateway</html>'))
+    await t.screen.quoteEvent()
+    expect(t.platform.toasts).toEqual([])
     expect(t.nav.urls('push')).toEqual([])
   })
 

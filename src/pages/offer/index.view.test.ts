@@ -71,7 +71,7 @@ describe('Quotes tab view', () => {
 
     await w.findAll('[data-testid="offer-section"]')[2].trigger('click')
     expect(w.find('[data-testid="offer-side"]').exists()).toBe(false)
-    expect(w.find('[data-testid="statistics-slot"]').exists()).toBe(true)
+    expect(w.find('[data-testid="data-statistics"]').exists()).toBe(true)
     await w.findAll('[data-testid="offer-section"]')[3].trigger('click')
     await flush()
     expect(w.findAll('[data-testid="avg-lock"]')).toHaveLength(1)

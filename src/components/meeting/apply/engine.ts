@@ -349,7 +349,8 @@ export class CommonMethod {
     const record = composeRecord(main, amount, s.cacheBaseInfo, s.cacheContactList)
     const r = await saveRegistration(this.ctx, this.series, record)
     if (r.kind === 'failed' || this.host.isClosed()) return
-    this.host.toast(r.msg)
+    // a reply that is not JSON has no text to show: an empty toast would be a blank pill
+    if (r.msg !== '') this.host.toast(r.msg)
     if (r.kind === 'ok') this.host.later(BACK_DELAY, () => this.ctx.nav.back())
     else s.disabledSubmitButton = false
   }

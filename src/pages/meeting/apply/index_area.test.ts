@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush } from '@/testing'
+import { createTestContext, flush, RawReply } from '@/testing'
 import AreaApplyScreen from './index_area.screen'
 import { AREA, serveForm } from './forms.fixture'
 
@@ -50,6 +50,16 @@ describe('the area meeting registration', () => {
       'person_phone[]': '18622334455',
       'person_id_card[]': '',
     })
+  })
+
+  it('a save reply that is not JSON shows no empty toast, stays and frees the button', async () => {
+    const o = await open()
+    o.server.once('area_save_data', new RawReply('<html>500</html>', 500))
+    await o.screen.submitEvent()
+    expect(o.platform.toasts).toEqual([])
+    expect(o.s.disabledSubmitButton).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(o.nav.urls('back')).toEqual([])
   })
 
   it('keeps the default line titles and sends no choice when the part fails', async () => {

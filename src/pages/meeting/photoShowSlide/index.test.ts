@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
 import type { EndpointKey } from '@/common/endpoints'
 import AlbumsScreen from './index.screen'
 
@@ -77,6 +77,8 @@ describe('album screen', () => {
     ['another code', { code: 0, msg: '该年度相册正在整理中，敬请期待' }, '该年度相册正在整理中，敬请期待'],
     ['no reply', new TransportFailure(), '数据请求异常~'],
     ['an empty list', { code: 1, data: [] }, '暂无数据'],
+    ['a body that is not JSON', new RawReply('<html>502 Bad Gateway</html>', 502), '数据请求异常~'],
+    ['another code without a message', { code: 0 }, '数据请求异常~'],
   ])('a year answered with %s shows its message where the albums were', async (_, reply, msg) => {
     t.server.on('meeting_photo_year', { code: 1, data: ['2026', '2024'] })
     t.server.on('meeting_photo_item', albums('2026', 1))

@@ -1,0 +1,294 @@
+// Publishing: supply quotes with several rows, a demand with a picture, both seen under Mine,
+// a quote edited and deleted there, and a refusal of the server shown as its message.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { API } from '../src/common/endpoints'
+import {
+  appUrl,
+  closeBrowser,
+  devSwitch,
+  dialogButton,
+  modal,
+  onScreen,
+  PATIENCE,
+  signedInStorage,
+  startAtHome,
+  toast,
+  type Phone,
+} from './phone'
+
+const OFFER = 'pages/offer/index'
+const ENTRY = 'pages/offer/quote/index'
+const DEMAND = 'pages/offer/seekGoods/index'
+const MINE = 'pages/mine/index'
+const MY_QUOTES = 'pages/mine/quoteList/index'
+const MY_DEMANDS = 'pages/mine/seekList/index'
+const EDITOR = 'pages/mine/quoteList/edit'
+const AGREED = { IS_AGREEMENT: 'agreement' }
+const SHOTS = '/tmp/shots/publish'
+
+let phone: Phone | undefined
+
+beforeEach(async (t) => {
+  t.onTestFailed(() => {
+    if (phone?.errors.length) console.log(phone.errors.join('\n'))
+  })
+  await devSwitch('reset')
+})
+afterEach(async () => {
+  await phone?.context.close()
+  phone = undefined
+})
+afterAll(closeBrowser)
+
+async function look(page: Page, name: string): Promise<void> {
+  // Playwright's scroll-into-view before a tap can shift the shell's frame sideways (panels of
+  // other screens overflow it); a finger never does, so the picture is taken unshifted
+  await page.evaluate(() => {
+    const frame = document.querySelector('.torvane-frame')
+    if (frame) frame.scrollLeft = 0
+  })
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+}
+
+async function signedIn(): Promise<{ page: Page; token: string }> {
+  const session = await signedInStorage()
+  phone = await startAtHome({ storage: { ...session, ...AGREED } })
+  return { page: phone.page, token: String(session.TOKEN) }
+}
+
+async function openFromQuotes(
+  page: Page,
+  button: 'offer-quote' | 'offer-seek',
+  path: string,
+): Promise<Locator> {
+  await page.locator(`[data-tab="${OFFER}"]`).tap()
+  const offer = await onScreen(page, OFFER)
+  await offer.locator(`[data-testid="${button}"]`).tap()
+  return onScreen(page, path)
+}
+
+async function openMineList(page: Page, name: string, path: string): Promise<Locator> {
+  await page.locator(`[data-tab="${MINE}"]`).tap()
+  const mine = await onScreen(page, MINE)
+  await mine.locator('[data-testid="mine-menu-row"]', { hasText: name }).tap()
+  return onScreen(page, path)
+}
+
+/** Picks `option` in the picker of the field (the popup lives at the end of the page). */
+async function pick(page: Page, form: Locator, field: string, option?: string): Promise<string> {
+  await form.locator(`[data-field="${field}"]`).tap()
+  const picker = page.locator('[data-testid="field-picker"]:visible')
+  await picker.waitFor({ state: 'visible', timeout: PATIENCE })
+  const items = picker.locator('.van-picker-column__item')
+  await expect.poll(() => items.count(), { timeout: PATIENCE }).toBeGreaterThan(0)
+  const item = option ? items.filter({ hasText: new RegExp(`^${option}$`) }).first() : items.first()
+  const text = (await item.innerText()).trim()
+  await item.tap()
+  await picker.locator('.van-picker__confirm').tap()
+  await picker.waitFor({ state: 'hidden', timeout: PATIENCE })
+  return text
+}
+
+const input = (form: Locator, field: string): Locator =>
+  form.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`)
+
+/** The three cascading wool pickers, then the text fields and the currency. */
+async function fillWool(page: Page, row: Locator, price: string): Promise<void> {
+  await pick(page, row, 'type', '澳毛')
+  await pick(page, row, 'name', '精纺毛条')
+  await pick(page, row, 'spec', '19.5μm')
+  await input(row, 'norm').fill('AAA')
+  await input(row, 'fineness').fill('19.5')
+  await input(row, 'mark').fill('70mm')
+  await input(row, 'qty').fill('12吨')
+  await pick(page, row, 'currency', '人民币')
+  await input(row, 'price').fill(price)
+  await input(row, 'depot').fill('张家港保税区')
+}
+
+/** The navigation bar's back arrow of the screen on top. */
+async function goBack(page: Page, path: string): Promise<void> {
+  await page.locator(`section[data-screen="${path}"] [data-nav-bar] .van-nav-bar__left`).tap()
+}
+
+/** A card's lines as "label：value" texts. */
+const cardText = async (card: Locator): Promise<string> => (await card.innerText()).replace(/：\s*\n/g, '：')
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const d = await modal(page, text)
+  await dialogButton(d, '确认').tap()
+}
+
+/** Calls an endpoint as the signed-in app would (GET). */
+async function server(path: string, token: string): Promise<{ code?: unknown; data?: unknown }> {
+  const r = await fetch(appUrl() + path, { headers: { token } })
+  return (await r.json()) as { code?: unknown; data?: unknown }
+}
+
+describe('supply quotes', () => {
+  it('publishes two wool rows, lists them under 我的报价, edits one and deletes it', async () => {
+    const { page, token } = await signedIn()
+    const entry = await openFromQuotes(page, 'offer-quote', ENTRY)
+    const first = entry.locator('[data-testid="quote-row-1"]')
+    await first.waitFor({ timeout: PATIENCE })
+    // the first row has no 删除
+    await expect.poll(() => first.locator('[data-testid="row-delete"]').count()).toBe(0)
+    await fillWool(page, first, '86800')
+    await first.locator('[data-testid="row-confirm"]').tap()
+    await expect.poll(() => first.getAttribute('data-expanded')).toBe('false')
+    expect((await first.locator('[data-testid="row-number"]').innerText()).trim()).toBe('No.1')
+
+    await entry.locator('[data-testid="add-quote"]').tap()
+    const second = entry.locator('[data-testid="quote-row-2"]')
+    await fillWool(page, second, '88200')
+    await look(page, 'entry-rows-expanded')
+    await second.locator('[data-testid="row-confirm"]').tap()
+    await expect.poll(() => second.getAttribute('data-expanded')).toBe('false')
+    await look(page, 'entry-rows-collapsed')
+
+    await entry.locator('[data-testid="publish"]').tap()
+    await modal(page, '确认要发布吗？')
+    expect(await entry.locator('[data-testid="publish"]').isDisabled()).toBe(true)
+    await confirmDialog(page, '确认要发布吗？')
+    await toast(page, '发布成功')
+    // the category starts again with one empty row
+    await expect
+      .poll(() => entry.locator('[data-testid^="quote-row-"]').count(), { timeout: PATIENCE })
+      .toBe(1)
+    expect(await input(entry.locator('[data-testid="quote-row-1"]'), 'price').inputValue()).toBe('')
+
+    await goBack(page, ENTRY)
+    const list = await openMineList(page, '我的报价', MY_QUOTES)
+    const cards = list.locator('[data-testid="own-item"]')
+    await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBeGreaterThan(1)
+    const top = await cardText(cards.nth(0))
+    const next = await cardText(cards.nth(1))
+    expect(top).toContain('单价：88200')
+    expect(top).toContain('品名：精纺毛条')
+    expect(top).toContain('长度：70mm')
+    expect(next).toContain('单价：86800')
+    await look(page, 'my-quotes')
+
+    // edit the newest: the editor is titled by the category and reloads the list on save
+    const id = await cards.nth(0).getAttribute('data-id')
+    await cards.nth(0).locator('[data-testid="item-edit"]').tap()
+    const editor = await onScreen(page, EDITOR)
+    await expect.poll(() => input(editor, 'price').inputValue(), { timeout: PATIENCE }).toBe('88200')
+    expect(await page.locator(`section[data-screen="${EDITOR}"] [data-nav-bar]`).innerText()).toContain(
+      '编辑 - 羊毛',
+    )
+    await input(editor, 'price').fill('89500')
+    await look(page, 'editor')
+    await editor.locator('[data-testid="edit-save"]').tap()
+    await toast(page, '保存成功')
+    const back = await onScreen(page, MY_QUOTES)
+    await expect
+      .poll(() => cardText(back.locator(`[data-testid="own-item"][data-id="${id}"]`)), {
+        timeout: PATIENCE,
+      })
+      .toContain('单价：89500')
+
+    // delete it
+    await back.locator(`[data-testid="own-item"][data-id="${id}"] [data-testid="item-delete"]`).tap()
+    await confirmDialog(page, '确认要删除吗？')
+    await toast(page, '删除成功')
+    await expect
+      .poll(() => back.locator(`[data-testid="own-item"][data-id="${id}"]`).count(), { timeout: PATIENCE })
+      .toBe(0)
+    const info = await server(`${API.quote_my_supply_info}?category=wool&id=${id}`, token)
+    expect(Number(info.code)).not.toBe(1)
+  })
+
+  it('shows the server refusal as its message and keeps the rows', async () => {
+    const { page } = await signedIn()
+    const entry = await openFromQuotes(page, 'offer-quote', ENTRY)
+    const row = entry.locator('[data-testid="quote-row-1"]')
+    await row.waitFor({ timeout: PATIENCE })
+    await fillWool(page, row, '86000')
+    await devSwitch('next', { endpoint: 'quote_supply_save', code: 0, msg: '今日发布次数已达上限' })
+    await entry.locator('[data-testid="publish"]').tap()
+    await confirmDialog(page, '确认要发布吗？')
+    await toast(page, '今日发布次数已达上限')
+    expect(await input(row, 'price').inputValue()).toBe('86000')
+    await expect.poll(() => entry.locator('[data-testid="publish"]').isDisabled()).toBe(false)
+  })
+
+  it('names the row that is still empty at publish', async () => {
+    const { page } = await signedIn()
+    const entry = await openFromQuotes(page, 'offer-quote', ENTRY)
+    const row = entry.locator('[data-testid="quote-row-1"]')
+    await row.waitFor({ timeout: PATIENCE })
+    await fillWool(page, row, '86000')
+    await entry.locator('[data-testid="add-quote"]').tap()
+    await entry.locator('[data-testid="publish"]').tap()
+    await toast(page, '第2组数据中有错误：请选择品类')
+  })
+})
+
+describe('demands', () => {
+  it('posts a yarn demand with a picture and lists it under 我的求货', async () => {
+    const { page } = await signedIn()
+    const form = await openFromQuotes(page, 'offer-seek', DEMAND)
+    await form.locator('[data-testid="category-yarn"]').tap()
+    const demand = form.locator('[data-testid="demand-form"]')
+    await pick(page, demand, 'type', '精纺毛纱')
+    await pick(page, demand, 'name', '纯毛纱')
+    await input(demand, 'mark').fill('2/48Nm')
+    await input(demand, 'qty').fill('3吨')
+    await input(demand, 'raw_ratio').fill('100%美利奴羊毛')
+    await input(demand, 'area').fill('江苏')
+    await input(demand, 'depot').fill('张家港')
+    await pick(page, demand, 'currency', '人民币')
+    await pick(page, demand, 'leadtime', '现货')
+    await input(demand, 'note').fill('用于高档针织衫，色纱优先')
+    await demand.locator('[data-testid="display-0"]').tap()
+
+    // the end picker, open on its date tab
+    await demand.locator('[data-testid="validity-end"] [data-testid="date-time"]').tap()
+    const group = page.locator('.van-picker-group:visible')
+    await group.waitFor({ timeout: PATIENCE })
+    await look(page, 'demand-date-picker')
+    await group.locator('.van-picker__confirm').tap()
+    await group.waitFor({ state: 'hidden', timeout: PATIENCE })
+
+    await demand.locator('[data-testid="demand-submit"]').tap()
+    await toast(page, '请选择图片')
+
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 80
+      canvas.height = 60
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('no 2d context')
+      g.fillStyle = '#2f80ed'
+      g.fillRect(0, 0, 80, 60)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+      if (!blob || !window.__torvane) throw new Error('no picture')
+      window.__torvane.sim.nextPick = blob
+    })
+    await demand.locator('[data-testid="picture-box"]').tap()
+    await expect
+      .poll(() => demand.locator('[data-testid="picture-box"]').innerText(), { timeout: PATIENCE })
+      .not.toContain('未选择任何文件')
+    await look(page, 'demand-form')
+
+    await demand.locator('[data-testid="demand-submit"]').tap()
+    await confirmDialog(page, '确认要保存吗？')
+    await toast(page, '发布成功')
+    await expect.poll(() => input(demand, 'mark').inputValue(), { timeout: PATIENCE }).toBe('')
+    await expect
+      .poll(() => form.locator('[data-testid="picture-box"]').innerText(), { timeout: PATIENCE })
+      .toContain('未选择任何文件')
+
+    await goBack(page, DEMAND)
+    const list = await openMineList(page, '我的求货', MY_DEMANDS)
+    await list.locator('[data-testid="category-yarn"]').tap()
+    const cards = list.locator('[data-testid="own-item"]')
+    await expect.poll(() => cardText(cards.first()), { timeout: PATIENCE }).toContain('型号：2/48Nm')
+    const text = await cardText(cards.first())
+    expect(text).toContain('原料配比：100%美利奴羊毛')
+    expect(text).not.toContain('单价：')
+    await look(page, 'my-demands')
+  })
+})

@@ -1,0 +1,409 @@
+// Publishing: supply quotes saved in batches per category, demands uploaded with a picture,
+// and each user's own lists of both. A user sees, edits and deletes only their own rows.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import type { RoutesOptions } from '../../context'
+import type { DB } from '../../db'
+import { fail, ok } from '../../reply'
+import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../uploads'
+import { seedOf } from '../../seed/pictures'
+import {
+  demandRules,
+  DISPLAY_MODES,
+  EDIT_FIELDS,
+  isCategoryCode,
+  SUPPLY_FIELDS,
+  requiredRules,
+  type CategoryCode,
+} from '../../../src/components/offer/fields/vocabulary'
+import { DEMAND_PICTURES, seedPublish } from './seed'
+import {
+  DEMAND_COLUMNS,
+  insertDemand,
+  insertSupply,
+  readDemand,
+  readSupply,
+  RESET_TABLES,
+  SCHEMA,
+  SUPPLY_COLUMNS,
+  type DemandRow,
+  type SupplyRow,
+} from './tables'
+
+/** For the market list: the published supply quotes of a category with the poster's company. */
+export { publishedSupply } from './tables'
+
+/** Quotes per page of "我的报价"; the app sends no size for that list. */
+export const SUPPLY_PAGE_SIZE = 10
+export const DEMAND_PAGE_SIZE_MAX = 50
+/** Rows one publish may carry (the entry screen allows 10 per category). */
+export const MAX_ROWS = 10
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024
+/** Longest text a field may hold; the remark may be longer. */
+const FIELD_MAX = 100
+const NOTE_MAX = 500
+/** The validity texts the date-time pickers produce. */
+const MOMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
+
+const BAD_CATEGORY = '分类错误'
+const TOO_LARGE = '图片大小不能超过2M'
+const NOT_FOUND = '数据不存在或已删除'
+
+const Text = Type.String({ maxLength: 20 })
+const Id = Type.String({ pattern: '^\\d{1,9}$' })
+
+/** A supply record as the lists and the editor read it: the product name as `category_name`. */
+function supplyOut(r: SupplyRow): Record<string, string | number> {
+  const { name, ...rest } = r.fields
+  return {
+    id: r.id,
+    category: r.category,
+    ...rest,
+    category_name: name,
+    create_time: stamp(r.created_at),
+    update_time: stamp(r.updated_at),
+  }
+}
+
+function demandOut(r: DemandRow, base: string): Record<string, string | number> {
+  const { name, ...rest } = r.fields
+  return {
+    id: r.id,
+    category: r.category,
+    ...rest,
+    category_name: name,
+    start: r.start,
+    end: r.end,
+    note: r.note,
+    is_real: r.is_real,
+    image: r.image_path ? base + r.image_path : '',
+    create_time: stamp(r.created_at),
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** Beijing time, as the market writes its dates. */
+function stamp(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** A field value as sent: a text, or the one entry of a single-element list. */
+function single(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  if (Array.isArray(v) && v.length === 1 && typeof v[0] === 'string') return v[0]
+  return undefined
+}
+
+/**
+ * The rows of a supply batch: every field of the category arrives as a list, all of one
+ * length, one entry per row. undefined with the reason when the batch does not fit.
+ */
+export function supplyBatch(
+  code: CategoryCode,
+  params: Record<string, unknown>,
+): { rows: Record<string, string>[] } | { reason: string } {
+  const fields = SUPPLY_FIELDS[code]
+  let length = -1
+  for (const f of fields) {
+    const v = params[f.key]
+    if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) return { reason: `缺少${f.label}数据` }
+    if (length === -1) length = v.length
+    else if (v.length !== length) return { reason: '各字段数据条数不一致' }
+  }
+  if (length < 1) return { reason: '请至少填写一组数据' }
+  if (length > MAX_ROWS) return { reason: `每次最多发布${MAX_ROWS}组报价` }
+  const rows: Record<string, string>[] = []
+  const rules = requiredRules(fields)
+  for (let i = 0; i < length; i++) {
+    const row: Record<string, string> = {}
+    for (const f of fields) row[f.key] = ((params[f.key] as string[])[i] ?? '').trim()
+    const missing = rules.find((r) => row[r.key] === '')
+    if (missing) return { reason: `第${i + 1}组数据中有错误：${missing.message}` }
+    const long = fields.find((f) => row[f.key].length > FIELD_MAX)
+    if (long) return { reason: `第${i + 1}组数据中有错误：${long.label}过长` }
+    rows.push(row)
+  }
+  return { rows }
+}
+
+/** Pages of a user's rows of one category, newest first. */
+function pageOf(
+  db: DB,
+  table: 'publish_supply' | 'publish_demand',
+  userId: number,
+  category: string,
+  page: number,
+  size: number,
+): { rows: unknown[]; count: number } {
+  const total = db
+    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND category = ?`)
+    .get(userId, category) as { n: number }
+  const rows = db
+    .prepare(`SELECT * FROM ${table} WHERE user_id = ? AND category = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, category, size, (page - 1) * size)
+  return { rows, count: Math.ceil(total.n / size) }
+}
+
+const pageNumber = (v: string | undefined): number => {
+  const n = v && /^\d{1,6}$/.test(v) ? Number(v) : 1
+  return Math.max(1, n)
+}
+
+interface DemandUpload {
+  fields: Record<string, string>
+  picture?: { bytes: Buffer; mimetype: string }
+  /** set when the upload could not be read */
+  error?: string
+}
+
+async function readDemandUpload(request: FastifyRequest): Promise<DemandUpload> {
+  const out: DemandUpload = { fields: {} }
+  if (!request.isMultipart()) {
+    // a plain form carries the fields but never a picture
+    const body = request.body
+    if (body && typeof body === 'object')
+      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out.fields[k] = v
+    return out
+  }
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 40 },
+    })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image' || out.picture) {
+          part.file.resume()
+          continue
+        }
+        try {
+          const bytes = await part.toBuffer()
+          // the reader may stop at the limit without an error, marking the stream truncated
+          if (part.file.truncated || bytes.length > PICTURE_MAX_BYTES) return { ...out, error: TOO_LARGE }
+          out.picture = { bytes, mimetype: part.mimetype }
+        } catch (e) {
+          if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { ...out, error: TOO_LARGE }
+          return { ...out, error: '上传失败' }
+        }
+      } else if (typeof part.value === 'string') {
+        out.fields[part.fieldname] = part.value
+      }
+    }
+  } catch (e) {
+    const code = String((e as { code?: unknown }).code ?? '')
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ...out, error: TOO_LARGE }
+    return { ...out, error: '上传失败' }
+  }
+  return out
+}
+
+export default async function publishRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
+  const { db, settings } = ctx
+  const demandDir = path.join(ctx.uploadsDir, 'demand')
+  mkdirSync(demandDir, { recursive: true })
+
+  await ctx.store.addArea({
+    name: 'publish',
+    schema: SCHEMA,
+    resetTables: RESET_TABLES,
+    seed: (d) => seedPublish(d, settings.demoUser),
+  })
+
+  ctx.pictures.register('demand', (n) =>
+    n >= 1 && n <= DEMAND_PICTURES.length
+      ? {
+          width: 480,
+          height: 320,
+          title: DEMAND_PICTURES[n - 1],
+          subtitle: '求购样品',
+          seed: seedOf(`demand-${n}`),
+        }
+      : undefined,
+  )
+
+  // ---- supply quotes ------------------------------------------------------------------
+  ctx.endpoints.define(
+    app,
+    'quote_supply_save',
+    { auth: 'required', params: Type.Object({ category: Text }) },
+    ({ params, session }) => {
+      const code = params.category
+      if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
+      const batch = supplyBatch(code, params as Record<string, unknown>)
+      if ('reason' in batch) return fail(batch.reason)
+      const at = settings.now()
+      db.transaction(() => {
+        for (const fields of batch.rows)
+          insertSupply(db, { user_id: session.userId, category: code, fields, at })
+      })()
+      return ok(null, '发布成功')
+    },
+  )
+
+  ctx.endpoints.define(
+    app,
+    'quote_my_supply_list',
+    { auth: 'required', params: Type.Object({ category: Text, page: Type.Optional(Type.String()) }) },
+    ({ params, session }) => {
+      if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
+      const page = pageNumber(params.page)
+      const { rows, count } = pageOf(
+        db,
+        'publish_supply',
+        session.userId,
+        params.category,
+        page,
+        SUPPLY_PAGE_SIZE,
+      )
+      return ok({
+        list: rows.map((r) => supplyOut(readSupply(r))),
+        page,
+        page_size: SUPPLY_PAGE_SIZE,
+        page_count: count,
+      })
+    },
+  )
+
+  const ownSupply = (userId: number, category: string, id: string): SupplyRow | undefined => {
+    const r = db
+      .prepare('SELECT * FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
+      .get(Number(id), userId, category)
+    return r === undefined ? undefined : readSupply(r)
+  }
+
+  ctx.endpoints.define(
+    app,
+    'quote_my_supply_info',
+    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    ({ params, session }) => {
+      const row = ownSupply(session.userId, params.category, params.id)
+      return row ? ok([supplyOut(row)]) : fail(NOT_FOUND)
+    },
+  )
+
+  ctx.endpoints.define(
+    app,
+    'quote_my_supply_update',
+    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    ({ params, session }) => {
+      const code = params.category
+      if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
+      const row = ownSupply(session.userId, code, params.id)
+      if (!row) return fail(NOT_FOUND)
+      const raw = params as Record<string, unknown>
+      const fields: Record<string, string> = {}
+      for (const f of EDIT_FIELDS[code]) {
+        const v = single(raw[f.key])
+        if (v === undefined) return fail(`缺少${f.label}数据`)
+        fields[f.key] = v.trim()
+      }
+      const missing = requiredRules(EDIT_FIELDS[code]).find((r) => fields[r.key] === '')
+      if (missing) return fail(missing.message)
+      const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
+      if (long) return fail(`${long.label}过长`)
+      const { category_name, ...rest } = fields
+      const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
+      const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
+      db.prepare(`UPDATE publish_supply SET ${cols}, updated_at = ? WHERE id = ? AND user_id = ?`).run(
+        ...SUPPLY_COLUMNS.map((c) => values[c] ?? ''),
+        settings.now(),
+        row.id,
+        session.userId,
+      )
+      return ok(null, '保存成功')
+    },
+  )
+
+  ctx.endpoints.define(
+    app,
+    'quote_my_supply_delete',
+    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    ({ params, session }) => {
+      const r = db
+        .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
+        .run(Number(params.id), session.userId, params.category)
+      return r.changes > 0 ? ok(null, '删除成功') : fail(NOT_FOUND)
+    },
+  )
+
+  // ---- demands --------------------------------------------------------------------------
+  ctx.endpoints.add(app, 'quote_demand_save', 'required', async ({ session, request }) => {
+    const upload = await readDemandUpload(request)
+    if (upload.error) return fail(upload.error)
+    const f = upload.fields
+    const code = f.category ?? ''
+    if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
+    const values: Record<string, string> = {}
+    for (const [k, v] of Object.entries(f)) values[k] = v.trim()
+    // the picture is a file part; the rule table names it like the other fields
+    if (upload.picture) values.image = 'file'
+    const missing = demandRules(code).find((r) => (values[r.key] ?? '') === '')
+    if (missing) return fail(missing.message)
+    const picture = upload.picture!
+    if (!MOMENT.test(values.start) || !MOMENT.test(values.end)) return fail('有效期格式错误')
+    if (values.start > values.end) return fail('有效期结束时间不能早于开始时间')
+    if (!DISPLAY_MODES.some((m) => m.value === values.is_real)) return fail('请选择报价显示')
+    if (values.note.length > NOTE_MAX) return fail(`备注内容不能超过${NOTE_MAX}字`)
+    const long = Object.entries(values).find(([k, v]) => k !== 'note' && v.length > FIELD_MAX)
+    if (long) return fail('内容过长')
+    const type = sniffPicture(picture.bytes)
+    if (!type || !CLAIMED_PICTURE_TYPES.has(picture.mimetype.toLowerCase())) {
+      return fail(PICTURE_MSGS.kind)
+    }
+    const rel = `uploads/demand/${randomBytes(16).toString('hex')}.${type}`
+    await writeFile(path.join(demandDir, path.basename(rel)), picture.bytes)
+    insertDemand(db, {
+      user_id: session.userId,
+      category: code,
+      fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, values[c] ?? ''])),
+      start: values.start,
+      end: values.end,
+      note: values.note,
+      is_real: values.is_real,
+      image_path: rel,
+      at: settings.now(),
+    })
+    return ok(null, '发布成功')
+  })
+
+  ctx.endpoints.define(
+    app,
+    'quote_my_demand_list',
+    {
+      auth: 'required',
+      params: Type.Object({
+        category: Text,
+        page: Type.Optional(Type.String()),
+        page_size: Type.Optional(Type.String()),
+      }),
+    },
+    ({ params, session, base }) => {
+      if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
+      const page = pageNumber(params.page)
+      const asked = params.page_size && /^\d{1,3}$/.test(params.page_size) ? Number(params.page_size) : 10
+      const size = Math.min(DEMAND_PAGE_SIZE_MAX, Math.max(1, asked))
+      const { rows, count } = pageOf(db, 'publish_demand', session.userId, params.category, page, size)
+      return ok({
+        list: rows.map((r) => demandOut(readDemand(r), base)),
+        page,
+        page_size: size,
+        page_count: count,
+      })
+    },
+  )
+
+  ctx.endpoints.define(
+    app,
+    'quote_my_demand_delete',
+    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    ({ params, session }) => {
+      const r = db
+        .prepare('DELETE FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
+        .run(Number(params.id), session.userId, params.category)
+      return r.changes > 0 ? ok(null, '删除成功') : fail(NOT_FOUND)
+    },
+  )
+}

@@ -1,0 +1,273 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { API } from '../../../src/common/endpoints'
+import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
+import { SUPPLY_FIELDS } from '../../../src/components/offer/fields/vocabulary'
+
+let s: TestServer
+let token: string
+
+beforeEach(async () => {
+  s = await startTestServer()
+  token = await s.login()
+})
+afterEach(() => s.close())
+
+type Rows = Record<string, string>[]
+
+/** One list per wool field, as the entry screen sends them. */
+function woolBatch(rows: Rows): Record<string, unknown> {
+  const out: Record<string, unknown> = { category: 'wool' }
+  for (const f of SUPPLY_FIELDS.wool) out[f.key] = rows.map((r) => r[f.key] ?? '')
+  return out
+}
+
+const WOOL: Record<string, string> = {
+  type: '澳毛',
+  name: '美利奴毛条',
+  spec: '19.5μm',
+  norm: 'AAA',
+  fineness: '19.5',
+  qty: '10吨',
+  currency: '人民币',
+  price: '86000',
+}
+
+const list = async (category: string, page = 1, tok = token) => {
+  const r = await s.get('quote_my_supply_list', { category, page }, tok)
+  return r.json.data as { list: Record<string, string>[]; page_size: number; page_count: number }
+}
+
+describe('quote_supply_save', () => {
+  it('stores every row of the batch in row order, empty optional fields included', async () => {
+    const before = (await list('wool')).list.length
+    const r = await s.post(
+      'quote_supply_save',
+      woolBatch([
+        { ...WOOL, price: '86000', depot: '张家港' },
+        { ...WOOL, price: '87000', leadtime: '现货' },
+      ]),
+      token,
+    )
+    expect(r.json).toMatchObject({ code: 1, msg: '发布成功' })
+    const page = await list('wool')
+    expect(page.list.length).toBe(Math.min(10, before + 2))
+    // newest first: the second row was inserted last
+    expect(page.list[0]).toMatchObject({
+      price: '87000',
+      leadtime: '现货',
+      depot: '',
+      category_name: '美利奴毛条',
+    })
+    expect(page.list[1]).toMatchObject({ price: '86000', depot: '张家港', leadtime: '' })
+    expect(page.list[0]).not.toHaveProperty('name')
+  })
+
+  it.each([
+    ['lists of different lengths', { ...woolBatch([WOOL, WOOL]), price: ['1'] }, '各字段数据条数不一致'],
+    ['a field without its list', { ...woolBatch([WOOL]), spec: undefined }, '缺少规格数据'],
+    ['a field sent as one text', { ...woolBatch([WOOL]), spec: '19.5μm' }, '缺少规格数据'],
+    [
+      'a required field empty in row 2',
+      woolBatch([WOOL, { ...WOOL, price: ' ' }]),
+      '第2组数据中有错误：请输入单价',
+    ],
+    ['more than ten rows', woolBatch(Array.from({ length: 11 }, () => WOOL)), '每次最多发布10组报价'],
+    ['an unknown category', { ...woolBatch([WOOL]), category: 'silk' }, '分类错误'],
+  ])('refuses %s with its reason and stores nothing', async (_name, params, msg) => {
+    const before = await list('wool')
+    const r = await s.post('quote_supply_save', params, token)
+    expect(r.json).toMatchObject({ code: 0, msg })
+    expect(await list('wool')).toEqual(before)
+  })
+
+  it('answers 1000 without a token', async () => {
+    const r = await s.post('quote_supply_save', woolBatch([WOOL]))
+    expect(r.json.code).toBe(1000)
+  })
+})
+
+describe('the own quote list', () => {
+  it('pages by ten, newest first, and sends page_count', async () => {
+    const first = await list('wool')
+    expect(first.page_size).toBe(10)
+    expect(first.list).toHaveLength(10)
+    expect(first.page_count).toBe(2)
+    const second = await list('wool', 2)
+    expect(second.list.length).toBeGreaterThan(0)
+    const ids = [...first.list, ...second.list].map((i) => Number(i.id))
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids)
+  })
+
+  it('shows one user nothing of another', async () => {
+    const other = await s.login('nophone')
+    const page = await list('wool', 1, other)
+    expect(page).toMatchObject({ list: [], page_count: 0 })
+  })
+})
+
+describe('info, update and delete', () => {
+  async function firstWool(): Promise<Record<string, string>> {
+    return (await list('wool')).list[0]
+  }
+
+  it('reads a stored quote as a one-record list with category_name', async () => {
+    const q = await firstWool()
+    const r = await s.get('quote_my_supply_info', { category: 'wool', id: q.id }, token)
+    expect(r.json.code).toBe(1)
+    expect(r.json.data).toEqual([q])
+  })
+
+  it('updates from category_name and keeps every field', async () => {
+    const q = await firstWool()
+    const fields = Object.fromEntries(
+      SUPPLY_FIELDS.wool.map((f) => [
+        f.key === 'name' ? 'category_name' : f.key,
+        q[f.key === 'name' ? 'category_name' : f.key],
+      ]),
+    )
+    const r = await s.post(
+      'quote_my_supply_update',
+      { ...fields, category: 'wool', id: q.id, price: '90000', category_name: '洗净毛' },
+      token,
+    )
+    expect(r.json).toMatchObject({ code: 1, msg: '保存成功' })
+    const back = await s.get('quote_my_supply_info', { category: 'wool', id: q.id }, token)
+    expect((back.json.data as Record<string, string>[])[0]).toMatchObject({
+      ...fields,
+      price: '90000',
+      category_name: '洗净毛',
+    })
+  })
+
+  it('refuses an update without category_name, and one of another user', async () => {
+    const q = await firstWool()
+    const fields = { ...WOOL, category: 'wool', id: q.id }
+    const r = await s.post('quote_my_supply_update', fields, token)
+    expect(r.json).toMatchObject({ code: 0, msg: '缺少品名数据' })
+    const other = await s.login('nophone')
+    const r2 = await s.post('quote_my_supply_update', { ...fields, category_name: 'x' }, other)
+    expect(r2.json).toMatchObject({ code: 0, msg: '数据不存在或已删除' })
+    const r3 = await s.get('quote_my_supply_info', { category: 'wool', id: q.id }, other)
+    expect(r3.json.code).toBe(0)
+  })
+
+  it('deletes only the owner own row of that category', async () => {
+    const q = await firstWool()
+    const other = await s.login('nophone')
+    expect((await s.post('quote_my_supply_delete', { category: 'wool', id: q.id }, other)).json.code).toBe(0)
+    expect((await s.post('quote_my_supply_delete', { category: 'cotton', id: q.id }, token)).json.code).toBe(
+      0,
+    )
+    const r = await s.post('quote_my_supply_delete', { category: 'wool', id: q.id }, token)
+    expect(r.json).toMatchObject({ code: 1, msg: '删除成功' })
+    expect((await s.post('quote_my_supply_delete', { category: 'wool', id: q.id }, token)).json.code).toBe(0)
+  })
+
+  it('answers 参数错误 for an id that is not a number', async () => {
+    const r = await s.get('quote_my_supply_info', { category: 'wool', id: '1 OR 1=1' }, token)
+    expect(r.json).toMatchObject({ code: 0, msg: '参数错误' })
+  })
+})
+
+describe('quote_demand_save', () => {
+  const YARN = {
+    category: 'yarn',
+    type: '精纺纱',
+    name: '羊毛纱',
+    mark: '2/48Nm',
+    qty: '2吨',
+    raw_ratio: '100%羊毛',
+    area: '江苏',
+    depot: '张家港',
+    currency: '人民币',
+    leadtime: '现货',
+    start: '2026-12-24 10:00:00',
+    end: '2027-02-24 10:00:00',
+    note: '急需',
+    is_real: '0',
+  }
+
+  async function upload(
+    fields: Record<string, string>,
+    file = { name: 'a.png', type: 'image/png', bytes: PNG_1PX },
+  ) {
+    const body = multipartBody('image', file, fields)
+    return s.read(
+      await s.app.inject({
+        method: 'POST',
+        url: '/' + API.quote_demand_save,
+        headers: { ...body.headers, token },
+        payload: body.payload,
+      }),
+    )
+  }
+
+  const demands = async (category: string) => {
+    const r = await s.get('quote_my_demand_list', { category, page: 1, page_size: 10 }, token)
+    return (r.json.data as { list: Record<string, string>[] }).list
+  }
+
+  it('stores a complete demand with its picture and lists it', async () => {
+    const before = (await demands('yarn')).length
+    const r = await upload(YARN)
+    expect(r.json).toMatchObject({ code: 1, msg: '发布成功' })
+    const list = await demands('yarn')
+    expect(list).toHaveLength(before + 1)
+    expect(list[0]).toMatchObject({ mark: '2/48Nm', category_name: '羊毛纱', is_real: '0', note: '急需' })
+    const pic = await s.app.inject({
+      method: 'GET',
+      url: '/' + list[0].image.replace(/^https?:\/\/[^/]+\//, ''),
+    })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.rawPayload.equals(PNG_1PX)).toBe(true)
+  })
+
+  it.each([
+    ['a missing field', { ...YARN, depot: '' }, undefined, '请输入提货地'],
+    ['a display mode outside the two', { ...YARN, is_real: '2' }, undefined, '请选择报价显示'],
+    [
+      'an end before the start',
+      { ...YARN, end: '2026-01-01 00:00:00' },
+      undefined,
+      '有效期结束时间不能早于开始时间',
+    ],
+    [
+      'a text claiming to be a picture',
+      YARN,
+      { name: 'a.png', type: 'image/png', bytes: Buffer.from('<svg/>') },
+      '只能上传png、jpg、gif、webp格式的图片',
+    ],
+    [
+      'a picture over 2 MB',
+      YARN,
+      { name: 'a.gif', type: 'image/gif', bytes: Buffer.concat([GIF_1PX, Buffer.alloc(2 * 1024 * 1024)]) },
+      '图片大小不能超过2M',
+    ],
+  ])('refuses %s', async (_name, fields, file, msg) => {
+    const before = await demands('yarn')
+    const r = await upload(fields, file)
+    expect(r.json).toMatchObject({ code: 0, msg })
+    expect(await demands('yarn')).toEqual(before)
+  })
+
+  it('refuses a demand without a picture with 请选择图片', async () => {
+    const r = await s.post('quote_demand_save', YARN, token)
+    expect(r.json).toMatchObject({ code: 0, msg: '请选择图片' })
+  })
+
+  it('pages demands by the asked size and deletes only the owner own', async () => {
+    const r = await s.get('quote_my_demand_list', { category: 'wool', page: 1, page_size: 1 }, token)
+    const d = r.json.data as { list: Record<string, string>[]; page_size: number; page_count: number }
+    expect(d.page_size).toBe(1)
+    expect(d.list).toHaveLength(1)
+    expect(d.page_count).toBe(2)
+    const other = await s.login('nophone')
+    const id = d.list[0].id
+    expect((await s.post('quote_my_demand_delete', { category: 'wool', id }, other)).json.code).toBe(0)
+    expect((await s.post('quote_my_demand_delete', { category: 'wool', id }, token)).json).toMatchObject({
+      code: 1,
+      msg: '删除成功',
+    })
+  })
+})

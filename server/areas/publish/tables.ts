@@ -1,0 +1,177 @@
+// Supply quotes and demands posted by the users. Every field of the quote forms is a text
+// column named by its wire name; the product name is stored as `name` and read back as
+// `category_name`, as quote records carry it.
+import type { DB } from '../../db'
+import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/components/offer/fields/vocabulary'
+
+/** Field columns of a supply quote, in a fixed order. */
+export const SUPPLY_COLUMNS: readonly string[] = SUPPLY_KEYS
+/** Field columns of a demand (the validity, remark and display mode have their own columns). */
+export const DEMAND_COLUMNS: readonly string[] = DEMAND_KEYS
+
+const textColumns = (cols: readonly string[]) =>
+  cols.map((c) => `  ${c} TEXT NOT NULL DEFAULT ''`).join(',\n')
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS publish_supply (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  category TEXT NOT NULL,
+${textColumns(SUPPLY_COLUMNS)},
+  seeded INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS publish_supply_owner ON publish_supply (user_id, category, id);
+CREATE TABLE IF NOT EXISTS publish_demand (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  category TEXT NOT NULL,
+${textColumns(DEMAND_COLUMNS)},
+  start TEXT NOT NULL,
+  "end" TEXT NOT NULL,
+  note TEXT NOT NULL,
+  is_real TEXT NOT NULL,
+  image_path TEXT NOT NULL,
+  seeded INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS publish_demand_owner ON publish_demand (user_id, category, id);
+`
+
+export const RESET_TABLES = ['publish_supply', 'publish_demand']
+
+export interface SupplyRow {
+  id: number
+  user_id: number
+  category: string
+  fields: Record<string, string>
+  created_at: number
+  updated_at: number
+}
+
+export interface DemandRow {
+  id: number
+  user_id: number
+  category: string
+  fields: Record<string, string>
+  start: string
+  end: string
+  note: string
+  is_real: string
+  image_path: string
+  created_at: number
+}
+
+function num(r: Record<string, unknown>, col: string): number {
+  const v = r[col]
+  if (typeof v === 'number') return v
+  if (typeof v === 'bigint') return Number(v)
+  throw new Error(`column ${col}: expected a number, got ${typeof v}`)
+}
+
+function str(r: Record<string, unknown>, col: string): string {
+  const v = r[col]
+  if (typeof v === 'string') return v
+  throw new Error(`column ${col}: expected a text, got ${typeof v}`)
+}
+
+function record(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) throw new Error('row expected')
+  return v as Record<string, unknown>
+}
+
+export function readSupply(v: unknown): SupplyRow {
+  const r = record(v)
+  return {
+    id: num(r, 'id'),
+    user_id: num(r, 'user_id'),
+    category: str(r, 'category'),
+    fields: Object.fromEntries(SUPPLY_COLUMNS.map((c) => [c, str(r, c)])),
+    created_at: num(r, 'created_at'),
+    updated_at: num(r, 'updated_at'),
+  }
+}
+
+export function readDemand(v: unknown): DemandRow {
+  const r = record(v)
+  return {
+    id: num(r, 'id'),
+    user_id: num(r, 'user_id'),
+    category: str(r, 'category'),
+    fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, str(r, c)])),
+    start: str(r, 'start'),
+    end: str(r, 'end'),
+    note: str(r, 'note'),
+    is_real: str(r, 'is_real'),
+    image_path: str(r, 'image_path'),
+    created_at: num(r, 'created_at'),
+  }
+}
+
+export function insertSupply(
+  db: DB,
+  row: { user_id: number; category: string; fields: Record<string, string>; seeded?: boolean; at: number },
+): number {
+  const cols = ['user_id', 'category', ...SUPPLY_COLUMNS, 'seeded', 'created_at', 'updated_at']
+  const r = db
+    .prepare(`INSERT INTO publish_supply (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+    .run(
+      row.user_id,
+      row.category,
+      ...SUPPLY_COLUMNS.map((c) => row.fields[c] ?? ''),
+      row.seeded ? 1 : 0,
+      row.at,
+      row.at,
+    )
+  return Number(r.lastInsertRowid)
+}
+
+export function insertDemand(
+  db: DB,
+  row: Omit<DemandRow, 'id' | 'created_at'> & { seeded?: boolean; at: number },
+): number {
+  const cols = ['user_id', 'category', ...DEMAND_COLUMNS, 'start', '"end"', 'note', 'is_real', 'image_path']
+  const all = [...cols, 'seeded', 'created_at']
+  const r = db
+    .prepare(`INSERT INTO publish_demand (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`)
+    .run(
+      row.user_id,
+      row.category,
+      ...DEMAND_COLUMNS.map((c) => row.fields[c] ?? ''),
+      row.start,
+      row.end,
+      row.note,
+      row.is_real,
+      row.image_path,
+      row.seeded ? 1 : 0,
+      row.at,
+    )
+  return Number(r.lastInsertRowid)
+}
+
+/**
+ * The published supply quotes of a category, newest first, with the poster's company: what
+ * the market list shows next to its own quotes.
+ */
+export function publishedSupply(
+  db: DB,
+  category: string,
+): (SupplyRow & { company: string; phone: string; linkman: string })[] {
+  return db
+    .prepare(
+      `SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman
+       FROM publish_supply s JOIN users u ON u.id = s.user_id
+       WHERE s.category = ? ORDER BY s.updated_at DESC, s.id DESC`,
+    )
+    .all(category)
+    .map((v) => {
+      const r = record(v)
+      return {
+        ...readSupply(r),
+        company: str(r, 'company'),
+        phone: str(r, 'phone'),
+        linkman: str(r, 'linkman'),
+      }
+    })
+}

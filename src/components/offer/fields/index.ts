@@ -1,0 +1,3 @@
+export * from './vocabulary'
+export * from './options'
+export * from './categories'
