@@ -24,7 +24,14 @@ interface TraceEvent {
   dur?: number
   tid: number
   pid: number
-  args?: { data?: Record<string, unknown> }
+  args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: StackFrame[] } }
+}
+
+interface StackFrame {
+  functionName: string
+  url: string
+  lineNumber: number
+  columnNumber: number
 }
 
 const KEEP = new Set([
@@ -69,7 +76,7 @@ async function main(): Promise<void> {
       p.cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
       await p.cdp.send('Tracing.start', {
         categories:
-          'blink.user_timing,devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,loading,v8',
+          'blink.user_timing,devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,loading,v8',
         transferMode: 'ReportEvents',
       })
     }
@@ -138,8 +145,19 @@ async function main(): Promise<void> {
         (d.type ? String(d.type) : '') ||
         (d.functionName ? String(d.functionName) : '') ||
         (d.elementCount !== undefined ? `${d.elementCount} elements` : '')
+      const frames = e.args?.beginData?.stackTrace ?? (d.stackTrace as StackFrame[] | undefined)
+      const where = frames?.length
+        ? ' <- ' +
+          frames
+            .slice(0, 4)
+            .map(
+              (f) =>
+                `${f.functionName || '?'}@${f.url.replace(/^.*\//, '')}:${f.lineNumber}:${f.columnNumber}`,
+            )
+            .join(' < ')
+        : ''
       console.log(
-        `${(at - from).toFixed(1).padStart(7)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${e.name} ${what}`.trimEnd(),
+        `${where ? '' : ''}${(at - from).toFixed(1).padStart(7)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${e.name} ${what}${(e.dur ?? 0) >= 5000 ? where : ''}`.trimEnd(),
       )
     }
   } finally {
