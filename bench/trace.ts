@@ -1,7 +1,7 @@
 // The main thread's timeline on one critical path of the built app (or the floor page): every
 // task of 1 ms or more with what it did (script, style, layout, paint, network events), in ms
 // from the tap (push, quotes) or from navigation start. A diagnostic beside bench/profile.ts:
-//   npx tsx bench/trace.ts later|first|push|quotes [--floor] [--cpu 4]
+//   npx tsx bench/trace.ts later|first|push|quotes [--floor] [--cpu 4] [--dist dist-bench]
 // (needs dist-bench/ from a previous `npm run bench`).
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,6 +16,9 @@ const which = process.argv[2] ?? 'push'
 const side: Side = process.argv.includes('--floor') ? 'floor' : 'app'
 const cpuIdx = process.argv.indexOf('--cpu')
 const cpuRate = cpuIdx > 0 ? Number(process.argv[cpuIdx + 1]) : 4
+const distIdx = process.argv.indexOf('--dist')
+/** another build to look at (the default: the bench's own) */
+const dist = distIdx > 0 ? process.argv[distIdx + 1] : 'dist-bench'
 
 interface TraceEvent {
   name: string
@@ -63,7 +66,7 @@ const KEEP = new Set([
 ])
 
 async function main(): Promise<void> {
-  const stack = await startStack({ staticDir: 'dist-bench', root, latencyMs: 100 })
+  const stack = await startStack({ staticDir: dist, root, latencyMs: 100 })
   const browser = await launchBrowser()
   try {
     await fetch(stack.url + '__dev/config', {
