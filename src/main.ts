@@ -68,7 +68,7 @@ async function boot(): Promise<void> {
 }
 
 /**
- * Screens opened from Home are fetched once Home is up with its first replies in and the page is
+ * Screens opened from Home (and the Quotes tab) are fetched once Home is up with its first replies in and the page is
  * idle, so that a tap waits for no download and the screen's own request goes out at once. Not
  * during start-up: its waits for the server look idle, but the work would delay the feed.
  */
@@ -81,6 +81,8 @@ function prefetchWhenIdle(
     'pages/index/detail/index',
     'pages/index/searchReault/index',
     'pages/index/publication/index',
+    // the tab most opened from Home
+    'pages/offer/index',
   ]
   const later = (cb: () => void) =>
     typeof requestIdleCallback === 'function'
