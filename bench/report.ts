@@ -87,23 +87,64 @@ function med<T>(runs: T[], pick: (r: T) => number | undefined): { v: number | un
 /** Set when the app could not be built: every app figure is missing for that reason. */
 let appMissing: string | undefined
 
+/** Marks every app figure as missing (the app was not built), or clears that. */
+export function setAppMissing(why: string | undefined): void {
+  appMissing = why
+}
+
 function missing(n: number, of: number, err: string | undefined): string | undefined {
   if (appMissing) return appMissing
   if (n === of) return undefined
   return `${of - n} of ${of} runs gave no figure${err ? `: ${err}` : ''}`
 }
 
-function timed(
+/** min-max, and the middle half of the runs, of a figure's values */
+function rangeText(values: number[], fmt: (v: number) => string): string {
+  const v = [...values].sort((a, b) => a - b)
+  if (v.length === 0) return 'n/a'
+  const q = (p: number) => v[Math.min(v.length - 1, Math.max(0, Math.round(p * (v.length - 1))))]
+  return `${fmt(v[0])}-${fmt(v[v.length - 1])} (middle half ${fmt(q(0.25))}-${fmt(q(0.75))})`
+}
+
+/**
+ * The spread of a timed figure across the runs: app and floor each, and the ratio of each run
+ * pair (app and floor runs alternate, so a pair shares the machine's load of the moment).
+ */
+export function spreadText(app: (number | undefined)[], floor: (number | undefined)[]): string | undefined {
+  const a = app.filter((v): v is number => v !== undefined)
+  const f = floor.filter((v): v is number => v !== undefined)
+  if (a.length === 0 || f.length === 0) return undefined
+  const pairs: number[] = []
+  for (let i = 0; i < Math.min(app.length, floor.length); i++) {
+    const x = app[i]
+    const y = floor[i]
+    if (x !== undefined && y !== undefined && y > 0) pairs.push(x / y)
+  }
+  const ms = (v: number) => String(Math.round(v))
+  const rt = (v: number) => v.toFixed(2)
+  return (
+    `runs: app ${rangeText(a, ms)} ms; floor ${rangeText(f, ms)} ms` +
+    (pairs.length ? `; ratio per run pair ${rangeText(pairs, rt)}` : '')
+  )
+}
+
+export function timed<T>(
   figure: string,
-  app: { v: number | undefined; n: number },
-  floor: { v: number | undefined; n: number },
+  appRuns: T[],
+  floorRuns: T[],
+  pick: (r: T) => number | undefined,
   runs: number,
   network: number,
   limit: number,
   errors: string | undefined,
 ): Row {
+  const app = med(appRuns, pick)
+  const floor = med(floorRuns, pick)
   const r = ratio(app.v, floor.v)
-  const note = missing(Math.min(app.n, floor.n), runs, errors)
+  const notes = [
+    missing(Math.min(app.n, floor.n), runs, errors),
+    appMissing ? undefined : spreadText(appRuns.map(pick), floorRuns.map(pick)),
+  ].filter((x): x is string => x !== undefined)
   return {
     figure,
     app: fmtMs(app.v),
@@ -112,7 +153,7 @@ function timed(
     network: fmtMs(network),
     budget: `<= ${limit} x floor`,
     verdict: verdict(r !== undefined && r <= limit && app.n > 0),
-    ...(note ? { note } : {}),
+    ...(notes.length ? { note: notes.join('\n    ') } : {}),
     values: { app: app.v, floor: floor.v, ratio: r, network },
   }
 }
@@ -138,8 +179,9 @@ export function buildRows(
   rows.push(
     timed(
       '1 Later start, no ad: first news row',
-      med(runs.later.app, (r) => r.start),
-      med(runs.later.floor, (r) => r.start),
+      runs.later.app,
+      runs.later.floor,
+      (r) => r.start,
       n,
       NETWORK.startRequests * L,
       BUDGET.laterStartRatio,
@@ -150,8 +192,9 @@ export function buildRows(
   rows.push(
     timed(
       '2 First start: first guide slide',
-      med(runs.first.app, (r) => r.slide),
-      med(runs.first.floor, (r) => r.slide),
+      runs.first.app,
+      runs.first.floor,
+      (r) => r.slide,
       n,
       NETWORK.firstStartRequests * L,
       BUDGET.firstStartRatio,
@@ -351,8 +394,9 @@ export function buildRows(
   rows.push(
     timed(
       '6 Screen push: tap to detail title',
-      med(runs.later.app, (r) => r.push),
-      med(runs.later.floor, (r) => r.push),
+      runs.later.app,
+      runs.later.floor,
+      (r) => r.push,
       n,
       NETWORK.pushRequests * L,
       BUDGET.pushRatio,

@@ -19,7 +19,10 @@ import {
   type Runs,
 } from './report'
 import type { SizeResult, Step, Timing } from './report'
-import { feed, firstStart, laterStartAndPush, plainRowIndex, type Bench } from './scenarios'
+import { feed, firstStart, laterStartAndPush, plainRowIndex, quotesFirstPage, type Bench } from './scenarios'
+import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
+import { chunkLayout, type ChunkLayout } from './lib/chunks'
+import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -33,7 +36,17 @@ function option(name: string): string | undefined {
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
-const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,charts').split(','))
+const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes').split(','))
+/** the figures (by number) each --only part measures; the rows of parts left out are not printed */
+const PARTS: Record<string, string[]> = {
+  start: ['1', '6'],
+  first: ['2'],
+  bundle: ['3'],
+  feed: ['4'],
+  richtext: ['5'],
+  charts: ['7'],
+  quotes: ['8'],
+}
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
 const FEED_ARTICLES_PER_COLUMN = 80
@@ -144,6 +157,8 @@ async function main(): Promise<void> {
   }
   let bundle: BundleFigures | { error: string } = { error: 'not measured' }
   let rich: RichTextFigures = { cpuRate: 1, error: 'not measured' }
+  const quotes: QuoteRuns = { app: [], floor: [] }
+  let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
   try {
     await dev(stack.url, 'config', { ad: false })
@@ -169,7 +184,26 @@ async function main(): Promise<void> {
         }
       }
     }
+    if (ONLY.has('quotes')) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const side of sides(i)) {
+          if (side === 'app' && !appBuilt) continue
+          log(`quote list, ${side}, run ${i + 1}/${RUNS}`)
+          quotes[side].push(await quotesFirstPage(b, side))
+        }
+      }
+    }
     if (ONLY.has('bundle')) {
+      try {
+        layout = appBuilt
+          ? chunkLayout(
+              dist,
+              SCREENS.map((s) => s.path),
+            )
+          : { error: 'the app build failed' }
+      } catch (e) {
+        layout = { error: String(e instanceof Error ? e.message : e) }
+      }
       if (!appBuilt) bundle = { error: 'the app build failed' }
       else {
         const requested = new Set<string>()
@@ -208,15 +242,26 @@ async function main(): Promise<void> {
     await stack.stop()
     await sleep(0)
     const n = RUNS
-    const rows = buildRows(
-      runs,
-      n,
-      bundle,
-      floorSizes(path.join(root, 'bench', 'floor.html')),
-      rich,
-      appBuilt,
-      charts,
-    )
+    const all = [
+      ...buildRows(
+        runs,
+        n,
+        bundle,
+        floorSizes(path.join(root, 'bench', 'floor.html')),
+        rich,
+        appBuilt,
+        charts,
+      ),
+      quotesRow(quotes, n),
+      ...chunkRows(layout),
+    ]
+    const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
+    const rows = [
+      ...all
+        .filter((r) => measured.has(r.figure.split(' ')[0]))
+        .sort((a, b) => Number(a.figure.split(' ')[0]) - Number(b.figure.split(' ')[0])),
+      sameRequestsRow(requestPaths(runs, quotes)),
+    ]
     const table = renderTable(rows)
     const head =
       `Torvane bench: Chromium ${version}, 390 x 844 phone, CPU ${CPU_RATE}x slower (rich text ${rich.cpuRate}x), ` +
@@ -250,8 +295,10 @@ async function main(): Promise<void> {
           table: rows,
           bundle,
           richText: rich,
+          chunks: layout,
           charts,
           runs,
+          quotes,
         },
         null,
         2,

@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core'
 import { openPhone, type Phone } from './lib/browser'
 import { sleep } from './lib/stats'
-import { rowsTarget, rowTarget, slideTarget, TARGETS, titleTarget, type Side } from './targets'
+import { cardTarget, rowsTarget, rowTarget, slideTarget, TARGETS, titleTarget, type Side } from './targets'
 
 export interface Bench {
   browser: Browser
@@ -46,6 +46,9 @@ export interface Fetched {
 export interface LaterStartRun {
   start?: number
   push?: number
+  /** server requests up to the first row, and from the tap to the title */
+  startRequests?: string[]
+  pushRequests?: string[]
   /** scripts and style sheets fetched before the first row was painted */
   fetched?: Fetched[]
   error?: string
@@ -74,13 +77,16 @@ export async function laterStartAndPush(b: Bench, side: Side): Promise<LaterStar
       out.error = `no row (${t.row}) painted within ${START_TIMEOUT / 1000} s`
       return out
     }
+    out.startRequests = phone.requests.take()
     out.fetched = await fetchedBefore(phone, out.start)
     // let start-up work that follows the first paint (pictures, idle work) finish first
     await sleep(1500)
     await phone.watch([titleTarget(side)])
     const row = phone.page.locator(t.row).nth(b.tapIndex)
+    phone.requests.mark()
     await row.tap({ timeout: 10_000 })
     const title = await phone.mark('title', 15_000)
+    out.pushRequests = phone.requests.take()
     const tapAt = await phone.eval<number | null>('window.__bench.tapAt() ?? null')
     if (title === undefined) out.error = `no detail title (${t.title}) painted after the tap`
     else if (tapAt === null) out.error = 'the tap sent no pointer event'
@@ -95,6 +101,7 @@ export async function laterStartAndPush(b: Bench, side: Side): Promise<LaterStar
 
 export interface FirstStartRun {
   slide?: number
+  requests?: string[]
   error?: string
 }
 
@@ -108,10 +115,55 @@ export async function firstStart(b: Bench, side: Side): Promise<FirstStartRun> {
   })
   try {
     const slide = await phone.mark('slide', START_TIMEOUT)
-    return slide === undefined ? { error: `no guide slide (${t.slide}) painted with its picture` } : { slide }
+    return slide === undefined
+      ? { error: `no guide slide (${t.slide}) painted with its picture` }
+      : { slide, requests: phone.requests.take() }
   } finally {
     await phone.close()
   }
+}
+
+export interface QuotesRun {
+  /** tap on the Quotes tab to its first card painted */
+  card?: number
+  requests?: string[]
+  error?: string
+}
+
+/** Later start, then a tap on the Quotes tab: up to the first card of the quote list. */
+export async function quotesFirstPage(b: Bench, side: Side): Promise<QuotesRun> {
+  const t = TARGETS[side]
+  const phone = await openPhone(b.browser, {
+    url: b.url + t.path,
+    storage: LATER_START,
+    targets: [rowTarget(side)],
+    cpuRate: b.cpuRate,
+  })
+  const out: QuotesRun = {}
+  try {
+    if ((await phone.mark('row', START_TIMEOUT)) === undefined) {
+      out.error = `no row (${t.row}) painted within ${START_TIMEOUT / 1000} s`
+      return out
+    }
+    await sleep(1500)
+    await phone.watch([cardTarget(side)])
+    phone.requests.mark()
+    await phone.page.locator(t.quotesTab).tap({ timeout: 10_000 })
+    const card = await phone.mark('card', 15_000)
+    // which list reply draws the first cards is a race (the category's list, or the one under the
+    // groups' filter): compare every request of the opening, up to the last of them
+    await sleep(1000)
+    out.requests = phone.requests.take()
+    const tapAt = await phone.eval<number | null>('window.__bench.tapAt() ?? null')
+    if (card === undefined) out.error = `no quote card (${t.card}) painted after the tap`
+    else if (tapAt === null) out.error = 'the tap sent no pointer event'
+    else out.card = card - tapAt
+  } catch (e) {
+    out.error = String(e instanceof Error ? e.message : e).split('\n')[0]
+  } finally {
+    await phone.close()
+  }
+  return out
 }
 
 export interface FeedRun {

@@ -12,6 +12,10 @@ export interface Targets {
   slide: string
   /** the headline of the news detail */
   title: string
+  /** the Quotes tab's button in the tab bar */
+  quotesTab: string
+  /** a card of the quote list */
+  card: string
 }
 
 const HOME = '[data-screen="pages/index/index"]'
@@ -22,12 +26,16 @@ export const TARGETS: Record<Side, Targets> = {
     row: `${HOME} [data-testid="news-row"]`,
     slide: '[data-screen="pages/welcome/index"] [data-testid="welcome-slide"]',
     title: '[data-screen="pages/index/detail/index"] [data-testid="detail-title"]',
+    quotesTab: '[data-tab="pages/offer/index"]',
+    card: '[data-screen="pages/offer/index"] [data-testid="quote-card"]',
   },
   floor: {
     path: 'floor.html',
     row: '#feed .row',
     slide: '#guide',
     title: '#detail h1',
+    quotesTab: '#tab-offer',
+    card: '#quotes .card',
   },
 }
 
@@ -47,3 +55,4 @@ export const rowsTarget = (side: Side, n: number, name = `rows${n}`): Target => 
   selector: TARGETS[side].row,
   count: n,
 })
+export const cardTarget = (side: Side): Target => ({ name: 'card', selector: TARGETS[side].card, text: true })

@@ -242,6 +242,8 @@ describe('the profile', () => {
       window.__torvane.sim.nextPick = blob
     })
     const avatar = settings.locator('[data-testid="settings-avatar"]')
+    // the loading indicator shows only when the work lasts 300 ms: this upload is slowed down
+    await devSwitch('next', { endpoint: 'upload_head', delayMs: 800 })
     await settings.locator('[data-testid="avatar-row"]').tap()
     await toast(page, '头像正在上传中...')
     await expect.poll(() => avatar.getAttribute('src'), { timeout: PATIENCE }).toContain('/uploads/head/')

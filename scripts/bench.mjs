@@ -1,6 +1,6 @@
 // npm run bench: production build, floor page and rich-text bundle beside it, then the measured
 // run (bench/run.ts). Options after "--": --runs N (default 5), --cpu N (default 4),
-// --only start,first,bundle,feed,richtext,charts, --no-build (reuse dist-bench/).
+// --only start,first,bundle,feed,richtext,charts,quotes, --no-build (reuse dist-bench/).
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'

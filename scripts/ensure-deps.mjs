@@ -1,5 +1,5 @@
 // Installs what `npm start` / `npm test` need on a fresh machine. Node's standard library only.
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, lstatSync, statSync } from 'node:fs'
 import { execSync, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -13,7 +13,15 @@ function modulesStale() {
   return statSync(marker).mtimeMs < statSync(lock).mtimeMs
 }
 
-if (modulesStale()) {
+// node_modules as a link is an install shared by several checkouts: npm ci would empty the shared
+// folder through the link and then replace the link, so it is never run on one (a checkout's
+// fresh file times make its lockfile look newer than the shared install)
+const shared =
+  existsSync(path.join(root, 'node_modules')) && lstatSync(path.join(root, 'node_modules')).isSymbolicLink()
+
+if (shared && modulesStale()) {
+  console.log('node_modules is a shared install (a link): not reinstalling it here.')
+} else if (modulesStale()) {
   console.log('Installing node modules (npm ci)...')
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
 }

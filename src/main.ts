@@ -10,7 +10,8 @@ import { APP_CONTEXT } from '@/app/useContext'
 import { App } from '@/app/App'
 import { startApp } from '@/app/boot'
 import { AppNavigator } from '@/navigation/navigator'
-import { createScreenLoader } from '@/navigation/screenCode'
+import { createScreenLoader, type ScreenLoader } from '@/navigation/screenCode'
+import { HOME_PATH } from '@/navigation/registry'
 import ShellView from '@/navigation/views/ShellView.vue'
 import type { ScreenPath } from '@/navigation/routes'
 
@@ -65,22 +66,47 @@ async function boot(): Promise<void> {
 
   startApp(new App(ctx), nav, platform.lifecycle)
   firstShow()
-  prefetchWhenIdle(loader)
+  prefetchWhenIdle(nav, ctx.request, loader)
 }
 
-/** Screens opened from Home are fetched once start-up is over, so a tap waits for no download. */
-function prefetchWhenIdle(loader: ReturnType<typeof createScreenLoader>): void {
+/**
+ * Screens opened from Home (and the Quotes tab) are fetched once Home is up with its first replies in and the page is
+ * idle, so that a tap waits for no download and the screen's own request goes out at once. Not
+ * during start-up: its waits for the server look idle, but the work would delay the feed.
+ */
+function prefetchWhenIdle(
+  nav: AppNavigator,
+  request: { readonly pending: number },
+  loader: ScreenLoader,
+): void {
   const paths = [
     'pages/index/detail/index',
     'pages/index/searchReault/index',
     'pages/index/publication/index',
+    // the tab most opened from Home
+    'pages/offer/index',
   ] satisfies ScreenPath[]
   const later = (cb: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(cb, { timeout: 500 })
       : setTimeout(cb, 200)
-  // not during start-up (its waits for the server look idle, but the work would delay the feed)
-  setTimeout(() => later(() => paths.forEach((p) => void loader.load(p).catch(() => {}))), 2500)
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    paths.forEach((p) => void loader.load(p).catch(() => {}))
+  }
+  // Home on top with no request outstanding on two looks in a row: its first page is in
+  let quietLooks = 0
+  const look = () => {
+    if (started) return
+    quietLooks = nav.top?.path === HOME_PATH && request.pending === 0 ? quietLooks + 1 : 0
+    if (quietLooks >= 2) later(start)
+    else setTimeout(look, 50)
+  }
+  setTimeout(look, 50)
+  // at the latest, wherever the user is
+  setTimeout(() => later(start), 2500)
 }
 
 void boot()

@@ -44,7 +44,38 @@ export interface PhoneOptions {
   beforeNavigate?: (phone: Phone) => Promise<void>
 }
 
+/**
+ * The server requests a page makes, in the order it sends them ("GET path?query" or
+ * "POST path?query body"): app and floor must make the same ones.
+ */
+export class Requests {
+  private readonly list: string[] = []
+  private from = 0
+
+  constructor(page: Page) {
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (!u.pathname.includes('/api_v2/')) return
+      const body = r.method() === 'POST' ? ` ${r.postData() ?? ''}` : ''
+      this.list.push(`${r.method()} ${u.pathname.replace(/^\/+/, '')}${u.search}${body}`)
+    })
+  }
+
+  /** the requests from here on belong to the next step */
+  mark(): void {
+    this.from = this.list.length
+  }
+
+  /** the requests since the last mark (or since the page opened) */
+  take(): string[] {
+    const out = this.list.slice(this.from)
+    this.from = this.list.length
+    return out
+  }
+}
+
 export class Phone {
+  readonly requests: Requests
   private readonly marks = new Map<string, number>()
   private readonly waiters = new Map<string, (t: number) => void>()
 
@@ -52,7 +83,9 @@ export class Phone {
     readonly context: BrowserContext,
     readonly page: Page,
     readonly cdp: CDPSession,
-  ) {}
+  ) {
+    this.requests = new Requests(page)
+  }
 
   /** Called by the probe through the exposed binding. */
   report(name: string, t: number): void {

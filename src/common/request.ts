@@ -70,6 +70,13 @@ export class Request {
     },
   ) {}
 
+  private inFlight = 0
+
+  /** Requests sent and not yet settled. */
+  get pending(): number {
+    return this.inFlight
+  }
+
   get_info(path: string, params?: Params): Promise<Settled> {
     const query = encodeParams(params)
     const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
@@ -112,9 +119,15 @@ export class Request {
   private async send(method: 'GET' | 'POST', url: string, body?: string): Promise<Settled> {
     const token = this.deps.storage.getText(TOKEN)
     if (token) this.sharedHeaders.token = token
-    const res = await settle(() =>
-      this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body }),
-    )
+    this.inFlight++
+    let res: HttpResult
+    try {
+      res = await settle(() =>
+        this.deps.http.request({ method, url, headers: { ...this.sharedHeaders }, body }),
+      )
+    } finally {
+      this.inFlight--
+    }
     if (!res.ok) return { ok: false, failure: { kind: 'transport', errMsg: res.errMsg } }
     const reply = parseBody(res.text)
     const code = codeOf(reply)

@@ -177,6 +177,26 @@ describe('Parser', () => {
     wrapper.unmount()
   })
 
+  it('draws the first body after the next frame, and later changes at once', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    try {
+      const { wrapper, root } = mountParser({ html: '' })
+      await wrapper.setProps({ html: '<p>正文</p>' })
+      await nextTick()
+      expect(root().querySelector('p')).toBeNull()
+      vi.advanceTimersByTime(50)
+      expect(root().querySelector('p')?.textContent).toBe('正文')
+      await wrapper.setProps({ html: '<p>更正</p>' })
+      await nextTick()
+      expect(root().querySelector('p')?.textContent).toBe('更正')
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('opens a tapped web link in the system browser', async () => {
     const { wrapper, root, platform } = mountParser({
       html: '<a href="https://news.test/x">看看</a><a href="ftp://x.test/f">文件</a>',

@@ -25,7 +25,7 @@ import type {
 } from '@/platform/types'
 import { createWebHttp } from '../web/http'
 import { classifyLink, DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
-import { createWebUi } from '../web/ui'
+import { createWebUi, LOADING_DELAY } from '../web/ui'
 import '../web/vantStyles'
 import { HeldEvents } from './channel'
 import {
@@ -199,7 +199,7 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
       (await wechat.installed()) ? wechat.shareImage(img) : shareResult({ url: img.imageUrl }),
   }
 
-  const ui = createWebUi()
+  const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
   const storage = createNativeStorage({
     prefs: Preferences,
     secure: SecureStorage,

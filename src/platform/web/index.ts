@@ -6,7 +6,7 @@ import { createImagePicker, pickedName } from './imagePicker'
 import { DEFAULT_SCHEME, readLaunch, withoutLaunch } from './launch'
 import { createSimulation, type SharedItem, type Simulation } from './simulation'
 import { createWebStorage } from './storage'
-import { createWebUi } from './ui'
+import { createWebUi, LOADING_DELAY } from './ui'
 
 export type { Simulation } from './simulation'
 export { devPanelEnabled } from './devFlag'
@@ -45,7 +45,7 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   // of the guide, the lists and the pull-down work there too (it does nothing where touch exists)
   void import('@vant/touch-emulator')
 
-  const ui = createWebUi()
+  const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
   const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
   const platform: Platform = {
     http: createWebHttp(pickedName),

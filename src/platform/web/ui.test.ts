@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DialogOptions, ToastOptions } from 'vant'
 import { createWebUi, type VantCalls } from './ui'
 
@@ -143,5 +143,77 @@ describe('web toasts and the loading indicator', () => {
     expect(f.visible()).toEqual(['text:ID缺失！无法正常访问~'])
     ui.showLoading({ title: '头像正在上传中...' })
     expect(f.visible()).toEqual(['loading:头像正在上传中...'])
+  })
+})
+
+describe('web loading indicator after a delay', () => {
+  function delayed() {
+    vi.useFakeTimers()
+    const f = fakeVant()
+    const masks: { up: boolean }[] = []
+    const ui = createWebUi(f.v, {
+      loadingDelayMs: 300,
+      blockTaps: () => {
+        const m = { up: true }
+        masks.push(m)
+        return () => void (m.up = false)
+      },
+    })
+    return { f, ui, masks, masksUp: () => masks.filter((m) => m.up).length }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('shows the indicator only once the work lasts the delay, and hands the mask over to it', () => {
+    const { f, ui, masksUp } = delayed()
+    ui.showLoading({ title: '数据加载中...', mask: true })
+    vi.advanceTimersByTime(299)
+    expect(f.visible()).toEqual([])
+    expect(masksUp()).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(f.visible()).toEqual(['loading:数据加载中...'])
+    expect(f.toasts[0].opts).toMatchObject({ forbidClick: true, duration: 0 })
+    expect(masksUp()).toBe(0)
+    ui.hideLoading()
+    expect(f.visible()).toEqual([])
+  })
+
+  it.each([
+    ['hidden', (ui: ReturnType<typeof createWebUi>) => ui.hideLoading(), []],
+    [
+      'replaced by a toast',
+      (ui: ReturnType<typeof createWebUi>) => ui.showToast({ title: '保存成功' }),
+      ['text:保存成功'],
+    ],
+  ])('never shows an indicator %s before the delay, and lifts its mask at once', (_, end, after) => {
+    const { f, ui, masksUp } = delayed()
+    ui.showLoading({ title: '正在请求中...', mask: true })
+    vi.advanceTimersByTime(100)
+    end(ui)
+    expect(masksUp()).toBe(0)
+    vi.advanceTimersByTime(1000)
+    expect(f.visible()).toEqual(after)
+  })
+
+  it('blocks taps only for a masked indicator, and a second indicator restarts the wait', () => {
+    const { f, ui, masks, masksUp } = delayed()
+    ui.showLoading({ title: '加载中...' })
+    expect(masks).toHaveLength(0)
+    vi.advanceTimersByTime(200)
+    ui.showLoading({ title: '头像正在上传中...', mask: true })
+    expect(masksUp()).toBe(1)
+    vi.advanceTimersByTime(200)
+    expect(f.visible()).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(f.visible()).toEqual(['loading:头像正在上传中...'])
+  })
+
+  it('still closes a toast at once when an indicator is asked for', () => {
+    const { f, ui } = delayed()
+    ui.showToast({ title: '登录成功' })
+    ui.showLoading({ title: '数据加载中...' })
+    expect(f.visible()).toEqual([])
   })
 })

@@ -27,6 +27,29 @@ const vant: VantCalls = { showDialog, closeDialog, showToast, showLoadingToast, 
 
 export const TOAST_DURATION = 1500
 
+/**
+ * The loading indicator appears only when the work it stands for lasts this long: a fast reply
+ * neither flashes it nor pays for its entry transition. A masked indicator blocks taps from the
+ * start all the same.
+ */
+export const LOADING_DELAY = 300
+
+export interface WebUiOptions {
+  /** ms before the loading indicator shows; 0 shows it at once */
+  loadingDelayMs?: number
+  /** puts up an invisible layer that takes every tap; returns its removal */
+  blockTaps?: () => () => void
+}
+
+function blockTapsWithLayer(): () => void {
+  const layer = document.createElement('div')
+  // above the screens, below Vant's popups (from 2000 up), so a dialog opened meanwhile still takes taps
+  layer.style.cssText = 'position:fixed;inset:0;z-index:1999;background:transparent'
+  layer.setAttribute('data-loading-mask', '')
+  document.body.appendChild(layer)
+  return () => layer.remove()
+}
+
 export interface WebUi extends UiPort {
   /** Cancels the modal that is open (the back action does this); false when none is. */
   dismissModal(): boolean
@@ -46,12 +69,16 @@ interface QueuedModal {
  *   indicator never closes a toast shown after it; as on a phone, only one of the two is
  *   visible at a time.
  */
-export function createWebUi(v: VantCalls = vant): WebUi {
+export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): WebUi {
+  const delay = options.loadingDelayMs ?? 0
+  const blockTaps = options.blockTaps ?? blockTapsWithLayer
   v.allowMultipleToast(true)
   const waiting: QueuedModal[] = []
   let current: { settle(confirm: boolean): void } | null = null
   let toast: ToastHandle | null = null
   let loading: ToastHandle | null = null
+  /** the indicator asked for but not yet shown */
+  let pendingLoading: { timer: ReturnType<typeof setTimeout>; unblock?: () => void } | null = null
 
   const openNext = () => {
     if (current) return
@@ -90,8 +117,16 @@ export function createWebUi(v: VantCalls = vant): WebUi {
     toast = null
   }
   const closeLoading = () => {
+    if (pendingLoading) {
+      clearTimeout(pendingLoading.timer)
+      pendingLoading.unblock?.()
+      pendingLoading = null
+    }
     loading?.close()
     loading = null
+  }
+  const openLoading = (opts: LoadingOptions) => {
+    loading = v.showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 })
   }
 
   return {
@@ -117,7 +152,21 @@ export function createWebUi(v: VantCalls = vant): WebUi {
     showLoading(opts: LoadingOptions) {
       closeToast()
       closeLoading()
-      loading = v.showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 })
+      if (delay <= 0) {
+        openLoading(opts)
+        return
+      }
+      const pending: NonNullable<typeof pendingLoading> = {
+        timer: setTimeout(() => {
+          if (pendingLoading !== pending) return
+          pendingLoading = null
+          openLoading(opts)
+          // Vant's mask takes over from ours
+          pending.unblock?.()
+        }, delay),
+      }
+      if (opts.mask === true) pending.unblock = blockTaps()
+      pendingLoading = pending
     },
     hideLoading() {
       closeLoading()

@@ -1,0 +1,161 @@
+// The rows that follow the main figures: the quote list's first page, whether app and floor made
+// the same server requests, and the chunk layout of the new screens and the chart library.
+import type { ChunkLayout } from './lib/chunks'
+import { NETWORK, timed, type Row, type Runs } from './report'
+import type { QuotesRun } from './scenarios'
+
+/** tap on the Quotes tab to its first card, against the floor page doing the same */
+export const QUOTES_RATIO = 1.3
+/**
+ * the categories (sent with a first list), then the category's list with its filter groups; the
+ * list under the groups' filter follows, but the category's list may answer first and be drawn
+ */
+const QUOTES_REQUESTS = 2
+
+export interface QuoteRuns {
+  app: QuotesRun[]
+  floor: QuotesRun[]
+}
+
+const firstError = (runs: { error?: string }[]): string | undefined => runs.find((r) => r.error)?.error
+
+export function quotesRow(runs: QuoteRuns, n: number): Row {
+  return timed(
+    '8 Quote list: tap on the tab to its first card',
+    runs.app,
+    runs.floor,
+    (r) => r.card,
+    n,
+    QUOTES_REQUESTS * NETWORK.latencyMs,
+    QUOTES_RATIO,
+    firstError(runs.app) ?? firstError(runs.floor),
+  )
+}
+
+/** A request with its parameters (query and form body) sorted, so only what is sent counts. */
+export function normalRequest(r: string): string {
+  const m = /^(\S+) ([^?\s]*)(?:\?(\S*))?(?: (.*))?$/.exec(r)
+  if (!m) return r
+  const params = [...new URLSearchParams(m[3] ?? ''), ...new URLSearchParams(m[4] ?? '')]
+    .map(([k, v]) => `${k}=${v}`)
+    .sort()
+  return `${m[1]} ${m[2]} ${params.join('&')}`.trimEnd()
+}
+
+/** The first place where two request sequences differ, or undefined when they are the same. */
+export function firstDifference(app: string[], floor: string[]): string | undefined {
+  const a = app.map(normalRequest)
+  const f = floor.map(normalRequest)
+  for (let i = 0; i < Math.max(a.length, f.length); i++) {
+    if (a[i] !== f[i]) return `request ${i + 1}: app ${a[i] ?? '(none)'}, floor ${f[i] ?? '(none)'}`
+  }
+  return undefined
+}
+
+interface Path {
+  label: string
+  app: (string[] | undefined)[]
+  floor: (string[] | undefined)[]
+}
+
+/**
+ * One row: every measured path, app against floor run by run. Both sides run the same steps;
+ * a difference means the ratio compares different work.
+ */
+export function sameRequestsRow(paths: Path[]): Row {
+  const problems: string[] = []
+  const checked: string[] = []
+  for (const p of paths) {
+    let compared = 0
+    for (let i = 0; i < Math.min(p.app.length, p.floor.length); i++) {
+      const a = p.app[i]
+      const f = p.floor[i]
+      if (!a || !f) continue
+      compared++
+      const d = firstDifference(a, f)
+      if (d) {
+        problems.push(`${p.label}, run ${i + 1}: ${d}`)
+        break
+      }
+    }
+    if (compared) checked.push(`${p.label} (${p.app.find((x) => x)?.length ?? 0} requests)`)
+  }
+  return {
+    figure: '9 Floor makes the same requests',
+    app: problems.length ? 'differs' : checked.length ? 'same' : 'n/a',
+    floor: '',
+    ratio: '',
+    network: '',
+    budget: 'same, same order',
+    verdict: checked.length === 0 ? '' : problems.length ? 'FAILS' : 'holds',
+    note: problems.length ? problems.join('\n    ') : checked.join(', ') || 'nothing measured',
+  }
+}
+
+export function requestPaths(runs: Runs, quotes: QuoteRuns): Path[] {
+  return [
+    {
+      label: 'later start',
+      app: runs.later.app.map((r) => r.startRequests),
+      floor: runs.later.floor.map((r) => r.startRequests),
+    },
+    {
+      label: 'push',
+      app: runs.later.app.map((r) => r.pushRequests),
+      floor: runs.later.floor.map((r) => r.pushRequests),
+    },
+    {
+      label: 'first start',
+      app: runs.first.app.map((r) => r.requests),
+      floor: runs.first.floor.map((r) => r.requests),
+    },
+    {
+      label: 'quote list',
+      app: quotes.app.map((r) => r.requests),
+      floor: quotes.floor.map((r) => r.requests),
+    },
+  ]
+}
+
+export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
+  if ('error' in layout) {
+    return ['3 Screens in chunks of their own', '3 Chart chunk: the chart library only'].map((figure) => ({
+      figure,
+      app: 'n/a',
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: '',
+      verdict: 'FAILS' as const,
+      note: layout.error,
+    }))
+  }
+  return [
+    {
+      figure: '3 Screens in chunks of their own',
+      app: layout.shared.length ? `${layout.shared.length} share` : `${layout.screens} screens`,
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'quotes, meetings, certification',
+      verdict: layout.shared.length ? 'FAILS' : 'holds',
+      note: layout.shared.length
+        ? layout.shared.join('\n    ')
+        : 'every screen of the quote market, the meetings and the certification is lazy and alone',
+    },
+    {
+      figure: '3 Chart chunk: the chart library only',
+      app: layout.chartFiles.length ? (layout.chartExtras.length ? 'shared' : 'alone') : 'no chart chunk',
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'echarts and zrender alone',
+      verdict: layout.chartExtras.length ? 'FAILS' : layout.chartFiles.length ? 'holds' : '',
+      note: layout.chartFiles.length
+        ? layout.chartExtras.length
+          ? `also holds: ${layout.chartExtras.slice(0, 8).join(', ')}${layout.chartExtras.length > 8 ? ', ...' : ''}`
+          : layout.chartFiles.join(', ')
+        : 'skipped: no chunk of this build holds ECharts (the statistics charts are not built in yet)',
+    },
+  ]
+}
