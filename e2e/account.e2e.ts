@@ -10,6 +10,7 @@ import {
   dialogButton,
   eachFlowFresh,
   modal,
+  nextPickPng,
   onScreen,
   openTab,
   PATIENCE,
@@ -215,19 +216,7 @@ describe('the profile', () => {
     const { page } = phone
     const { settings, before } = await openSettings(page, String(session.TOKEN))
 
-    // the next pick answers with a small PNG drawn in the page
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 64
-      canvas.height = 64
-      const g = canvas.getContext('2d')
-      if (!g) throw new Error('no 2d context')
-      g.fillStyle = '#1cc67e'
-      g.fillRect(0, 0, 64, 64)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      if (!blob || !window.__torvane) throw new Error('no picture')
-      window.__torvane.sim.nextPick = blob
-    })
+    await nextPickPng(page, { width: 64, height: 64 }, '#1cc67e')
     const avatar = settings.locator('[data-testid="settings-avatar"]')
     await settings.locator('[data-testid="avatar-row"]').tap()
     await toast(page, '头像正在上传中...')

@@ -335,6 +335,29 @@ export async function until<T>(
   }
 }
 
+/** The simulated photo album answers the next pick with a PNG of one colour, drawn in the page. */
+export async function nextPickPng(
+  page: Page,
+  size: { width: number; height: number },
+  color: string,
+): Promise<void> {
+  await page.evaluate(
+    async ({ width, height, color }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('no 2d context')
+      g.fillStyle = color
+      g.fillRect(0, 0, width, height)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+      if (!blob || !window.__torvane) throw new Error('no picture')
+      window.__torvane.sim.nextPick = blob
+    },
+    { ...size, color },
+  )
+}
+
 /** Taps the tab of `path` in the tab bar and waits for its screen. */
 export async function openTab(page: Page, path: string): Promise<Locator> {
   await page.locator(`[data-tab="${path}"]`).tap()

@@ -10,6 +10,7 @@ import {
   dialogButton,
   eachFlowFresh,
   modal,
+  nextPickPng,
   onScreen,
   openTab,
   PATIENCE,
@@ -238,18 +239,7 @@ describe('demands', () => {
     await demand.locator('[data-testid="demand-submit"]').tap()
     await toast(page, '请选择图片')
 
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 80
-      canvas.height = 60
-      const g = canvas.getContext('2d')
-      if (!g) throw new Error('no 2d context')
-      g.fillStyle = '#2f80ed'
-      g.fillRect(0, 0, 80, 60)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      if (!blob || !window.__torvane) throw new Error('no picture')
-      window.__torvane.sim.nextPick = blob
-    })
+    await nextPickPng(page, { width: 80, height: 60 }, '#2f80ed')
     await demand.locator('[data-testid="picture-box"]').tap()
     await expect
       .poll(() => demand.locator('[data-testid="picture-box"]').innerText(), { timeout: PATIENCE })
