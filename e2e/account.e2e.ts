@@ -1,17 +1,20 @@
 // The account: the agreement gate, WeChat registration with phone binding, account login,
 // the profile with a new picture, the phone change, a message, and signing out.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../src/common/endpoints'
 import {
+  AGREED,
   appUrl,
-  closeBrowser,
   DEMO,
-  devSwitch,
   dialogButton,
+  eachFlowFresh,
   modal,
+  nextPickPng,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
   screenOf,
   shot,
   signedInStorage,
@@ -20,7 +23,6 @@ import {
   stored,
   toast,
   until,
-  type Phone,
 } from './phone'
 
 const MINE = 'pages/mine/index'
@@ -29,21 +31,10 @@ const BIND = 'pages/mine/authorization/index'
 const SETTINGS = 'pages/mine/settings/index'
 const CHANGE_PHONE = 'pages/mine/settings/changePhone/index'
 const MESSAGES = 'pages/mine/mymessage/index'
-const AGREED = { IS_AGREEMENT: 'agreement' }
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
 /** The signed-in user's profile as the server has it. */
 async function profile(token: string): Promise<Record<string, unknown>> {
@@ -53,10 +44,7 @@ async function profile(token: string): Promise<Record<string, unknown>> {
   return reply.data
 }
 
-async function openMine(page: Page): Promise<Locator> {
-  await page.locator(`[data-tab="${MINE}"]`).tap()
-  return onScreen(page, MINE)
-}
+const openMine = (page: Page): Promise<Locator> => openTab(page, MINE)
 
 const menuRow = (mine: Locator, name: string): Locator =>
   mine.locator('[data-testid="mine-menu-row"]', { hasText: name })
@@ -228,19 +216,7 @@ describe('the profile', () => {
     const { page } = phone
     const { settings, before } = await openSettings(page, String(session.TOKEN))
 
-    // the next pick answers with a small PNG drawn in the page
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 64
-      canvas.height = 64
-      const g = canvas.getContext('2d')
-      if (!g) throw new Error('no 2d context')
-      g.fillStyle = '#1cc67e'
-      g.fillRect(0, 0, 64, 64)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      if (!blob || !window.__torvane) throw new Error('no picture')
-      window.__torvane.sim.nextPick = blob
-    })
+    await nextPickPng(page, { width: 64, height: 64 }, '#1cc67e')
     const avatar = settings.locator('[data-testid="settings-avatar"]')
     // the loading indicator shows only when the work lasts 300 ms: this upload is slowed down
     await devSwitch('next', { endpoint: 'upload_head', delayMs: 800 })

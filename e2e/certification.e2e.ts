@@ -1,24 +1,25 @@
 // Certification: the warnings with their search and detail, the welfare section with its
 // files, the certificate query (a success and a refusal), the enterprise credit query, and a
 // warning opened from a push message.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../src/common/endpoints'
 import {
   appUrl,
-  closeBrowser,
   devSwitch,
   dialogButton,
   drag,
+  eachFlowFresh,
   modal,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
   screenOf,
+  shotsIn,
   startAtHome,
   toast,
   until,
-  type Phone,
 } from './phone'
 
 const TAB = 'pages/auth/index'
@@ -28,25 +29,12 @@ const CREDIT = 'pages/auth/auth/index'
 const PUSH_PROMPT = '收到一条新消息！是否立即查看？'
 
 const SHOTS = '/tmp/shots/certify'
-mkdirSync(SHOTS, { recursive: true })
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
+const snap = shotsIn(SHOTS)
 
 type Warning = { id: number; title: string; company: string }
 
@@ -58,11 +46,10 @@ async function warnings(company = ''): Promise<Warning[]> {
 }
 
 /** Opens the Certification tab from Home. */
-async function openTab(): Promise<{ page: Page; tab: Locator }> {
+async function openCertification(): Promise<{ page: Page; tab: Locator }> {
   phone = await startAtHome()
   const { page } = phone
-  await page.locator(`[data-tab="${TAB}"]`).tap()
-  const tab = await onScreen(page, TAB)
+  const tab = await openTab(page, TAB)
   return { page, tab }
 }
 
@@ -76,7 +63,7 @@ const opened = (page: Page): Promise<string[]> =>
 
 describe('the credit section', () => {
   it('lists the warnings, pages at the bottom, searches a company and opens a warning', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openCertification()
     const all = await warnings()
     await expect.poll(() => rows(tab).count(), { timeout: PATIENCE }).toBe(8)
     expect(await rows(tab).first().innerText()).toContain(all[0].title)
@@ -136,7 +123,7 @@ describe('the credit section', () => {
   })
 
   it('opens the enterprise credit query from the right part of the picture strip and finds a company', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openCertification()
     await tab.locator('[data-testid="auth-credit-query"]').tap()
     const credit = await onScreen(page, CREDIT)
     await credit.getByText('输入企业名称').tap()
@@ -178,7 +165,7 @@ describe('the credit section', () => {
 
 describe('the welfare section', () => {
   it('shows the text, the documents and the forms, each opened in the system browser, and comes back fresh', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openCertification()
     await tab.locator('[data-testid="auth-search-box"]').tap()
     await tab.locator('[data-testid="auth-search-input"]').fill('北岭')
 
@@ -238,7 +225,7 @@ describe('the welfare section', () => {
 
   it('shows the download heading without links when the server sends no forms', async () => {
     await devSwitch('welfare', { forms: false })
-    const { tab } = await openTab()
+    const { tab } = await openCertification()
     await tab.locator('[data-testid="auth-tab-welfare"]').tap()
     const welfare = tab.locator('[data-testid="auth-welfare"]')
     await expect
@@ -251,7 +238,7 @@ describe('the welfare section', () => {
 
 describe('the certificate query', () => {
   async function openQuery(): Promise<{ page: Page; query: Locator }> {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openCertification()
     await tab.locator('[data-testid="auth-tab-welfare"]').tap()
     const entry = tab.locator('[data-testid="auth-query-entry"]')
     await entry.waitFor({ state: 'visible', timeout: PATIENCE })

@@ -1,24 +1,24 @@
 // Price statistics on the Quotes tab: each chart kind drawn from the local server's reports,
 // tooltips on a tap that give the server's own figures, a long series scrolled sideways, the
 // month-order toast, the members-only notice, and a shorter year list.
-import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../src/common/endpoints'
 import {
   appUrl,
-  closeBrowser,
   devSwitch,
   dialogButton,
   drag,
+  eachFlowFresh,
   modal,
-  onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
   shot,
+  shotsIn,
   startAtHome,
   toast,
   until,
-  type Phone,
 } from './phone'
 
 const OFFER = 'pages/offer/index'
@@ -26,21 +26,12 @@ const SHOTS = '/tmp/shots/charts'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
+
+const look = shotsIn(SHOTS)
 
 async function picture(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+  await look(page, name)
   await shot(page, `charts-${name}`)
 }
 
@@ -63,8 +54,7 @@ const dateOf = (t: number) => {
 
 /** Opens the Quotes tab and its "数据统计" section, with "查询" ready. */
 async function openStatistics(p: Phone): Promise<Locator> {
-  await p.page.locator(`nav.tab-bar [data-tab="${OFFER}"]`).tap()
-  const offer = await onScreen(p.page, OFFER)
+  const offer = await openTab(p.page, OFFER)
   await offer.locator('[data-testid="offer-section"]', { hasText: '数据统计' }).tap()
   const section = offer.locator('[data-testid="data-statistics"]')
   await section.waitFor({ timeout: PATIENCE })
@@ -155,8 +145,7 @@ describe('price statistics', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
     const chartChunk = () => scripts.some((s) => /echartsRuntime/.test(s))
-    await page.locator(`nav.tab-bar [data-tab="${OFFER}"]`).tap()
-    const offer = await onScreen(page, OFFER)
+    const offer = await openTab(page, OFFER)
     await offer.locator('[data-testid="offer-section"]').first().waitFor()
     await page.waitForTimeout(500)
     expect(chartChunk()).toBe(false)

@@ -1,18 +1,20 @@
 // A desktop browser, as the README sends people to one: Chromium with a mouse and no touch.
 // The first-start guide passes with mouse drags and with the arrow keys, and the developer
 // panel's button covers no button of any screen.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  appUrl,
-  closeBrowser,
   devSwitch,
+  eachFlowFresh,
   launch,
   onScreen,
+  openApp,
+  openTab,
   PATIENCE,
-  signedInStorage,
   type Phone,
+  seedStorage,
+  shotsIn,
+  signedInStorage,
 } from './phone'
 
 const SHOTS = '/tmp/shots/ground'
@@ -21,17 +23,7 @@ const MINE = 'pages/mine/index'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
 interface DesktopOptions {
   viewport?: { width: number; height: number }
@@ -51,27 +43,11 @@ async function desktop(opts: DesktopOptions = {}): Promise<Phone> {
     hasTouch: touch,
     locale: 'zh-CN',
   })
-  if (opts.storage) {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, opts.storage)
-  }
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') errors.push(`console: ${m.text()}`)
-  })
-  await page.goto(appUrl())
-  return { context, page, errors }
+  if (opts.storage) await seedStorage(context, opts.storage)
+  return openApp(context, { warnings: true })
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
+const shot = shotsIn(SHOTS)
 
 async function activeSlide(page: Page): Promise<number> {
   return page
@@ -210,11 +186,6 @@ async function expectClear(page: Page, name: string): Promise<void> {
   expect(hits, `on ${name}`).toEqual([])
 }
 
-const tabTo = async (page: Page, path: string) => {
-  await page.locator(`[data-tab="${path}"]`).tap()
-  return onScreen(page, path)
-}
-
 const back = (root: Locator) => root.locator('[data-testid="nav-bar"] .van-nav-bar__left').tap()
 
 describe('the developer button', () => {
@@ -251,10 +222,10 @@ describe('the developer button', () => {
     home = await onScreen(page, HOME)
 
     for (const tab of ['pages/offer/index', 'pages/meeting/index', 'pages/auth/index']) {
-      await tabTo(page, tab)
+      await openTab(page, tab)
       await expectClear(page, tab.split('/')[1])
     }
-    const mine = await tabTo(page, MINE)
+    const mine = await openTab(page, MINE)
     await mine.getByText('授权登录').waitFor({ timeout: PATIENCE })
     await expectClear(page, 'mine-signed-out')
 
@@ -265,7 +236,7 @@ describe('the developer button', () => {
     await devSwitch('config', { ad: false })
     await page.reload()
     await onScreen(page, HOME)
-    const signedIn = await tabTo(page, MINE)
+    const signedIn = await openTab(page, MINE)
     await signedIn.getByText('退出登录').waitFor({ timeout: PATIENCE })
     await expectClear(page, 'mine-signed-in')
     for (const [entry, path] of [

@@ -1,22 +1,24 @@
 // Meetings: the series tabs with their banners and news, a news article, the introduction,
 // both kinds of VIP page, and an album with its viewer (swipe, zoom, share).
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   appUrl,
-  closeBrowser,
   devSwitch,
   dialogButton,
   drag,
+  eachFlowFresh,
   modal,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
+  type PhoneOptions,
+  shotsIn,
   signedInStorage,
   startAtHome,
   toast,
   until,
-  type Phone,
-  type PhoneOptions,
 } from './phone'
 
 const TAB = 'pages/meeting/index'
@@ -29,32 +31,19 @@ const SHOTS = '/tmp/shots/meetings'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
-async function look(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
+const look = shotsIn(SHOTS)
 
 const rows = (tab: Locator): Locator => tab.locator('[data-testid="meeting-news-row"]')
 const series = (tab: Locator, name: string): Locator =>
   tab.locator('[data-testid="meeting-series"]', { hasText: name })
 
 /** Opens the Meetings tab and waits for its first news rows. */
-async function openTab(opts: PhoneOptions = {}): Promise<{ page: Page; tab: Locator }> {
+async function openMeetings(opts: PhoneOptions = {}): Promise<{ page: Page; tab: Locator }> {
   phone = await startAtHome(opts)
   const { page } = phone
-  await page.locator(`[data-tab="${TAB}"]`).tap()
-  const tab = await onScreen(page, TAB)
+  const tab = await openTab(page, TAB)
   await rows(tab).first().waitFor({ timeout: PATIENCE })
   return { page, tab }
 }
@@ -97,7 +86,7 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<vo
 
 describe('the Meetings tab', () => {
   it('switches series with their banners and news, pages the news and reloads them on a pull', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openMeetings()
     expect(
       (await tab.locator('[data-testid="meeting-series"]').allInnerTexts()).map((s) => s.trim()),
     ).toEqual(['九月会议', 'Brimwell', '片区会议'])
@@ -184,7 +173,7 @@ describe('the Meetings tab', () => {
   })
 
   it('片区会议 shows its own section, and a news row opens its article with the table', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openMeetings()
     await series(tab, '片区会议').tap()
     const area = await firstTitles('area_get_news_list')
     await expect
@@ -212,7 +201,7 @@ describe('the Meetings tab', () => {
   })
 
   it('"报名" asks a signed-out user to sign in and opens the series\' registration when signed in', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openMeetings()
     await tab.locator('[data-meeting-menu="2"]').tap()
     const d = await modal(page, '您的账户登录状态已失效，请您重新登录')
     await dialogButton(d, '取消').tap()
@@ -220,7 +209,7 @@ describe('the Meetings tab', () => {
     expect(await page.locator('section[data-screen^="pages/meeting/apply/"]').count()).toBe(0)
     await phone!.context.close()
 
-    const signed = await openTab({ storage: await signedInStorage() })
+    const signed = await openMeetings({ storage: await signedInStorage() })
     await series(signed.tab, '片区会议').tap()
     await signed.tab.locator('[data-testid="meeting-section"][data-series="3"]').waitFor()
     await signed.tab.locator('[data-meeting-menu="2"]').tap()
@@ -230,7 +219,7 @@ describe('the Meetings tab', () => {
 
 describe('introduction and VIP pages', () => {
   it('shows the introduction picture of series 1', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openMeetings()
     await tab.locator('[data-meeting-menu="1"]').tap()
     const intro = await onScreen(page, INTRO)
     await until(
@@ -247,7 +236,7 @@ describe('introduction and VIP pages', () => {
   })
 
   it('shows the groups of series 1 and the single picture of series 3, or its placeholder', async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openMeetings()
     await tab.locator('[data-meeting-menu="3"]').tap()
     const vip = await onScreen(page, VIP)
     const groups = vip.locator('[data-testid="meeting-vip-group"]')
@@ -302,7 +291,7 @@ describe('introduction and VIP pages', () => {
 
 describe('photo albums', () => {
   it("lists a year's albums, opens one and swipes, wraps, zooms and shares in the viewer", async () => {
-    const { page, tab } = await openTab()
+    const { page, tab } = await openMeetings()
     await tab.locator('[data-meeting-menu="5"]').tap()
     const albums = await onScreen(page, ALBUMS)
     await expect

@@ -1,24 +1,23 @@
 // News: the Home feed with its paging, pull-down and columns, the search, an article with a
 // table and its like, the column menu, and a journal with its download.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../src/common/endpoints'
 import {
   appUrl,
-  closeBrowser,
-  devSwitch,
   dialogButton,
   drag,
+  eachFlowFresh,
   modal,
   onScreen,
   PATIENCE,
+  type Phone,
   screenOf,
   shot,
   signedInStorage,
   startAtHome,
   toast,
   until,
-  type Phone,
 } from './phone'
 
 const HOME = 'pages/index/index'
@@ -28,17 +27,7 @@ const JOURNAL = 'pages/index/publication/index'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
 /** Calls an endpoint of the local server as the app would (GET, optional token). */
 async function server(

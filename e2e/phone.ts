@@ -1,7 +1,8 @@
 // A phone-sized Chromium page against the local stack, and the few helpers every flow uses.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { inject } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeEach, inject } from 'vitest'
 import { API } from '../src/common/endpoints'
 
 export function chromiumPath(): string {
@@ -102,6 +103,57 @@ export interface PhoneOptions {
   watch?: string[]
 }
 
+/** Phones opened since the last flow ended; `eachFlowFresh` closes them. */
+const opened = new Set<Phone>()
+
+/** Seeds localStorage (JSON text per key) before the app's first load, once per browser tab. */
+export async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((entries: Record<string, unknown>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+}
+
+/**
+ * Opens the app in a new page of `context`, collecting uncaught errors and console errors
+ * (and warnings too, when asked), and counts it among the flow's phones.
+ */
+export async function openApp(
+  context: BrowserContext,
+  opts: { search?: string; warnings?: boolean } = {},
+): Promise<Phone> {
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' || (opts.warnings && m.type() === 'warning')) errors.push(`console: ${m.text()}`)
+  })
+  const phone = { context, page, errors }
+  opened.add(phone)
+  await page.goto(appUrl() + (opts.search ?? ''))
+  return phone
+}
+
+/**
+ * The hooks of every flow file: the local server reset before each flow; after it, the page
+ * errors of its phones printed if it failed, and the phones closed; the browser closed at the end.
+ */
+export function eachFlowFresh(opts: { resetAfter?: boolean } = {}): void {
+  beforeEach(async () => {
+    await devSwitch('reset')
+  })
+  afterEach(async ({ task }) => {
+    const phones = [...opened]
+    opened.clear()
+    if (task.result?.state === 'fail')
+      for (const p of phones) if (p.errors.length) console.log(p.errors.join('\n'))
+    for (const p of phones) await p.context.close()
+    if (opts.resetAfter) await devSwitch('reset')
+  })
+  afterAll(closeBrowser)
+}
+
 /** A fresh phone: its own storage, 390 x 844, touch, Chinese, the app loaded. */
 export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launch()
@@ -137,13 +189,7 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
     }
     new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
   })
-  if (opts.storage) {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, opts.storage)
-  }
+  if (opts.storage) await seedStorage(context, opts.storage)
   if (opts.watch?.length) {
     await context.addInitScript((selectors: string[]) => {
       const seen: Record<string, boolean> = {}
@@ -154,14 +200,7 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
       new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true })
     }, opts.watch)
   }
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
-  })
-  await page.goto(appUrl() + (opts.search ?? ''))
-  return { context, page, errors }
+  return openApp(context, { search: opts.search })
 }
 
 /** Whether an element matching a watched selector (PhoneOptions.watch) was ever on the page. */
@@ -175,6 +214,26 @@ export async function seen(page: Page, selector: string): Promise<boolean> {
 /** Writes e2e/.out/<name>.png (animations stopped, so the picture is the settled screen). */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.out/${name}.png`, animations: 'disabled' })
+}
+
+/**
+ * A screenshot writer for `dir` (made when missing): `<dir>/<name>.png`, animations stopped.
+ * `unshift` first puts the shell's frame back to its left edge: Playwright's scroll-into-view
+ * before a tap can shift it sideways, where a finger never does.
+ */
+export function shotsIn(
+  dir: string,
+  opts: { unshift?: boolean } = {},
+): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    mkdirSync(dir, { recursive: true })
+    if (opts.unshift)
+      await page.evaluate(() => {
+        const frame = document.querySelector('.torvane-frame')
+        if (frame) frame.scrollLeft = 0
+      })
+    await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' })
+  }
 }
 
 // ---- finding things on the phone -------------------------------------------------------
@@ -275,6 +334,38 @@ export async function until<T>(
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+
+/** The simulated photo album answers the next pick with a PNG of one colour, drawn in the page. */
+export async function nextPickPng(
+  page: Page,
+  size: { width: number; height: number },
+  color: string,
+): Promise<void> {
+  await page.evaluate(
+    async ({ width, height, color }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('no 2d context')
+      g.fillStyle = color
+      g.fillRect(0, 0, width, height)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+      if (!blob || !window.__torvane) throw new Error('no picture')
+      window.__torvane.sim.nextPick = blob
+    },
+    { ...size, color },
+  )
+}
+
+/** Taps the tab of `path` in the tab bar and waits for its screen. */
+export async function openTab(page: Page, path: string): Promise<Locator> {
+  await page.locator(`[data-tab="${path}"]`).tap()
+  return onScreen(page, path)
+}
+
+/** Stored value of a trader who has accepted the agreement. */
+export const AGREED = { IS_AGREEMENT: 'agreement' }
 
 /** A phone that has been through the welcome screen before: no guide, and no start-up ad. */
 export async function startAtHome(opts: PhoneOptions = {}): Promise<Phone> {

@@ -1,20 +1,24 @@
 // Publishing: supply quotes with several rows, a demand with a picture, both seen under Mine,
 // a quote edited and deleted there, and a refusal of the server shown as its message.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../src/common/endpoints'
 import {
+  AGREED,
   appUrl,
-  closeBrowser,
   devSwitch,
   dialogButton,
+  eachFlowFresh,
   modal,
+  nextPickPng,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
+  shotsIn,
   signedInStorage,
   startAtHome,
   toast,
-  type Phone,
 } from './phone'
 
 const OFFER = 'pages/offer/index'
@@ -24,32 +28,14 @@ const MINE = 'pages/mine/index'
 const MY_QUOTES = 'pages/mine/quoteList/index'
 const MY_DEMANDS = 'pages/mine/seekList/index'
 const EDITOR = 'pages/mine/quoteList/edit'
-const AGREED = { IS_AGREEMENT: 'agreement' }
 const SHOTS = '/tmp/shots/publish'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
-async function look(page: Page, name: string): Promise<void> {
-  // Playwright's scroll-into-view before a tap can shift the shell's frame sideways (panels of
-  // other screens overflow it); a finger never does, so the picture is taken unshifted
-  await page.evaluate(() => {
-    const frame = document.querySelector('.torvane-frame')
-    if (frame) frame.scrollLeft = 0
-  })
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
+// panels of other screens overflow the shell's frame, so a tap can shift it sideways
+const look = shotsIn(SHOTS, { unshift: true })
 
 async function signedIn(): Promise<{ page: Page; token: string }> {
   const session = await signedInStorage()
@@ -62,15 +48,13 @@ async function openFromQuotes(
   button: 'offer-quote' | 'offer-seek',
   path: string,
 ): Promise<Locator> {
-  await page.locator(`[data-tab="${OFFER}"]`).tap()
-  const offer = await onScreen(page, OFFER)
+  const offer = await openTab(page, OFFER)
   await offer.locator(`[data-testid="${button}"]`).tap()
   return onScreen(page, path)
 }
 
 async function openMineList(page: Page, name: string, path: string): Promise<Locator> {
-  await page.locator(`[data-tab="${MINE}"]`).tap()
-  const mine = await onScreen(page, MINE)
+  const mine = await openTab(page, MINE)
   await mine.locator('[data-testid="mine-menu-row"]', { hasText: name }).tap()
   return onScreen(page, path)
 }
@@ -255,18 +239,7 @@ describe('demands', () => {
     await demand.locator('[data-testid="demand-submit"]').tap()
     await toast(page, '请选择图片')
 
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 80
-      canvas.height = 60
-      const g = canvas.getContext('2d')
-      if (!g) throw new Error('no 2d context')
-      g.fillStyle = '#2f80ed'
-      g.fillRect(0, 0, 80, 60)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      if (!blob || !window.__torvane) throw new Error('no picture')
-      window.__torvane.sim.nextPick = blob
-    })
+    await nextPickPng(page, { width: 80, height: 60 }, '#2f80ed')
     await demand.locator('[data-testid="picture-box"]').tap()
     await expect
       .poll(() => demand.locator('[data-testid="picture-box"]').innerText(), { timeout: PATIENCE })

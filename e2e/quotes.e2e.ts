@@ -1,19 +1,21 @@
 // The quote market: the Quotes tab with its sections, category chooser, trade side and filter
 // panel, paging the quote list, company pages from a card and from the directory, the company
 // article, today's average prices signed out and in, and the guard of the publishing buttons.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  closeBrowser,
   devSwitch,
   drag,
+  eachFlowFresh,
   modal,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
+  shotsIn,
   signedInStorage,
   startAtHome,
   toast,
-  type Phone,
 } from './phone'
 
 const OFFER = 'pages/offer/index'
@@ -24,28 +26,15 @@ const SHOTS = '/tmp/shots/quotes'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
-async function look(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
+const look = shotsIn(SHOTS)
 
 /** The Quotes tab, its first page of cards shown. */
 async function openQuotes(storage?: Record<string, unknown>): Promise<{ page: Page; tab: Locator }> {
   phone = await startAtHome(storage ? { storage } : {})
   const { page } = phone
-  await page.locator(`[data-tab="${OFFER}"]`).tap()
-  const tab = await onScreen(page, OFFER)
+  const tab = await openTab(page, OFFER)
   await expect.poll(() => cards(tab).count(), { timeout: PATIENCE }).toBe(10)
   return { page, tab }
 }

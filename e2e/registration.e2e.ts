@@ -1,22 +1,22 @@
 // Meeting registration as a signed-in trader walks it: Meetings tab, a series, "报名", the
 // person boxes, the fee sections and "提交表格"; then the record the server stored.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   appUrl,
-  closeBrowser,
-  devSwitch,
   dialogButton,
+  eachFlowFresh,
   modal,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
+  shotsIn,
   signedInStorage,
   startAtHome,
   stored,
   toast,
   until,
-  type Phone,
 } from './phone'
 
 const TAB = 'pages/meeting/index'
@@ -28,32 +28,17 @@ const SAVED = '报名成功，会务组将尽快与您联系'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-  mkdirSync(SHOTS, { recursive: true })
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
-async function look(page: Page, name: string): Promise<void> {
-  // tapping into a field scrolls every scrollable ancestor into view, and the shell's frame is
-  // wider than the phone while Home's column menu lies off-screen: put it back for the picture
-  await page.evaluate(() => document.querySelector('.torvane-frame')?.scrollTo({ left: 0 }))
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
+// tapping into a field scrolls every scrollable ancestor into view, and the shell's frame is
+// wider than the phone while Home's column menu lies off-screen: put it back for the picture
+const look = shotsIn(SHOTS, { unshift: true })
 
 /** Signed in, on the Meetings tab, series `index` chosen, "报名" tapped: the registration screen. */
 async function openRegistration(index: number, path: string): Promise<{ page: Page; screen: Locator }> {
   phone = await startAtHome({ storage: await signedInStorage() })
   const { page } = phone
-  await page.locator(`[data-tab="${TAB}"]`).tap()
-  const tab = await onScreen(page, TAB)
+  const tab = await openTab(page, TAB)
   await tab.locator('[data-testid="meeting-series"]').nth(index).tap()
   await tab.locator('[data-meeting-menu="2"]').tap()
   const screen = await onScreen(page, path)

@@ -1,6 +1,6 @@
 // Server HTML in a real browser: what the sanitiser drops, and where links go.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, devSwitch, onScreen, PATIENCE, startAtHome, type Phone } from './phone'
+import { describe, expect, it } from 'vitest'
+import { eachFlowFresh, onScreen, PATIENCE, type Phone, startAtHome } from './phone'
 
 const DETAIL = 'pages/index/detail/index'
 
@@ -15,14 +15,7 @@ const HOSTILE = [
 
 let phone: Phone | undefined
 
-beforeEach(async () => {
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
 describe('an article body from the server', () => {
   it('runs no script, keeps no event handler or javascript: link, and opens web links in the system browser', async () => {

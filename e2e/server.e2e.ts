@@ -1,8 +1,8 @@
 // What the operator server's limits look like on the phone: a sign-in after too many wrong
 // passwords is refused with the server's own words.
-import { afterAll, afterEach, beforeEach, describe, it } from 'vitest'
+import { describe, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, DEMO, devSwitch, onScreen, shot, startAtHome, toast, type Phone } from './phone'
+import { AGREED, DEMO, eachFlowFresh, onScreen, openTab, type Phone, shot, startAtHome, toast } from './phone'
 
 const MINE = 'pages/mine/index'
 const LOGIN = 'pages/login/index'
@@ -11,28 +11,16 @@ const ACCOUNT_FAILURES = 5
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-  // the held account must not reach the next flow
-  await devSwitch('reset')
-})
-afterAll(closeBrowser)
+// the held account must not reach the next flow
+eachFlowFresh({ resetAfter: true })
 
 const fieldInput = (root: Locator, testid: string): Locator => root.locator(`[data-testid="${testid}"] input`)
 
 describe('wrong passwords', () => {
   it('are answered "该账号密码错误次数过多，请1分钟后再试" after five, even with the right one', async () => {
-    phone = await startAtHome({ storage: { IS_AGREEMENT: 'agreement' } })
+    phone = await startAtHome({ storage: AGREED })
     const { page } = phone
-    await page.locator(`[data-tab="${MINE}"]`).tap()
-    const mine = await onScreen(page, MINE)
+    const mine = await openTab(page, MINE)
     await mine.locator('[data-testid="login-account"]', { hasText: '账号登录' }).tap()
     const login = await onScreen(page, LOGIN)
     await fieldInput(login, 'username').fill(DEMO.username)

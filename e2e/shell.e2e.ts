@@ -1,17 +1,19 @@
 // The shell: first and later starts, the tab bar, push messages and deep links, the expired
 // session, and leaving the app with the system back action.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   appUrl,
-  closeBrowser,
   devSwitch,
   dialogButton,
   drag,
+  eachFlowFresh,
   modal,
   newPhone,
   onScreen,
+  openTab,
   PATIENCE,
+  type Phone,
   recordTexts,
   screenOf,
   seen,
@@ -20,7 +22,6 @@ import {
   startAtHome,
   stored,
   until,
-  type Phone,
 } from './phone'
 
 const HOME = 'pages/index/index'
@@ -37,17 +38,7 @@ const PUSH_PROMPT = '收到一条新消息！是否立即查看？'
 
 let phone: Phone | undefined
 
-beforeEach(async (t) => {
-  t.onTestFailed(() => {
-    if (phone?.errors.length) console.log(phone.errors.join('\n'))
-  })
-  await devSwitch('reset')
-})
-afterEach(async () => {
-  await phone?.context.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+eachFlowFresh()
 
 /** An article's headline as the server has it. */
 async function headline(id: number): Promise<string> {
@@ -145,8 +136,7 @@ describe('the tab bar', () => {
     phone = await startAtHome()
     const { page } = phone
     for (const tab of [...TABS.slice(1), TABS[0]]) {
-      await page.locator(`[data-tab="${tab.path}"]`).tap()
-      const root = await onScreen(page, tab.path)
+      const root = await openTab(page, tab.path)
       expect(await page.locator(`[data-tab="${tab.path}"]`).getAttribute('aria-selected')).toBe('true')
       // the platform bar carries the tab's title; Home draws its own top
       if (tab.path !== HOME) await root.locator('[data-testid="nav-bar"]', { hasText: tab.label }).waitFor()

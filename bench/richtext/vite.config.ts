@@ -1,22 +1,13 @@
 // Builds the rich-text timing bundle (one script, global RichTextBench) from the app's own
-// modules, resolved the way the app resolves them.
+// modules; it is built first and empties the bundle folder.
 import { defineConfig } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
+import { timingBundle } from '../lib/timingBundle.ts'
 
-export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-  publicDir: false,
-  logLevel: 'warn',
-  build: {
-    target: 'es2022',
-    outDir: fileURLToPath(new URL('../../dist-bench/__bench', import.meta.url)),
+export default defineConfig(
+  timingBundle({
+    entry: new URL('./entry.ts', import.meta.url),
+    name: 'RichTextBench',
+    fileName: 'richtext.js',
     emptyOutDir: true,
-    lib: {
-      entry: fileURLToPath(new URL('./entry.ts', import.meta.url)),
-      formats: ['iife'],
-      name: 'RichTextBench',
-      fileName: () => 'richtext.js',
-    },
-  },
-})
+  }),
+)

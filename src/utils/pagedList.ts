@@ -13,6 +13,27 @@ export interface PagedState<T> {
   isLoad: boolean
 }
 
+/** The fields the bottom-reach rule looks at. */
+type PagingFields = Pick<PagedState<unknown>, 'page' | 'pageTotal' | 'isLoad'>
+
+/**
+ * Bottom reach: raises `page` and says whether to load it. While a page is outstanding nothing
+ * is asked again (the reply would only repeat it); past the last page nothing is asked at all.
+ */
+export function nextPage(s: PagingFields): boolean {
+  if (s.isLoad || !(s.page < s.pageTotal)) return false
+  s.page += 1
+  return true
+}
+
+/**
+ * An appended page `requested` did not arrive: step back so that the next bottom reach asks
+ * for it again instead of skipping it.
+ */
+export function stepBack(s: Pick<PagingFields, 'page'>, requested: number): void {
+  s.page = Math.max(1, requested - 1)
+}
+
 /** How one `load` ended: rows taken, a reply that was not a success, no reply, or overtaken. */
 export type PageResult = 'applied' | 'refused' | 'failed' | 'stale'
 
@@ -36,15 +57,14 @@ export class PagedList<T> {
     private readonly settled: () => void = () => {},
   ) {}
 
-  /**
-   * Bottom reach. While a page is outstanding nothing is asked again (the reply would
-   * only repeat it); past the last page nothing is asked at all.
-   */
+  /** Bottom reach (see `nextPage`). */
   next(): boolean {
-    const s = this.state
-    if (s.isLoad || !(s.page < s.pageTotal)) return false
-    s.page += 1
-    return true
+    return nextPage(this.state)
+  }
+
+  /** Drops every outstanding request: its reply changes nothing (the list is no longer shown). */
+  drop(): void {
+    this.generation += 1
   }
 
   /**
@@ -93,9 +113,7 @@ export class PagedList<T> {
       if (append) s.dataList.push(...rows)
       else s.dataList = rows
     } else if (append) {
-      // The page did not arrive: step back so that the next bottom reach asks for it
-      // again instead of skipping it.
-      s.page = Math.max(1, requested - 1)
+      stepBack(s, requested)
     }
     this.settled()
     return rows ? 'applied' : settled ? 'refused' : 'failed'

@@ -4,6 +4,7 @@
 import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
+import { PagedList } from '@/utils/pagedList'
 
 export interface CreditState {
   /** the input is shown instead of the search box */
@@ -24,7 +25,7 @@ export const WARNINGS_PER_PAGE = 8
 export class CreditSection {
   readonly state: CreditState
   /** only the newest list request may change the list */
-  private generation = 0
+  private readonly pages: PagedList<WarningRow>
   private discarded = false
 
   constructor(private readonly ctx: AppContext) {
@@ -39,6 +40,11 @@ export class CreditSection {
       pageTotal: 0,
       isPullDown: false,
     })
+    this.pages = new PagedList(this.state, () => {
+      if (!this.state.isPullDown) return
+      this.state.isPullDown = false
+      this.ctx.nav.stopPullDownRefresh()
+    })
     markRaw(this)
     void this.updateBanner()
   }
@@ -46,7 +52,7 @@ export class CreditSection {
   /** The section is no longer shown: replies still outstanding are dropped. */
   discard(): void {
     this.discarded = true
-    this.generation += 1
+    this.pages.drop()
   }
 
   async updateBanner(): Promise<void> {
@@ -73,11 +79,7 @@ export class CreditSection {
   }
 
   reachBottom(): void {
-    const s = this.state
-    // a page already on its way would be asked for twice
-    if (s.isLoad || !(s.page < s.pageTotal)) return
-    s.page += 1
-    void this.uploadListInfo(true)
+    if (this.pages.next()) void this.uploadListInfo(true)
   }
 
   PullDown(): void {
@@ -88,24 +90,15 @@ export class CreditSection {
 
   async uploadListInfo(append: boolean): Promise<void> {
     const s = this.state
-    const ticket = ++this.generation
-    const requested = s.page
-    s.isLoad = true
-    const r = await getWarnings(this.ctx, { page: s.page, size: s.pageSize, company: s.keyword })
-    if (ticket !== this.generation) return
-    s.isLoad = false
-    if (s.isPullDown) {
-      s.isPullDown = false
-      this.ctx.nav.stopPullDownRefresh()
-    }
-    if (r.kind === 'ok' && r.data) {
-      if (append) s.dataList.push(...r.data.rows)
-      else s.dataList = r.data.rows
-      s.pageTotal = r.data.pages
-    } else if (append) {
-      // the page did not arrive: the next bottom reach asks for it again
-      s.page = Math.max(1, requested - 1)
-    }
+    await this.pages.loadPage(
+      append,
+      () => getWarnings(this.ctx, { page: s.page, size: s.pageSize, company: s.keyword }),
+      (data) => {
+        if (!data) return undefined
+        s.pageTotal = data.pages
+        return data.rows
+      },
+    )
   }
 
   link2DetailEvent(row: WarningRow): void {

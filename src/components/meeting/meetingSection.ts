@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getNews } from '@/api/meeting'
+import { PagedList } from '@/utils/pagedList'
 import { toMeetingNewsItem, type ErrorImage, type MeetingNewsItem } from '@/components/news/meetingNewsItem'
 import { ERROR_IMAGE } from './images'
 import { APPLY_PAGE, getChild, getItem, SECTION_MENU_IDS, type MenuItem, type SeriesId } from './series'
@@ -23,8 +24,8 @@ export class MeetingSection {
   readonly state: SectionState
   /** tells sections apart, also two of the same series */
   readonly key = ++made
-  /** numbers the news requests: only the newest one's reply is applied */
-  private generation = 0
+  /** a pull-down made while a page is outstanding replaces it: only the newest reply is applied */
+  private readonly pages: PagedList<MeetingNewsItem>
 
   constructor(
     private readonly ctx: AppContext,
@@ -39,39 +40,27 @@ export class MeetingSection {
       isPullDown: false,
       menuList: getChild(SECTION_MENU_IDS),
     })
+    this.pages = new PagedList(this.state, () => this.endPullDown())
   }
 
   /** Loads the page in `page`, appended after the rows or replacing them. */
   async updateList(append: boolean): Promise<void> {
-    const ticket = ++this.generation
     const s = this.state
-    const requested = s.page
-    s.isLoad = true
-    const res = await getNews(this.ctx, this.navId, s.page, s.pageSize)
-    // a pull-down made while this page was outstanding has replaced it
-    if (ticket !== this.generation) return
-    s.isLoad = false
-    this.endPullDown()
-    const data = res.kind === 'ok' ? res.data : undefined
-    if (!data) {
-      // the page did not arrive: the next bottom reach asks for it again
-      if (append) s.page = Math.max(1, requested - 1)
-      return
-    }
-    const rows = data.list.map(toMeetingNewsItem)
-    if (append) s.dataList.push(...rows)
-    else s.dataList = rows
-    if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
-    if (!Number.isNaN(data.pageCount)) s.pageTotal = data.pageCount
+    await this.pages.loadPage(
+      append,
+      () => getNews(this.ctx, this.navId, s.page, s.pageSize),
+      (data) => {
+        if (!data) return undefined
+        if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
+        if (!Number.isNaN(data.pageCount)) s.pageTotal = data.pageCount
+        return data.list.map(toMeetingNewsItem)
+      },
+    )
   }
 
   /** The tab screen reached its bottom. */
   ReachBottom(): void {
-    const s = this.state
-    // while a page is outstanding its reply would only repeat it
-    if (s.isLoad || !(s.page < s.pageTotal)) return
-    s.page += 1
-    void this.updateList(true)
+    if (this.pages.next()) void this.updateList(true)
   }
 
   /** The tab screen was pulled down: the news start again at page 1. */

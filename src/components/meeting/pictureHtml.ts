@@ -1,16 +1,9 @@
 // One picture as an HTML fragment for Parser: the address is escaped, so a server text can
 // only ever be an image source.
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '"': '&quot;',
-  '<': '&lt;',
-  '>': '&gt;',
-  "'": '&#39;',
-}
+import { escapeHtml } from '@/utils/html'
 
 export function pictureHtml(src: string): string {
-  const safe = src.replace(/[&"<>']/g, (c) => ESCAPES[c] ?? c)
-  return `<img src="${safe}" style="display:block;width:100%;height:auto;" alt="">`
+  return `<img src="${escapeHtml(src)}" style="display:block;width:100%;height:auto;" alt="">`
 }
 
 /** Series 3's VIP page when the server has no picture for it. */

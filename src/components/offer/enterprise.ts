@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getCompanyList, type CompanyRow } from '@/api/quote'
-import { LOADING_TEXT } from '@/components/common/loadMore'
-import { Section } from './section'
+import { stepBack } from '@/utils/pagedList'
+import { PagedSection } from './section'
 
 /** Rows asked for before the server has said its page size. */
 export const FIRST_PAGE_SIZE = 15
@@ -23,7 +23,7 @@ export interface EnterpriseState {
 }
 
 /** Overlapping loads (a search while a page is outstanding): the newest request wins. */
-export class EnterpriseSection extends Section {
+export class EnterpriseSection extends PagedSection<EnterpriseState> {
   readonly state: EnterpriseState = reactive({
     keyword: '',
     isSearchOpen: false,
@@ -41,35 +41,17 @@ export class EnterpriseSection extends Section {
     void this.updateList(false)
   }
 
-  ReachBottom(): void {
-    const s = this.state
-    if (s.isLoad || !(s.page < s.pageTotal)) return
-    s.page += 1
-    void this.updateList(true)
-  }
-
-  PullDown(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    void this.updateList(false)
-  }
-
   async updateList(append: boolean): Promise<void> {
     const s = this.state
     const page = s.page
-    const n = this.begin(LOADING_TEXT)
-    s.isLoad = true
-    const res = await getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize })
-    if (!this.settle(n)) return
-    s.isLoad = false
-    if (s.isPullDown) {
-      s.isPullDown = false
-      this.ctx.nav.stopPullDownRefresh()
-    }
+    const res = await this.request(() =>
+      getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
+    )
+    if (!res) return
     const got = res.kind === 'ok' ? res.data : undefined
     if (!got) {
       // nothing arrived for this page: the next bottom reach asks for it again
-      if (append) s.page = Math.max(1, page - 1)
+      if (append) stepBack(s, page)
       return
     }
     s.dataList = append ? [...s.dataList, ...got.list] : got.list

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getQuoteList, type AppliedFilter, type QuoteCard } from '@/api/quote'
-import { LOADING_TEXT } from '@/components/common/loadMore'
-import { Section } from './section'
+import { stepBack } from '@/utils/pagedList'
+import { PagedSection } from './section'
 
 export interface OfferBoxInputs {
   navCode: string
@@ -27,7 +27,7 @@ export interface OfferBoxState {
  * wins, older replies are dropped, so the list always matches the last category, side and
  * filter asked for.
  */
-export class OfferBoxSection extends Section {
+export class OfferBoxSection extends PagedSection<OfferBoxState> {
   readonly state: OfferBoxState = reactive({
     dataList: [],
     page: 1,
@@ -57,38 +57,20 @@ export class OfferBoxSection extends Section {
     void this.updateList(false)
   }
 
-  ReachBottom(): void {
-    const s = this.state
-    // while a page is outstanding its reply decides whether there is a next one
-    if (s.isLoad || !(s.page < s.pageTotal)) return
-    s.page += 1
-    void this.updateList(true)
-  }
-
-  PullDown(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    void this.updateList(false)
-  }
-
   async updateList(append: boolean): Promise<void> {
     const s = this.state
     const page = s.page
-    const n = this.begin(LOADING_TEXT)
-    s.isLoad = true
     const { navCode, buyType, params } = this.inputs
-    const res = await getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params })
-    if (!this.settle(n)) return
-    s.isLoad = false
-    if (s.isPullDown) {
-      s.isPullDown = false
-      this.ctx.nav.stopPullDownRefresh()
-    }
+    const res = await this.request(() =>
+      getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
+    )
+    if (!res) return
     if (res.kind === 'failed') {
       // the page did not arrive: the next bottom reach asks for it again
-      if (append) s.page = Math.max(1, page - 1)
+      if (append) stepBack(s, page)
       return
     }
+    // a refusal or a reply without a list ends the paging; a reload shows the list empty
     const got = res.kind === 'ok' ? res.data : undefined
     if (got) {
       s.dataList = append ? [...s.dataList, ...got.list] : got.list

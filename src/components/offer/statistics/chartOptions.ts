@@ -3,6 +3,7 @@
 // is 700 units wide) and turned into pixels by `unit`, the pixels per layout unit.
 import type { EChartsCoreOption } from 'echarts/core'
 import type { ChartColumnEntry, ChartPointSeries, ChartPointValue } from '@/api/chart'
+import { escapeHtml } from '@/utils/html'
 
 export interface PointChartInfo {
   chartTitle: string
@@ -92,12 +93,6 @@ export interface TipParam {
   data?: unknown
   marker?: unknown
 }
-
-const escapeHtml = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
 
 const asList = (p: TipParam | TipParam[]): TipParam[] => (Array.isArray(p) ? p : [p])
 

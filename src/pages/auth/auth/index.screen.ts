@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { Screen } from '@/navigation/Screen'
 import { searchCompanyCredit, type CreditResult } from '@/api/certification'
-import { escapeAttr } from '@/components/auth/html'
+import { escapeHtml } from '@/utils/html'
 
 export interface CreditQueryState {
   /** the input is shown instead of the search box */
@@ -14,7 +14,7 @@ export interface CreditQueryState {
 /** The certificate picture, centred and at most as wide as the screen, then the server's text. */
 export function creditContent(r: CreditResult): string {
   const picture = r.cert_img_url
-    ? `<p style="text-align:center;margin:0 0 12px;"><img src="${escapeAttr(r.cert_img_url)}" style="display:inline-block;max-width:100%;height:auto;" alt=""></p>`
+    ? `<p style="text-align:center;margin:0 0 12px;"><img src="${escapeHtml(r.cert_img_url)}" style="display:inline-block;max-width:100%;height:auto;" alt=""></p>`
     : ''
   return picture + r.message
 }

@@ -4,6 +4,7 @@ import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { detailIdOf, loadDetail } from '@/utils/detailId'
+import { escapeHtml } from '@/utils/html'
 
 export interface PublicationDetailState {
   id: string | number
@@ -20,11 +21,6 @@ export interface PublicationDetailState {
 /** Back after a reply that is not a success, and after no reply at all. */
 const BACK_AFTER_REFUSAL_MS = 1200
 const BACK_AFTER_FAILURE_MS = 1500
-
-/** The cover address goes into an attribute: keep it from closing the attribute or the tag. */
-function escapeAttr(v: string): string {
-  return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 export default class PublicationDetailScreen extends Screen<PublicationDetailState> {
   constructor(ctx: AppContext) {
@@ -47,7 +43,7 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
     const s = this.state
     s.title = detail.title
     s.content = withDetailStyle(
-      `<img src="${escapeAttr(detail.image)}" style="width:100%;height:auto;display:block;" />`,
+      `<img src="${escapeHtml(detail.image)}" style="width:100%;height:auto;display:block;" />`,
     )
     s.tipContent = withDetailStyle(detail.tips)
     s.summary = detail.summary

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/context'
 import {
   CommonDefineData,
-  CommonMethod,
   DEFAULT_ROOM_TITLE,
   type AdSection,
   type CommonState,
@@ -11,8 +10,8 @@ import {
 } from '@/components/meeting/apply/engine'
 import { series1Total } from '@/components/meeting/apply/fees'
 import { series1Form, type MainForm } from '@/components/meeting/apply/record'
-import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
+import { ApplyScreen } from './ApplyScreen'
 
 export const TOTAL_PERIOD = 500
 
@@ -23,42 +22,39 @@ export interface StepState extends CommonState, RoomSection, FamilySection, Othe
 }
 
 /** Registration for the September meeting: rooms, family, optional fees and advertising. */
-export default class StepApplyScreen extends Screen<StepState> {
-  readonly common: CommonMethod
-
+export default class StepApplyScreen extends ApplyScreen<StepState> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...CommonDefineData(),
-      nid: '',
-      otherValues: {},
-      roomTitle: DEFAULT_ROOM_TITLE,
-      roowInfo: { header: [], not_room: undefined, room: [] },
-      familyTitle: '家属费用',
-      familyList: [],
-      otherTitle: '其他费用',
-      otherList: [],
-      adTitle: '彩页广告征集《会议特刊》',
-      adList: [],
-    })
-    this.common = new CommonMethod(ctx, this.state, 1, {
-      toast: (t) => this.toast(t),
-      later: (ms, fn) => this.later(ms, fn),
-      isClosed: () => this.isClosed,
-    })
+    super(
+      ctx,
+      {
+        ...CommonDefineData(),
+        nid: '',
+        otherValues: {},
+        roomTitle: DEFAULT_ROOM_TITLE,
+        roowInfo: { header: [], not_room: undefined, room: [] },
+        familyTitle: '家属费用',
+        familyList: [],
+        otherTitle: '其他费用',
+        otherList: [],
+        adTitle: '彩页广告征集《会议特刊》',
+        adList: [],
+      },
+      1,
+    )
   }
 
-  override onLoad(args: LoadArgs): void {
-    this.state.nid = args.nid ?? ''
-    this.ctx.nav.setTitle('报名')
+  protected loadSections(): Promise<boolean>[] {
     const c = this.common
-    void c.loadParts([
-      c.updateTitleInfo(),
-      c.updateBasicInfo(),
+    return [
       c.updateRoomInfo(this.state),
       c.updateFamilyInfo(this.state),
       c.updateOtherInfo(this.state),
       c.updateAdInfo(this.state),
-    ])
+    ]
+  }
+
+  override onLoad(args: LoadArgs): void {
+    super.onLoad(args)
     this.every(TOTAL_PERIOD, () => {
       this.state.totalPrice = this.computeTotal()
     })

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/context'
 import {
   CommonDefineData,
-  CommonMethod,
   DEFAULT_ROOM_TITLE,
   type CommonState,
   type TrainingSection,
@@ -9,8 +8,8 @@ import {
 } from '@/components/meeting/apply/engine'
 import { series2Total } from '@/components/meeting/apply/fees'
 import { series2Form } from '@/components/meeting/apply/record'
-import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
+import { ApplyScreen } from './ApplyScreen'
 
 /** The training series' total is recomputed less often than the September meeting's. */
 export const TOTAL_PERIOD = 3500
@@ -20,35 +19,29 @@ export interface WoolState extends CommonState, WoolRoomSection, TrainingSection
 }
 
 /** Registration for the Brimwell training: the training fee and single or double rooms. */
-export default class WoolApplyScreen extends Screen<WoolState> {
-  readonly common: CommonMethod
-
+export default class WoolApplyScreen extends ApplyScreen<WoolState> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      ...CommonDefineData(),
-      nid: '',
-      roomTitle: DEFAULT_ROOM_TITLE,
-      roowInfo: { header: [], room: [] },
-      trainingTitle: '培训费',
-      trainingList: [],
-    })
-    this.common = new CommonMethod(ctx, this.state, 2, {
-      toast: (t) => this.toast(t),
-      later: (ms, fn) => this.later(ms, fn),
-      isClosed: () => this.isClosed,
-    })
+    super(
+      ctx,
+      {
+        ...CommonDefineData(),
+        nid: '',
+        roomTitle: DEFAULT_ROOM_TITLE,
+        roowInfo: { header: [], room: [] },
+        trainingTitle: '培训费',
+        trainingList: [],
+      },
+      2,
+    )
+  }
+
+  protected loadSections(): Promise<boolean>[] {
+    const c = this.common
+    return [c.updateRoomWoolInfo(this.state), c.updateTrainingInfo(this.state)]
   }
 
   override onLoad(args: LoadArgs): void {
-    this.state.nid = args.nid ?? ''
-    this.ctx.nav.setTitle('报名')
-    const c = this.common
-    void c.loadParts([
-      c.updateTitleInfo(),
-      c.updateBasicInfo(),
-      c.updateRoomWoolInfo(this.state),
-      c.updateTrainingInfo(this.state),
-    ])
+    super.onLoad(args)
     this.every(TOTAL_PERIOD, () => {
       this.state.totalPrice = series2Total({
         room: this.state.roowInfo.room,

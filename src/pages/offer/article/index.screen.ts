@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { getCompanyArticle } from '@/api/quote'
-import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import { CompanyPageScreen } from '@/pages/offer/base/CompanyPageScreen'
 import { formatRichText } from '@/utils/richText'
 
 /** Pictures in the article never grow wider than the screen. */
@@ -21,7 +20,7 @@ export interface CompanyArticleState {
 }
 
 /** An article about a company of the directory, with its source and date. */
-export default class CompanyArticleScreen extends Screen<CompanyArticleState> {
+export default class CompanyArticleScreen extends CompanyPageScreen<CompanyArticleState> {
   constructor(ctx: AppContext) {
     super(ctx, {
       id: '',
@@ -36,13 +35,7 @@ export default class CompanyArticleScreen extends Screen<CompanyArticleState> {
     })
   }
 
-  override onLoad(args: LoadArgs): void {
-    const id = args.id ?? ''
-    if (id === '') {
-      this.toast('参数出错', { mask: true })
-      return
-    }
-    this.state.id = id
+  protected loadPage(): void {
     void this.updateDetailInfo()
   }
 
@@ -60,21 +53,5 @@ export default class CompanyArticleScreen extends Screen<CompanyArticleState> {
     s.summary = a.summary
     s.share_imgurl = a.share_imgurl
     s.content = formatRichText(ARTICLE_IMG_STYLE + a.content)
-  }
-
-  async shareEvent(): Promise<void> {
-    const s = this.state
-    if (s.disabledShare) return
-    s.disabledShare = true
-    const r = await this.ctx.platform.share.shareWeb({
-      scene: 'WXSceneSession',
-      title: s.title,
-      summary: s.summary,
-      imageUrl: s.share_imgurl,
-      href: s.share,
-    })
-    s.disabledShare = false
-    if (this.isClosed) return
-    this.toast(r.ok ? '分享成功~' : r.errMsg)
   }
 }

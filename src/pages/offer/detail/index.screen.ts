@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { getCompanyCategories, getCompanySupply, type Category, type QuoteCard } from '@/api/quote'
-import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import { CompanyPageScreen } from '@/pages/offer/base/CompanyPageScreen'
 
 export interface CompanyDetailState {
   id: string
@@ -23,7 +22,7 @@ export interface CompanyDetailState {
  *
  * Tab switches can overlap: only the reply for the tab shown last is applied.
  */
-export default class CompanyDetailScreen extends Screen<CompanyDetailState> {
+export default class CompanyDetailScreen extends CompanyPageScreen<CompanyDetailState> {
   private goodsTicket = 0
 
   constructor(ctx: AppContext) {
@@ -42,13 +41,7 @@ export default class CompanyDetailScreen extends Screen<CompanyDetailState> {
     })
   }
 
-  override onLoad(args: LoadArgs): void {
-    const id = args.id ?? ''
-    if (id === '') {
-      this.toast('参数出错', { mask: true })
-      return
-    }
-    this.state.id = id
+  protected loadPage(): void {
     void this.updateCategoryInfo()
   }
 
@@ -95,21 +88,5 @@ export default class CompanyDetailScreen extends Screen<CompanyDetailState> {
     if (!this.state.categoryList[index]) return
     this.state.navIndex = index
     void this.updateGoodsInfo()
-  }
-
-  async shareEvent(): Promise<void> {
-    const s = this.state
-    if (s.disabledShare) return
-    s.disabledShare = true
-    const r = await this.ctx.platform.share.shareWeb({
-      scene: 'WXSceneSession',
-      title: s.title,
-      summary: s.summary,
-      imageUrl: s.share_imgurl,
-      href: s.share,
-    })
-    s.disabledShare = false
-    if (this.isClosed) return
-    this.toast(r.ok ? '分享成功~' : r.errMsg)
   }
 }
