@@ -7,6 +7,7 @@ import {
   AGREED,
   appUrl,
   DEMO,
+  devSwitch,
   dialogButton,
   eachFlowFresh,
   modal,
