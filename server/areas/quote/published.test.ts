@@ -69,7 +69,9 @@ describe('published supply quotes in the market list', () => {
       list: { id: number }[]
     }
     const mine = own.list.find((r) => PUBLISHED_ID_BASE + r.id === first.id)!
-    expect((await s.post('quote_my_supply_delete', { id: mine.id, category: 'wool' }, token)).json.code).toBe(1)
+    expect((await s.post('quote_my_supply_delete', { id: mine.id, category: 'wool' }, token)).json.code).toBe(
+      1,
+    )
     expect((await market(1)).some((c) => c.id === first.id)).toBe(false)
     expect((await s.get('company_supply_list', { id: first.id, category: 'wool' })).json.code).not.toBe(1)
   })
