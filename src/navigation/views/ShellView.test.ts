@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createTestContext } from '@/testing'
@@ -23,6 +23,9 @@ const loader: ScreenLoader = {
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
+// Vant's safe-area bars measure themselves again 100, 200 and 300 ms after mounting, even once
+// unmounted: let those timers run while the test window still exists
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
 function shell() {
   const t = createTestContext()
