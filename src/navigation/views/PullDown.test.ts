@@ -66,11 +66,11 @@ describe('the pull-down', () => {
 
   it.each([
     // the last column: the page keeps its own scrolling (a short pull at the top is the widget's)
-    ['a short pull', { dy: 40, dx: 0 }, {}, false],
-    ['a pull with the content scrolled down', { dy: 200, dx: 0 }, { scrollTop: 30 }, true],
-    ['a pull while it is switched off', { dy: 200, dx: 0 }, { disabled: true }, true],
+    ['a short pull', { dy: 40 }, {}, false],
+    ['a pull with the content scrolled down', { dy: 200 }, { scrollTop: 30 }, true],
+    ['a pull while it is switched off', { dy: 200 }, { disabled: true }, true],
     ['a sideways move', { dy: 60, dx: 200 }, {}, true],
-    ['a push upwards', { dy: -200, dx: 0 }, {}, true],
+    ['a push upwards', { dy: -200 }, {}, true],
   ])('asks for nothing on %s', async (_name, move, opts, scrolls) => {
     const w = pullDown(opts)
     const { moved } = await pull(w, move.dy, move.dx)
