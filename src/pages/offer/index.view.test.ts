@@ -1,9 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, flush } from '@/testing'
 import OfferScreen from './index.screen'
 import OfferView from './index.vue'
+
+// The statistics section fetches the chart library as it opens; here a surface that draws nothing
+// stands in, so no half-loaded chunk outlives the test window.
+vi.mock('@/components/offer/statistics/echartsRuntime', () => ({
+  init: () => ({
+    setOption: () => {},
+    dispatchAction: () => {},
+    resize: () => {},
+    dispose: () => {},
+    getZr: () => ({ on: () => {} }),
+  }),
+}))
 
 async function mountTab() {
   const t = createTestContext()
