@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './index'
 
 vi.mock('./vantStyles', () => ({}))
+// loaded in the background by the web platform; nothing of it may arrive after the test window is gone
+vi.mock('@vant/touch-emulator', () => ({}))
 
 afterEach(() => {
   // a started simulation keeps listening on the window; an ended one ignores it
