@@ -1,43 +1,11 @@
 // The meeting series' server calls: banner, news, introduction, VIP page and photo albums.
 // Each series has its own family of endpoints; the banner and the news detail are shared.
 import type { AppContext } from '@/app/context'
-import { API, type EndpointKey } from '@/common/endpoints'
+import { API, MEETING_FAMILIES, type EndpointKey, type MeetingSeries } from '@/common/endpoints'
 import { intOr, isRecord, listOf, recordOr, textOf } from '@/common/reply'
 import { call, type ApiResult } from './client'
 
-export type SeriesId = 1 | 2 | 3
-
-interface Family {
-  news: EndpointKey
-  intro: EndpointKey
-  years: EndpointKey
-  albums: EndpointKey
-  photos: EndpointKey
-}
-
-const FAMILIES: Readonly<Record<SeriesId, Family>> = {
-  1: {
-    news: 'meeting_get_news',
-    intro: 'meeting_get_intro',
-    years: 'meeting_photo_year',
-    albums: 'meeting_photo_item',
-    photos: 'meeting_photo_list',
-  },
-  2: {
-    news: 'wool_get_news_list',
-    intro: 'wool_get_intro',
-    years: 'wool_photo_year',
-    albums: 'wool_photo_item',
-    photos: 'wool_photo_list',
-  },
-  3: {
-    news: 'area_get_news_list',
-    intro: 'area_intro',
-    years: 'area_photo_year',
-    albums: 'area_photo_item',
-    photos: 'area_phot_list',
-  },
-}
+export type SeriesId = MeetingSeries
 
 const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : textOf(v))
 
@@ -105,7 +73,7 @@ export function getNews(
   page: number,
   pageSize: number,
 ): Promise<ApiResult<NewsPage | undefined>> {
-  const key = FAMILIES[series].news
+  const key = MEETING_FAMILIES[series].news
   return call(ctx.request.get_info(API[key], { page, page_size: pageSize }), (data) => {
     if (!isRecord(data)) return undefined
     return {
@@ -135,7 +103,7 @@ export function getNewsDetail(ctx: AppContext, id: string | number): Promise<Api
 
 /** The picture that holds the whole introduction; undefined when the reply names none. */
 export function getIntro(ctx: AppContext, series: SeriesId): Promise<ApiResult<string | undefined>> {
-  return call(ctx.request.get_info(API[FAMILIES[series].intro]), (data) => {
+  return call(ctx.request.get_info(API[MEETING_FAMILIES[series].intro]), (data) => {
     const d = recordOr(data)
     const img = d ? textOf(d.images) : ''
     return img === '' ? undefined : img
@@ -186,7 +154,7 @@ export function getAreaVip(ctx: AppContext): Promise<ApiResult<string | undefine
 
 /** The year labels the series has albums for; undefined when the reply is no list. */
 export function getPhotoYears(ctx: AppContext, series: SeriesId): Promise<ApiResult<string[] | undefined>> {
-  return call(ctx.request.get_info(API[FAMILIES[series].years]), (data) =>
+  return call(ctx.request.get_info(API[MEETING_FAMILIES[series].years]), (data) =>
     Array.isArray(data) ? data.map(textOf) : undefined,
   )
 }
@@ -205,7 +173,7 @@ export function getAlbums(
   series: SeriesId,
   year: string,
 ): Promise<ApiResult<Album[] | undefined>> {
-  return call(ctx.request.get_info(API[FAMILIES[series].albums], { year }), (data) =>
+  return call(ctx.request.get_info(API[MEETING_FAMILIES[series].albums], { year }), (data) =>
     Array.isArray(data)
       ? data.map((raw) => {
           const a = recordOr(raw) ?? {}
@@ -228,7 +196,7 @@ export function getPhotos(
   id: string | number,
   year: string,
 ): Promise<ApiResult<AlbumPhotos | undefined>> {
-  return call(ctx.request.get_info(API[FAMILIES[series].photos], { id, year }), (data) => {
+  return call(ctx.request.get_info(API[MEETING_FAMILIES[series].photos], { id, year }), (data) => {
     if (!isRecord(data)) return undefined
     return {
       title: textOf(data.title_cn),

@@ -88,3 +88,38 @@ export const API = {
 
 export type EndpointKey = keyof typeof API
 export type EndpointPath = (typeof API)[EndpointKey]
+
+/** The three meeting series, each with its own family of endpoints. */
+export type MeetingSeries = 1 | 2 | 3
+
+export interface MeetingFamily {
+  news: EndpointKey
+  intro: EndpointKey
+  years: EndpointKey
+  albums: EndpointKey
+  photos: EndpointKey
+}
+
+export const MEETING_FAMILIES: Readonly<Record<MeetingSeries, MeetingFamily>> = {
+  1: {
+    news: 'meeting_get_news',
+    intro: 'meeting_get_intro',
+    years: 'meeting_photo_year',
+    albums: 'meeting_photo_item',
+    photos: 'meeting_photo_list',
+  },
+  2: {
+    news: 'wool_get_news_list',
+    intro: 'wool_get_intro',
+    years: 'wool_photo_year',
+    albums: 'wool_photo_item',
+    photos: 'wool_photo_list',
+  },
+  3: {
+    news: 'area_get_news_list',
+    intro: 'area_intro',
+    years: 'area_photo_year',
+    albums: 'area_photo_item',
+    photos: 'area_phot_list',
+  },
+}

@@ -2,7 +2,7 @@
 // September meeting (1), the Brimwell training (2) and the area meetings (3).
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { EndpointKey } from '../../../src/common/endpoints'
+import { MEETING_FAMILIES, type EndpointKey } from '../../../src/common/endpoints'
 import type { RoutesOptions } from '../../context'
 import { fail, ok } from '../../reply'
 import { escapeHtml, withBase } from '../../seed/text'
@@ -34,38 +34,6 @@ const BY_ALBUM = Type.Object({ id: DIGITS, year: Type.Optional(Type.String({ max
 
 const MAX_PAGE_SIZE = 50
 const DEFAULT_PAGE_SIZE = 6
-
-interface Family {
-  news: EndpointKey
-  intro: EndpointKey
-  years: EndpointKey
-  albums: EndpointKey
-  photos: EndpointKey
-}
-
-const FAMILIES: Readonly<Record<SeriesId, Family>> = {
-  1: {
-    news: 'meeting_get_news',
-    intro: 'meeting_get_intro',
-    years: 'meeting_photo_year',
-    albums: 'meeting_photo_item',
-    photos: 'meeting_photo_list',
-  },
-  2: {
-    news: 'wool_get_news_list',
-    intro: 'wool_get_intro',
-    years: 'wool_photo_year',
-    albums: 'wool_photo_item',
-    photos: 'wool_photo_list',
-  },
-  3: {
-    news: 'area_get_news_list',
-    intro: 'area_intro',
-    years: 'area_photo_year',
-    albums: 'area_photo_item',
-    photos: 'area_phot_list',
-  },
-}
 
 const clampInt = (t: string | undefined, fallback: number, min: number, max: number): number => {
   const n = t === undefined ? fallback : Number(t)
@@ -201,7 +169,7 @@ export default async function meetingArea(app: FastifyInstance, { ctx }: RoutesO
 
   // ---- per series ---------------------------------------------------------------------
   for (const series of [1, 2, 3] as const) {
-    const f = FAMILIES[series]
+    const f = MEETING_FAMILIES[series]
 
     ctx.endpoints.define(app, f.news, { auth: 'none', params: PAGING }, ({ params, base }) => {
       const pageSize = clampInt(params.page_size, DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE)

@@ -103,7 +103,7 @@ describe('picker changes', () => {
     expect(f.lists).toEqual({ typeList: PARAMS.data.type, nameList: ['毛条'], specList: ['18.5μm'] })
   })
 
-  it('a wool name: clears the spec on the reply and reloads only the specs', async () => {
+  it('a wool name: clears the 规格 choice on the reply and reloads only the 规格 list', async () => {
     const f = await loaded('wool')
     values = { type: '澳毛', spec: '21μm' }
     t.server.once('quote_get_params', { code: 1, data: { type: ['x'], name: ['y'], spec: ['17.5μm'] } })
@@ -132,7 +132,7 @@ describe('picker changes', () => {
     expect(reports).toEqual([['name', '美利奴毛条']])
   })
 
-  it('the spec and currency pickers send nothing', async () => {
+  it('the 规格 and currency pickers send nothing', async () => {
     const f = await loaded('wool')
     const before = t.server.calls('quote_get_params').length
     f.pickerChange(row('wool', 'spec'), f.lists.specList, 1)
