@@ -1,5 +1,4 @@
 import type { ApiResult } from '@/api/client'
-import type { AppContext } from '@/app/context'
 
 /** What a detail load needs of its screen (the Screen base has all of it). */
 export interface DetailScreen {
@@ -9,18 +8,13 @@ export interface DetailScreen {
   backLater(ms: number): unknown
 }
 
-/**
- * A detail screen's `id` load argument; without one the screen says so and loads nothing.
- * Takes the screen (or its context).
- */
+/** A detail screen's `id` load argument; without one the screen says so and loads nothing. */
 export function detailIdOf(
-  screen: Pick<DetailScreen, 'toast'> | Pick<AppContext, 'ui'>,
+  screen: Pick<DetailScreen, 'toast'>,
   args: Record<string, string>,
 ): string | undefined {
   if (args.id) return args.id
-  const text = 'ID缺失！无法正常访问~'
-  if ('toast' in screen) screen.toast(text)
-  else screen.ui.showToast({ title: text, icon: 'none' })
+  screen.toast('ID缺失！无法正常访问~')
   return undefined
 }
 

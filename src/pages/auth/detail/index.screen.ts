@@ -23,7 +23,7 @@ export default class WarningDetailScreen extends Screen<WarningDetailState> {
   }
 
   override onLoad(args: LoadArgs): void {
-    const id = detailIdOf(this.ctx, args)
+    const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id
     void this.updateDetailInfo()
