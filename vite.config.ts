@@ -70,12 +70,43 @@ function vantIconFontLocal(): Plugin {
   }
 }
 
+const EARLY_ENTRY = 'src/platform/web/early.ts'
+
+/**
+ * The start-up configuration request goes out from a small script of its own, placed before the
+ * bundle, so that its reply travels while the bundle loads and boots. (Vite would fold a second
+ * module script of index.html into the bundle's own entry: it is a build input of its own instead.)
+ */
+function earlyRequest(): Plugin {
+  return {
+    name: 'torvane-early-request',
+    config: () => ({
+      build: { rolldownOptions: { input: { index: 'index.html', early: EARLY_ENTRY } } },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        let src = `/${EARLY_ENTRY}`
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_ENTRY),
+          )
+          if (!chunk) throw new Error(`${EARLY_ENTRY} is missing from the build`)
+          src = `/${chunk.fileName}`
+        }
+        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontLocal(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     torvaneStatic(),
+    earlyRequest(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',

@@ -30,6 +30,28 @@ export function uploadFileName(filePath: string, blob: Blob, known?: string): st
   return 'image.' + (EXT_BY_TYPE[blob.type] ?? 'jpg')
 }
 
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
+}
+
+/**
+ * The reply of the request sent before the bundle (early.ts), for the first request made only
+ * and only when it is that very request; whatever comes first takes it off the page.
+ */
+export function takeEarlyReply(req: HttpRequest): Promise<Response> | null {
+  if (typeof window === 'undefined') return null
+  const early = window.__torvaneEarly
+  if (!early) return null
+  window.__torvaneEarly = undefined
+  const same =
+    req.method === early.method &&
+    req.url === early.url &&
+    req.body === undefined &&
+    sameHeaders(req.headers, early.headers)
+  return same ? early.reply : null
+}
+
 /**
  * fetch-based client. Every call settles: a thrown fetch (no network, refused, time-out)
  * becomes { ok: false, errMsg }; any status with a body is a reply.
@@ -48,7 +70,7 @@ export function createWebHttp(
       }
       if (req.method === 'POST') init.body = req.body ?? ''
       try {
-        const res = await fetch(req.url, init)
+        const res = await (takeEarlyReply(req) ?? fetch(req.url, init))
         return { ok: true, status: res.status, text: await res.text() }
       } catch (err) {
         return { ok: false, errMsg: failText('request', err) }
