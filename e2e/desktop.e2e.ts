@@ -51,8 +51,8 @@ const shot = shotsIn(SHOTS)
 
 async function activeSlide(page: Page): Promise<number> {
   return page
-    .locator('.van-swipe__indicator')
-    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    .locator('[data-testid="welcome-dot"]')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
 }
 
 async function openGuide(page: Page): Promise<Locator> {

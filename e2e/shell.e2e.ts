@@ -59,8 +59,8 @@ async function expectHomeWithTabBar(page: Page): Promise<void> {
 
 async function activeSlide(page: Page): Promise<number> {
   return page
-    .locator('.van-swipe__indicator')
-    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    .locator('[data-testid="welcome-dot"]')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
 }
 
 describe('starting the app', () => {

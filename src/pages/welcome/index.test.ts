@@ -6,10 +6,6 @@ import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
 import WelcomeScreen from './index.screen'
 import WelcomeView from './index.vue'
 
-// Vant's style sheets cannot load outside a browser build; the rules under test are not in them
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-
 const HOME = 'pages/index/index'
 const SLIDES = ['https://operator.test/g1.jpg', 'https://operator.test/g2.jpg']
 
@@ -228,9 +224,23 @@ describe('the view', () => {
     expect(slides).toHaveLength(2)
     expect(slides.map((s) => s.find('[data-testid="welcome-start"]').exists())).toEqual([false, true])
     expect(slides[0].text()).toContain('加载中...')
-    // the ad image is fetched while the guide is up
-    expect(w.find('img.preload').attributes('src')).toBe(AD.img)
+    expect(w.findAll('[data-testid="welcome-dot"]')).toHaveLength(2)
   })
+
+  it.each(['load', 'error'])(
+    'asks for the other pictures and the ad picture once the first slide’s picture is done (%s)',
+    async (event) => {
+      await open(config(AD, [...SLIDES, 'https://operator.test/g3.jpg']))
+      const w = render()
+      const pictures = () => w.findAll('[data-testid="welcome-slide"] img').map((i) => i.attributes('src'))
+      expect(pictures()).toEqual([SLIDES[0]])
+      expect(w.find('img.preload').exists()).toBe(false)
+      await w.find('[data-testid="welcome-slide"] img').trigger(event)
+      expect(pictures()).toEqual([...SLIDES, 'https://operator.test/g3.jpg'])
+      // the ad image is fetched while the guide is up
+      expect(w.find('img.preload').attributes('src')).toBe(AD.img)
+    },
+  )
 
   it('shows the skip chip with the seconds left, below the status bar', async () => {
     await open(config(AD), { later: true })
