@@ -1,6 +1,6 @@
-// The rich-text pipeline of a detail body, timed inside the browser: the normaliser and
-// The sanitiser is called as the renderer calls it inside its shadow root: tag styles as a sheet.
-// the sanitiser the renderer uses, on generated articles of the requested sizes.
+// The rich-text pipeline of a detail body, timed inside the browser: the normaliser and the
+// sanitiser the renderer uses, on generated articles of the requested sizes. The sanitiser is
+// called as the renderer calls it inside its shadow root: tag styles as a sheet.
 // The runner collects garbage between the timings, so one step does not pay for the last.
 import { formatRichText } from '@/utils/richText'
 import { sanitizeRichText } from '@/components/common/parser'
