@@ -75,9 +75,9 @@ async function measureRich(browser: Browser): Promise<RichTextFigures> {
     const bytes = (await page.evaluate(`RichTextBench.prepare(${JSON.stringify(targets)})`)) as number[]
     // quick, allocation-heavy calls vary with the collector: more samples than runs
     const samples = Math.max(15, RUNS)
-    const timeStep = async (step: Step, i: number): Promise<Timing> => {
+    const timeStep = async (step: Step): Promise<Timing[]> => {
       await cdp.send('HeapProfiler.collectGarbage')
-      return (await page.evaluate(`RichTextBench.time(${JSON.stringify(step)}, ${i}, ${samples})`)) as Timing
+      return (await page.evaluate(`RichTextBench.time(${JSON.stringify(step)}, ${samples})`)) as Timing[]
     }
     const sizes: SizeResult[] = []
     for (let i = 0; i < targets.length; i++) {
@@ -91,13 +91,13 @@ async function measureRich(browser: Browser): Promise<RichTextFigures> {
         elements: 0,
       })
     }
-    // all sizes of one step before the next step
+    // one step after the other, each on all sizes
     for (const step of ['format', 'sanitize'] as const) {
-      for (let i = 0; i < targets.length; i++) {
-        const t = await timeStep(step, i)
+      const timings = await timeStep(step)
+      timings.forEach((t, i) => {
         sizes[i][step] = t.perCall
         sizes[i][step === 'format' ? 'formatCalls' : 'sanitizeCalls'] = t.calls
-      }
+      })
     }
     for (let i = 0; i < targets.length; i++)
       sizes[i].elements = (await page.evaluate(`RichTextBench.elementsAfterSanitising(${i})`)) as number

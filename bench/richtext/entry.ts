@@ -1,7 +1,7 @@
 // The rich-text pipeline of a detail body, timed inside the browser: the normaliser and the
 // sanitiser the renderer uses, on generated articles of the requested sizes. The sanitiser is
 // called as the renderer calls it inside its shadow root: tag styles as a sheet.
-// The runner collects garbage between the timings, so one step does not pay for the last.
+// The runner collects garbage before each step, so one step does not pay for the last.
 import { formatRichText } from '@/utils/richText'
 import { sanitizeRichText } from '@/components/common/parser'
 import { DETAIL_TAG_STYLE, withDetailStyle } from '@/components/common/detailStyle'
@@ -33,23 +33,36 @@ export function prepare(sizes: number[]): number[] {
   return articles.map((a) => byteLength(a.html))
 }
 
-export function time(step: Step, index: number, samples: number): Timing {
+function callOf(step: Step, index: number): () => void {
   const a = articles[index]
-  const f =
-    step === 'format'
-      ? () => formatRichText(a.html)
-      : () => sanitizeRichText(a.body, DETAIL_TAG_STYLE, document, false)
-  const t = performance.now()
-  f()
-  const first = performance.now() - t
-  const calls = Math.max(1, Math.ceil(SAMPLE_MS / Math.max(first, 0.01)))
-  const perCall: number[] = []
+  return step === 'format'
+    ? () => formatRichText(a.html)
+    : () => sanitizeRichText(a.body, DETAIL_TAG_STYLE, document, false)
+}
+
+/**
+ * One step on every size: each sample repeats a quick call until it lasts about 100 ms, and the
+ * sizes take their samples in turn (1 MB, 4 MB, 1 MB, ...). Taken one size after the other, the
+ * small text stays in the processor's caches from one call to the next and the large one does
+ * not, which would make a linear step look faster than linear on the small size.
+ */
+export function time(step: Step, samples: number): Timing[] {
+  const calls = articles.map((_a, i) => {
+    const f = callOf(step, i)
+    const t = performance.now()
+    f()
+    return Math.max(1, Math.ceil(SAMPLE_MS / Math.max(performance.now() - t, 0.01)))
+  })
+  const perCall = articles.map((): number[] => [])
   for (let s = 0; s < samples; s++) {
-    const t0 = performance.now()
-    for (let i = 0; i < calls; i++) f()
-    perCall.push((performance.now() - t0) / calls)
+    articles.forEach((_a, i) => {
+      const f = callOf(step, i)
+      const t0 = performance.now()
+      for (let c = 0; c < calls[i]; c++) f()
+      perCall[i].push((performance.now() - t0) / calls[i])
+    })
   }
-  return { perCall, calls }
+  return perCall.map((p, i) => ({ perCall: p, calls: calls[i] }))
 }
 
 /** Elements left in the sanitised body (a sanitiser that drops everything is not fast). */
