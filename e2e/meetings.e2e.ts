@@ -365,7 +365,9 @@ describe('photo albums', () => {
     await viewer.locator('[data-testid="viewer-share"]').tap()
     await toast(page, 'share:ok')
     const shared = await page.evaluate(() => window.__torvane?.shares ?? [])
-    expect(shared).toEqual([expect.objectContaining({ kind: 'image', scene: 'WXSceneSession' })])
+    expect(shared).toEqual([
+      expect.objectContaining({ kind: 'image', scene: 'WXSceneSession', title: '2025九月会议开幕式' }),
+    ])
     expect((shared[0] as { imageUrl: string }).imageUrl).toContain('meetphoto-3-p3.svg')
 
     await viewer.locator('[data-testid="viewer-back"]').tap()

@@ -182,10 +182,17 @@ export interface ShareWebPage {
   href: string
 }
 
+/** A picture shared as an image, with the title the message carries. */
+export interface ShareImage {
+  scene: ShareScene
+  imageUrl: string
+  title: string
+}
+
 export interface SharePort {
   /** errMsg carries the platform's result text either way */
   shareWeb(page: ShareWebPage): Promise<{ ok: boolean; errMsg: string }>
-  shareImage(img: { scene: ShareScene; imageUrl: string }): Promise<{ ok: boolean; errMsg: string }>
+  shareImage(img: ShareImage): Promise<{ ok: boolean; errMsg: string }>
 }
 
 export interface ScannerPort {

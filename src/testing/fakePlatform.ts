@@ -7,6 +7,7 @@ import type {
   Platform,
   PushEvent,
   PushMessage,
+  ShareImage,
   ShareWebPage,
   StoredValue,
   SystemInfo,
@@ -28,7 +29,7 @@ export class FakePlatform implements Platform {
   /** "show:<title>" and "hide", in order */
   readonly loading: string[] = []
   readonly opened: string[] = []
-  readonly shares: (ShareWebPage | { scene: string; imageUrl: string })[] = []
+  readonly shares: (ShareWebPage | ShareImage)[] = []
   readonly store = new Map<string, StoredValue>()
   exits = 0
   /** false: a system that does not let the app end itself (iOS) */
@@ -155,7 +156,7 @@ export class FakePlatform implements Platform {
       this.shares.push(page)
       return this.shareResult
     },
-    shareImage: async (img: { scene: string; imageUrl: string }) => {
+    shareImage: async (img: ShareImage) => {
       this.shares.push(img)
       return this.shareResult
     },

@@ -196,7 +196,9 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
         ? wechat.shareWeb(page)
         : shareResult({ title: page.title, text: page.summary, url: page.href }),
     shareImage: async (img) =>
-      (await wechat.installed()) ? wechat.shareImage(img) : shareResult({ url: img.imageUrl }),
+      (await wechat.installed())
+        ? wechat.shareImage(img)
+        : shareResult({ title: img.title || undefined, url: img.imageUrl }),
   }
 
   const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })

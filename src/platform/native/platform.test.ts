@@ -229,9 +229,14 @@ describe('WeChat', () => {
     expect(m.wechatShare).toHaveBeenCalledWith(
       expect.objectContaining({ scene: 1, type: 'link', link: 'https://x/n/1', title: '羊毛周评' }),
     )
+    const photo = { scene: 'WXSceneSession', imageUrl: 'https://x/p.jpg', title: '2026九月会议' } as const
+    await p.share.shareImage(photo)
+    expect(m.wechatShare).toHaveBeenLastCalledWith(
+      expect.objectContaining({ scene: 0, type: 'image', imageUrl: photo.imageUrl, title: photo.title }),
+    )
     m.wechatInstalled = false
-    await p.share.shareImage({ scene: 'WXSceneSession', imageUrl: 'https://x/p.jpg' })
-    expect(m.systemShare).toHaveBeenCalledWith({ url: 'https://x/p.jpg' })
+    await p.share.shareImage(photo)
+    expect(m.systemShare).toHaveBeenCalledWith({ title: photo.title, url: photo.imageUrl })
   })
 })
 

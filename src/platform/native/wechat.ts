@@ -2,7 +2,7 @@
 // authorisation-code flow: the app receives a one-time `code` that the operator's server
 // exchanges (with the app secret, which never ships in the app) for openid, unionid and
 // access token. The code travels in the sign-in result next to those three fields.
-import type { Outcome, ShareScene, ShareWebPage, WeixinAuthResult } from '@/platform/types'
+import type { Outcome, ShareImage, ShareScene, ShareWebPage, WeixinAuthResult } from '@/platform/types'
 
 /** The part of the WeChat plugin this app calls. */
 export interface WechatPluginLike {
@@ -29,7 +29,7 @@ export interface Wechat {
   installed(): Promise<boolean>
   login(): Promise<Outcome<WeixinAuthResult>>
   shareWeb(page: ShareWebPage): Promise<{ ok: boolean; errMsg: string }>
-  shareImage(img: { scene: ShareScene; imageUrl: string }): Promise<{ ok: boolean; errMsg: string }>
+  shareImage(img: ShareImage): Promise<{ ok: boolean; errMsg: string }>
 }
 
 /** `state` guards the round trip through WeChat: a reply carrying another state is refused. */
@@ -77,7 +77,12 @@ export function createWechat(plugin: WechatPluginLike, randomState: () => string
       ),
     shareImage: (img) =>
       shareResult(() =>
-        plugin.share({ scene: SCENES[img.scene] ?? 0, type: 'image', imageUrl: img.imageUrl }),
+        plugin.share({
+          scene: SCENES[img.scene] ?? 0,
+          type: 'image',
+          title: img.title || undefined,
+          imageUrl: img.imageUrl,
+        }),
       ),
   }
 }

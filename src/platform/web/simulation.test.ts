@@ -151,13 +151,13 @@ describe('the simulated services', () => {
     const page = { scene: 'WXSceneSession' as const, title: 't', summary: 's', imageUrl: 'i', href: 'h' }
     expect(await ports.share.shareWeb(page)).toEqual({ ok: true, errMsg: 'share:ok' })
     sim.share = 'cancel'
-    expect(await ports.share.shareImage({ scene: 'WXSceneSession', imageUrl: 'p' })).toEqual({
+    expect(await ports.share.shareImage({ scene: 'WXSceneSession', imageUrl: 'p', title: '照片' })).toEqual({
       ok: false,
       errMsg: 'share:fail cancel',
     })
     expect(sim.shares).toEqual([
       { kind: 'web', ...page },
-      { kind: 'image', scene: 'WXSceneSession', imageUrl: 'p' },
+      { kind: 'image', scene: 'WXSceneSession', imageUrl: 'p', title: '照片' },
     ])
   })
 

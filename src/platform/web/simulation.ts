@@ -16,8 +16,8 @@ import type {
   PushMessage,
   PushPort,
   ScannerPort,
+  ShareImage,
   SharePort,
-  ShareScene,
   ShareWebPage,
   SystemInfo,
   StatusBarPort,
@@ -30,8 +30,6 @@ import { classifyLink, DEFAULT_SCHEME, NO_LAUNCH } from './launch'
 export type WeixinAnswer = 'fixed' | 'fresh' | 'fail' | 'absent'
 export type AppleAnswer = 'ok' | 'fail'
 export type ShareAnswer = 'ok' | 'cancel'
-
-type ShareImage = { scene: ShareScene; imageUrl: string }
 
 export type SharedItem = ({ kind: 'web' } & ShareWebPage) | ({ kind: 'image' } & ShareImage)
 

@@ -82,11 +82,15 @@ export default class ViewerScreen extends Screen<ViewerState> {
     this.state.previewShow = false
   }
 
-  /** The photo in front, as an image to a WeChat chat. */
+  /** The photo in front, as an image to a WeChat chat, with the album's title. */
   async shareEvent(): Promise<void> {
     const url = this.state.dataList[this.state.currentIndex]
     if (!url) return
-    const r = await this.ctx.platform.share.shareImage({ scene: 'WXSceneSession', imageUrl: url })
+    const r = await this.ctx.platform.share.shareImage({
+      scene: 'WXSceneSession',
+      imageUrl: url,
+      title: this.state.title,
+    })
     if (!this.isClosed) this.toast(r.errMsg)
   }
 }

@@ -93,13 +93,15 @@ describe('album viewer', () => {
   })
 
   it.each([[{ ok: true, errMsg: 'shareImage:ok' }], [{ ok: false, errMsg: 'share:fail cancel' }]])(
-    'shares the photo in front as an image to a chat and toasts %j',
+    'shares the photo in front as an image to a chat, with the album title, and toasts %j',
     async (result) => {
       const screen = await openAlbum()
       t.platform.shareResult = result
       screen.swipeEvent(1)
       await screen.shareEvent()
-      expect(t.platform.shares).toEqual([{ scene: 'WXSceneSession', imageUrl: PHOTOS[1] }])
+      expect(t.platform.shares).toEqual([
+        { scene: 'WXSceneSession', imageUrl: PHOTOS[1], title: '2025九月会议开幕式' },
+      ])
       expect(t.platform.toastTitles()).toEqual([result.errMsg])
     },
   )
