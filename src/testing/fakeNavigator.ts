@@ -1,6 +1,7 @@
 import { Screen } from '@/navigation/Screen'
 import type { Navigator, OpenScreen } from '@/navigation/types'
 import { splitUrl } from '@/navigation/paths'
+import { isTabPath } from '@/navigation/registry'
 import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from '@/navigation/routes'
 import type { AppContext } from '@/app/context'
 
@@ -13,6 +14,8 @@ export type NavCall = {
 export class FakeNavigator implements Navigator {
   readonly calls: NavCall[] = []
   stack: OpenScreen[] = []
+  /** Tab screens left by a tab switch: alive until a relaunch. */
+  private readonly tabs = new Map<string, OpenScreen>()
   pullDownEnabled = new Map<string, boolean>()
   ctx!: AppContext
 
@@ -44,10 +47,19 @@ export class FakeNavigator implements Navigator {
     this.closeAll()
     this.stack = [this.blank(splitUrl(full).path)]
   }
+  /**
+   * As the real navigator: the pushed screens close; the tab screen that was on top is hidden
+   * and kept alive (until a relaunch); a tab seen before comes back as it was and shows.
+   */
   switchTab(path: TabPath): void {
     this.calls.push({ op: 'switchTab', url: path })
-    this.closeAll()
-    this.stack = [this.blank(path)]
+    const top = this.top
+    for (const s of [...this.stack].reverse()) if (!isTabPath(s.path)) this.unload(s)
+    for (const s of this.stack) if (isTabPath(s.path)) this.tabs.set(s.path, s)
+    const alive = this.tabs.get(path)
+    for (const s of this.stack) if (s === top && s !== alive) s.screen.onHide()
+    this.stack = [alive ?? this.blank(path)]
+    if (alive && alive !== top) alive.screen.onShow()
   }
   /** Closes the top screen as the real navigator does: onUnload, then its timers end. */
   back(): void {
@@ -73,7 +85,9 @@ export class FakeNavigator implements Navigator {
   }
 
   private closeAll(): void {
-    for (const s of [...this.stack].reverse()) this.unload(s)
+    const open = new Set([...[...this.stack].reverse(), ...this.tabs.values()])
+    for (const s of open) this.unload(s)
+    this.tabs.clear()
   }
 
   private unload(s: OpenScreen): void {
