@@ -127,7 +127,8 @@ export interface Choice {
 }
 
 export interface ChoiceLine {
-  title?: string
+  /** the line's heading as the server sends it, empty included */
+  title: string
   form?: Choice[]
 }
 
@@ -278,7 +279,7 @@ function choiceLineOf(v: unknown): ChoiceLine | undefined {
   const r = recordOr(v)
   if (!r) return undefined
   return {
-    title: titleOf(r),
+    title: textOf(r.title),
     form: Array.isArray(r.form)
       ? records(r.form).map((c, i) => ({
           name: textOf(c.name),

@@ -199,7 +199,8 @@ export class CommonMethod {
     for (const line of ['room', 'supper'] as const) {
       const part = r.data[line]
       if (!part) continue
-      if (part.title !== undefined) into.areaInfo[line].title = part.title
+      // these two headings are taken as they come, an empty one too
+      into.areaInfo[line].title = part.title
       if (part.form) into.areaInfo[line].form = part.form
     }
     return true

@@ -57,7 +57,8 @@ export function series1Form(f: Series1Form): MainForm {
       if (i === 0) put(out, type.price[last].form_code, type.price[last].price_value)
     })
   }
-  if (f.notRoom) putPair(out, f.notRoom)
+  // the no-accommodation row is drawn inside the room section, which needs a room type
+  if (f.notRoom && f.room.length > 0) putPair(out, f.notRoom)
   for (const fee of f.family) put(out, fee.form_code, fee.value)
   putChecked(out, f.otherFees)
   putChecked(out, f.ad)

@@ -62,6 +62,23 @@ describe('the area meeting registration', () => {
     expect(o.nav.urls('back')).toEqual([])
   })
 
+  it('takes the line titles as the server sends them, an empty one too', async () => {
+    const o = await open({
+      other: {
+        code: 1,
+        data: {
+          room: { title: '', form: [{ name: '需要', form_code: 'need_room', form_value: '1' }] },
+          supper: {
+            title: '欢迎晚宴',
+            form: [{ name: '参加', form_code: 'join_supper', form_value: 'yes' }],
+          },
+        },
+      },
+    })
+    expect(o.s.areaInfo.room.title).toBe('')
+    expect(o.s.areaInfo.supper.title).toBe('欢迎晚宴')
+  })
+
   it('keeps the default line titles and sends no choice when the part fails', async () => {
     const o = await open({ other: { code: 0, msg: '' } })
     expect(o.s.areaInfo.room.title).toBe('住宿预订')

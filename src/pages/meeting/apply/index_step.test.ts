@@ -330,6 +330,16 @@ describe('the record sent', () => {
     })
   })
 
+  it('sends no no-accommodation inputs when the room part has no room type, as its rows are not drawn', async () => {
+    const room = { ...(SEPTEMBER.room as Record<string, unknown>), room: [] }
+    const o = await open({ room: { code: 1, msg: '', data: room } })
+    people(o)
+    const sent = await submitted(o)
+    expect(o.s.roowInfo.not_room).toBeTruthy()
+    expect(sent).not.toHaveProperty('noroom_d')
+    expect(sent).not.toHaveProperty('noroom_p')
+  })
+
   it('shows the reply and goes back after 1200 ms', async () => {
     const o = await open()
     people(o)
