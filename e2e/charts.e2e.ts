@@ -243,9 +243,9 @@ describe('price statistics', () => {
       number: unknown[]
     }
     const lines = await tipAt(fall, 0.2, 0.6)
-    // the first country of the falls, then "金额 : -x%" and "重量 : -y%" with the server's figures
+    // the first country of the falls: "金额 : -x%" and "重量 : -y%" with the server's figures
     const first = body.negative[0]
-    expect(lines).toEqual([first.country, `金额 : ${first.money}%`, `重量 : ${first.weight}%`])
+    expect(lines).toEqual([`金额 : ${first.money}%`, `重量 : ${first.weight}%`])
     await picture(page, '06-fall-tooltip')
 
     const table = section.locator('[data-testid="stat-table"]')

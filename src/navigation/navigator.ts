@@ -20,6 +20,8 @@ export interface Layer {
   refreshing: boolean
   /** bumped by scrollToTop(); the layer's view then scrolls its container to the top */
   scrollToTopSeq: number
+  /** how long that scroll lasts, ms (0: at once) */
+  scrollToTopMs: number
 }
 
 interface LayerState extends Layer {
@@ -161,9 +163,11 @@ export class AppNavigator implements Navigator {
     if (top) top.pullDownEnabled = enabled === true
   }
 
-  scrollToTop(): void {
+  scrollToTop(durationMs = 0): void {
     const top = this.top
-    if (top) top.scrollToTopSeq++
+    if (!top) return
+    top.scrollToTopMs = Math.max(0, durationMs)
+    top.scrollToTopSeq++
   }
 
   // ---- platform events --------------------------------------------------------
@@ -310,6 +314,7 @@ export class AppNavigator implements Navigator {
       pullDownEnabled: def.enablePullDownRefresh === true,
       refreshing: false,
       scrollToTopSeq: 0,
+      scrollToTopMs: 0,
       shown: false,
     }) as LayerState
     this.layers.push(layer)

@@ -27,6 +27,6 @@ export interface Navigator {
   stopPullDownRefresh(): void
   /** Switches pull-down refresh on or off for the top screen. */
   setPullDownEnabled(enabled: boolean): void
-  /** Scrolls the top screen to its top at once. */
-  scrollToTop(): void
+  /** Scrolls the top screen to its top, at once or over `durationMs`. */
+  scrollToTop(durationMs?: number): void
 }

@@ -80,8 +80,10 @@ export class FakeNavigator implements Navigator {
     this.calls.push({ op: 'pullDown', url: String(enabled) })
     if (this.top) this.pullDownEnabled.set(this.top.path, enabled)
   }
-  scrollToTop(): void {
-    this.calls.push({ op: 'scrollToTop', url: this.top?.path ?? '' })
+  /** Records the top screen's path, and the duration after a "@" when there is one. */
+  scrollToTop(durationMs?: number): void {
+    const path = this.top?.path ?? ''
+    this.calls.push({ op: 'scrollToTop', url: durationMs ? `${path}@${durationMs}` : path })
   }
 
   private closeAll(): void {

@@ -109,27 +109,25 @@ describe('formatters', () => {
     expect(pointTooltip([tip('x', pt('03', 6, null))])).toBe('2026/03/06 : -')
   })
 
-  it('gives a fall of -12.5 as " : -12.5%" and a rise as " : 12.5%", under the country', () => {
+  it('gives a fall of -12.5 as " : -12.5%" and a rise as " : 12.5%", one line per series', () => {
     const v = columnValues([{ name: '蒙古', money: -12.5, weight: -3 }], true)
     const fall = columnTooltip(true)([
       { seriesName: '金额', name: '蒙古', value: v.money[0] },
       { seriesName: '重量', name: '蒙古', value: v.weight[0] },
     ])
-    expect(fall).toBe('蒙古<br/>金额 : -12.5%<br/>重量 : -3%')
-    expect(columnTooltip(false)({ seriesName: '金额', name: '澳大利亚', value: 12.5 })).toBe(
-      '澳大利亚<br/>金额 : 12.5%',
-    )
+    expect(fall).toBe('金额 : -12.5%<br/>重量 : -3%')
+    expect(columnTooltip(false)({ seriesName: '金额', name: '澳大利亚', value: 12.5 })).toBe('金额 : 12.5%')
   })
 
   it('escapes server names before they reach the tooltip markup', () => {
     expect(lineTooltip([tip('<img src=x onerror=alert(1)>', pt('01'))])).not.toContain('<img')
-    expect(columnTooltip(false)({ seriesName: '金额', name: '<b>', value: 1 })).toContain('&lt;b&gt;')
+    expect(columnTooltip(false)({ seriesName: '<b>', name: '蒙古', value: 1 })).toContain('&lt;b&gt;')
   })
 
   it.each([
     [false, 12.9, '12%'],
     [false, 0, '0%'],
-    [true, 0, '0%'],
+    [true, 0, '-0%'],
     [true, 12.9, '-12%'],
     [true, 40, '-40%'],
   ])('column y label (falls: %s) of %s is %s', (fall, v, text) => {

@@ -126,32 +126,20 @@ export function lineTooltip(params: TipParam | TipParam[]): string {
     .join('<br/>')
 }
 
-/** Column charts: the country, then "name : value%" (falls: "name : -value%"). */
+/** Column charts: "name : value%" per series (falls: "name : -value%"). */
 export function columnTooltip(fall: boolean): (params: TipParam | TipParam[]) => string {
-  return (params) => {
-    const list = asList(params)
-    const head = list[0]?.name ? escapeHtml(list[0].name) + '<br/>' : ''
-    return (
-      head +
-      list
-        .map(
-          (p) => marker(p) + escapeHtml(`${p.seriesName ?? ''} : ${fall ? '-' : ''}${valueText(p.value)}%`),
-        )
-        .join('<br/>')
-    )
-  }
+  return (params) =>
+    asList(params)
+      .map((p) => marker(p) + escapeHtml(`${p.seriesName ?? ''} : ${fall ? '-' : ''}${valueText(p.value)}%`))
+      .join('<br/>')
 }
 
 /** y labels of the line and area charts. */
 export const oneDecimal = (v: number): string => v.toFixed(1)
 
-/** y labels of the column charts: the whole-number part and "%", preceded by "-" on the fall chart
- *  (but for the zero line, which reads "0%" on both). */
+/** y labels of the column charts: the whole-number part and "%", preceded by "-" on the fall chart. */
 export function columnYLabel(fall: boolean): (v: number) => string {
-  return (v) => {
-    const whole = Math.trunc(v)
-    return `${fall && whole !== 0 ? '-' : ''}${whole}%`
-  }
+  return (v) => `${fall ? '-' : ''}${Math.trunc(v)}%`
 }
 
 const STEPS = [1, 2, 2.5, 5, 10]

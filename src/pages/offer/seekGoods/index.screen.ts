@@ -35,7 +35,8 @@ export interface DemandState {
   leadtimeList: string[]
 }
 
-const SCROLL_DELAY_MS = 50
+/** The scroll to the top after a category switch lasts this long. */
+const SCROLL_MS = 50
 
 let records = 0
 
@@ -119,7 +120,7 @@ export default class DemandScreen extends Screen<DemandState> {
     if (!c) return
     this.state.current = index
     this.state.code = c.code
-    this.later(SCROLL_DELAY_MS, () => this.ctx.nav.scrollToTop())
+    this.ctx.nav.scrollToTop(SCROLL_MS)
   }
 
   optionChange(field: string, value: string): void {

@@ -124,13 +124,10 @@ describe('loading', () => {
 })
 
 describe('editing', () => {
-  it('keeps each category values across switches and scrolls to the top 50 ms after a switch', async () => {
+  it('keeps each category values across switches and scrolls to the top in 50 ms at a switch', async () => {
     await open()
     select('cotton')
-    await vi.advanceTimersByTimeAsync(49)
-    expect(t.nav.urls('scrollToTop')).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(t.nav.urls('scrollToTop')).toHaveLength(1)
+    expect(t.nav.urls('scrollToTop')).toEqual(['pages/offer/seekGoods/index@50'])
     fill({ grade: '31级', note: '郑州库' })
     select('wool')
     fill({ norm: 'AAA' })
