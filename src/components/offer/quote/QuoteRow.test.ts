@@ -19,12 +19,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const VALUES = { type: '澳毛', name: '美利奴', spec: '19.5微米' }
+
 async function mountRow(): Promise<VueWrapper> {
   wrapper = mount(QuoteRow, {
     props: {
       category: 'wool',
       dataIndex: 1,
-      dataInfo: { expanded: true, values: { type: '澳毛', name: '美利奴', spec: '19.5微米' } },
+      dataInfo: { expanded: true, values: VALUES },
       currencyList: ['人民币'],
     },
     global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
@@ -34,8 +36,7 @@ async function mountRow(): Promise<VueWrapper> {
   return wrapper
 }
 
-const fold = (w: VueWrapper, expanded: boolean) =>
-  w.setProps({ dataInfo: { ...(w.props('dataInfo') as object), expanded } })
+const fold = (w: VueWrapper, expanded: boolean) => w.setProps({ dataInfo: { expanded, values: VALUES } })
 
 describe('a quote row folded and unfolded', () => {
   it('keeps its form and option lists: nothing is asked for again', async () => {
