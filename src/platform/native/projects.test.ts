@@ -31,8 +31,8 @@ describe('the Android project', () => {
     expect(JSON.parse(read('package.json')).version).toBe(APP_VERSION.name)
   })
 
-  it('is portrait only, opens its own links and the universal-link host, and refuses plain http', () => {
-    expect(manifest).toContain('android:screenOrientation="portrait"')
+  it('is portrait only (either way up), opens its own links and the universal-link host, and refuses plain http', () => {
+    expect(manifest).toContain('android:screenOrientation="sensorPortrait"')
     expect(manifest).toContain(`<data android:scheme="${scheme}" />`)
     expect(manifest).toMatch(
       /android:autoVerify="true"[\s\S]*android:scheme="https" android:host="\$\{linkHost\}"/,
@@ -77,10 +77,11 @@ describe('the iOS project', () => {
     expect(plistValue(plist, 'CFBundleShortVersionString')).toBe('<string>$(MARKETING_VERSION)</string>')
   })
 
-  it('is portrait only on phones and tablets', () => {
+  it('is portrait only, either way up, on phones and tablets', () => {
     for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])
       expect(plistValue(plist, key).match(/UIInterfaceOrientation\w+/g)).toEqual([
         'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
       ])
   })
 
