@@ -44,25 +44,27 @@ const followed = (steps: SwipeStep[]) => steps.some((s) => s.kind === 'follow')
 
 describe('the swipe back rules', () => {
   // a third of 390 is 130
-  it.each<[string, Point[], SwipeGate, 'close' | 'cancel']>([
-    ['from the edge past a third, slowly', line([10, 400], [150, 405], 40), IOS, 'close'],
-    ['from the edge, let go short of a third', line([10, 400], [130, 400], 40), IOS, 'cancel'],
-    ['from the edge, let go just past a third', line([10, 400], [141, 400], 40), IOS, 'close'],
-    ['a short fast flick to the right', line([5, 400], [85, 402], 4), IOS, 'close'],
+  it.each<[string, Point[], SwipeGate, 'close' | 'cancel', number?]>([
+    ['closes when let go past a third after a slow drag', line([10, 400], [150, 405], 40), IOS, 'close'],
+    ['slides back when let go short of a third', line([10, 400], [130, 400], 40), IOS, 'cancel'],
+    ['closes when let go just past a third', line([10, 400], [141, 400], 40), IOS, 'close'],
+    ['closes on a short fast flick to the right', line([5, 400], [85, 402], 4), IOS, 'close'],
+    // 40 ms apart, as a busy phone reports them; 120 px alone would not be enough
+    ['closes on a short flick of a few coarse moves', line([5, 400], [125, 400], 3), IOS, 'close', 40],
     [
-      'far to the right, then a fast flick back to the left',
+      'slides back after a fast flick back to the left, however far it went',
       [...line([5, 400], [300, 400], 30), ...line([290, 400], [200, 400], 3)],
       IOS,
       'cancel',
     ],
     [
-      'from the edge on the frame of a wide window',
+      'closes from the edge of the frame on a wide window',
       line([410, 400], [600, 400], 40),
       { ...IOS, left: 400 },
       'close',
     ],
-  ])('%s: %s', (_, points, gate, expected) => {
-    const steps = run(path(points), gate)
+  ])('%s', (_, points, gate, expected, stepMs = 16) => {
+    const steps = run(path(points, stepMs), gate)
     expect(followed(steps)).toBe(true)
     expect(outcome(steps)).toBe(expected)
   })

@@ -81,12 +81,16 @@ export function offsetOf(start: Sample, now: Sample, width: number): number {
   return Math.min(Math.max(now.x - start.x, 0), Math.max(width, 0))
 }
 
-/** On release: a flick decides by its direction, otherwise the distance does. */
-export function releaseOf(track: readonly Sample[], width: number): 'close' | 'cancel' {
+/**
+ * On release at `liftedAt`: a flick decides by its direction, otherwise the distance does. A
+ * finger that rested before lifting (no move for the speed's stretch) is no flick.
+ */
+export function releaseOf(track: readonly Sample[], width: number, liftedAt?: number): 'close' | 'cancel' {
   const first = track[0]
   const last = track[track.length - 1]
   if (!first || !last || width <= 0) return 'cancel'
-  const v = speedOf(track)
+  const rested = liftedAt !== undefined && liftedAt - last.t > EDGE_SWIPE.speedWindow
+  const v = rested ? 0 : speedOf(track)
   if (v <= -EDGE_SWIPE.flickSpeed) return 'cancel'
   const offset = offsetOf(first, last, width)
   if (v >= EDGE_SWIPE.flickSpeed && offset > 0) return 'close'
@@ -145,8 +149,10 @@ export class SwipeTrack {
     this.state = 'idle'
     if (!wasFollowing) return NONE
     if (!at) return { kind: 'cancel' }
-    this.track.push(at)
-    return { kind: releaseOf(this.track, this.width) }
+    // the lift's own position counts when the finger moved on since the last move
+    const last = this.track[this.track.length - 1]
+    if (at.x !== last.x || at.y !== last.y) this.track.push(at)
+    return { kind: releaseOf(this.track, this.width, at.t) }
   }
 }
 
