@@ -175,6 +175,18 @@ describe('tabs', () => {
     nav.relaunch(BIND)
     expect([nav.tabBarVisible, nav.canGoBack(nav.top!), nav.activeTab]).toEqual([false, false, undefined])
   })
+
+  it('names the screen under the top one: the one a back would show', () => {
+    nav.relaunch(HOME)
+    nav.switchTab(MINE)
+    expect(nav.beneath).toBeUndefined()
+    nav.push(DETAIL, { id: 1 })
+    nav.push(SEARCH, { key: 'a' })
+    // the hidden Home tab is a layer, not in the stack
+    expect(nav.beneath?.path).toBe(DETAIL)
+    nav.back()
+    expect(nav.beneath?.path).toBe(MINE)
+  })
 })
 
 describe('the system back action', () => {

@@ -68,6 +68,10 @@ export class AppNavigator implements Navigator {
   get top(): Layer | undefined {
     return this.stack[this.stack.length - 1]
   }
+  /** the screen under the top one, shown again when the top one closes */
+  get beneath(): Layer | undefined {
+    return this.stack.length > 1 ? this.stack[this.stack.length - 2] : undefined
+  }
   /** the tab shown at the bottom of the stack, if the bottom is a tab */
   get activeTab(): string | undefined {
     const bottom = this.stack[0]

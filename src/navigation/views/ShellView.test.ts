@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createTestContext } from '@/testing'
@@ -27,12 +27,16 @@ afterEach(() => wrapper?.unmount())
 // unmounted: let those timers run while the test window still exists
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
-function shell() {
+function shell(platform = 'android') {
   const t = createTestContext()
-  t.platform.systemInfo = { platform: 'android', system: '13', statusBarHeight: 30 }
+  t.platform.systemInfo = { platform, system: '13', statusBarHeight: 30 }
   const nav = new AppNavigator({ context: () => t.ctx, loader, exit: () => {} })
-  wrapper = mount(ShellView, { props: { nav }, global: { provide: { [APP_CONTEXT as symbol]: t.ctx } } })
-  return { nav, w: wrapper }
+  wrapper = mount(ShellView, {
+    props: { nav },
+    global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
+    attachTo: document.body,
+  })
+  return { nav, w: wrapper, t }
 }
 
 const layers = (w: VueWrapper) =>
@@ -104,5 +108,68 @@ describe('the shell', () => {
     nav.setTitle('羊毛日报')
     await nextTick()
     expect(w.find('.van-nav-bar__title').text()).toBe('羊毛日报')
+  })
+})
+
+describe('the swipe back on iOS', () => {
+  /** A finger along `xs` at the height of 400 px, 16 ms a move. */
+  function swipe(target: Element, xs: number[]): void {
+    xs.forEach((x, i) => {
+      const type = i === 0 ? 'touchstart' : i === xs.length - 1 ? 'touchend' : 'touchmove'
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      const touch = { identifier: 1, clientX: x, clientY: 400 }
+      Object.defineProperty(e, 'changedTouches', { value: [touch] })
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [touch] })
+      Object.defineProperty(e, 'timeStamp', { value: i * 16 })
+      target.dispatchEvent(e)
+    })
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 390,
+      height: 844,
+    } as DOMRect)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const body = (w: VueWrapper, path: string) => w.find(`[data-screen="${path}"] .body`).element
+
+  it('draws the screen below while the top one is dragged from the edge, and closes the top one', async () => {
+    const { nav, w } = shell('ios')
+    nav.relaunch('pages/index/index')
+    nav.push('pages/index/detail/index', { id: 1 })
+    await nextTick()
+    swipe(body(w, 'pages/index/detail/index'), [6, 20, 60, 100, 140])
+    await nextTick()
+    const home = w.find('[data-screen="pages/index/index"]')
+    expect(home.classes()).toEqual(expect.arrayContaining(['covered', 'revealed']))
+    expect(nav.pages().length).toBe(2)
+    vi.advanceTimersByTime(250)
+    await nextTick()
+    expect(nav.pages().map((p) => p.path)).toEqual(['pages/index/index'])
+    expect(layers(w)).toEqual(['pages/index/index'])
+    expect(home.classes()).not.toContain('revealed')
+  })
+
+  it.each([
+    ['on Android', 'android', () => {}],
+    ['on a tab screen', 'ios', (nav: AppNavigator) => nav.switchTab('pages/mine/index')],
+  ])('does nothing %s', async (_, platform, more) => {
+    const { nav, w } = shell(platform)
+    nav.relaunch('pages/index/index')
+    nav.push('pages/index/detail/index', { id: 1 })
+    more(nav)
+    await nextTick()
+    const top = nav.top!.path
+    swipe(body(w, top), [6, 20, 60, 100, 200, 300])
+    await nextTick()
+    vi.advanceTimersByTime(250)
+    await nextTick()
+    expect(nav.top?.path).toBe(top)
+    expect(w.findAll('.revealed')).toEqual([])
   })
 })
