@@ -57,7 +57,8 @@ export class FakeNavigator implements Navigator {
     for (const s of [...this.stack].reverse()) if (!isTabPath(s.path)) this.unload(s)
     for (const s of this.stack) if (isTabPath(s.path)) this.tabs.set(s.path, s)
     const alive = this.tabs.get(path)
-    for (const s of this.stack) if (s === top && s !== alive) s.screen.onHide()
+    // only a tab screen on top is hidden: a pushed one on top was closed above
+    if (top && top !== alive && isTabPath(top.path)) top.screen.onHide()
     this.stack = [alive ?? this.blank(path)]
     if (alive && alive !== top) alive.screen.onShow()
   }
