@@ -2,6 +2,8 @@ import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/navigation/types'
 import { Request } from '@/common/request'
 import { Storage } from '@/common/storage'
+import { ReplyCache } from '@/common/replyCache'
+import { TOKEN } from '@/common/storageKeys'
 import { Session } from '@/utils/session'
 import { Event } from '@/utils/event'
 import type { AppConfig, AppContext } from './context'
@@ -24,6 +26,9 @@ export function isWebAddress(url: unknown): url is string {
 export function createAppContext(platform: Platform, config: AppConfig, nav: () => Navigator): AppContext {
   const storage = new Storage(platform.storage)
   const bus = new Event()
+  const cache = new ReplyCache(platform.replies, { signedIn: () => storage.has(TOKEN) })
+  // the average prices belong to the account that saw them: any change of token drops them
+  storage.watch(TOKEN, () => void cache.dropAccount())
   const session = new Session({ storage, ui: platform.ui, nav, lifecycle: platform.lifecycle })
   const request = new Request({
     http: platform.http,
@@ -31,6 +36,7 @@ export function createAppContext(platform: Platform, config: AppConfig, nav: () 
     bus,
     baseUrl: () => config.baseUrl,
     session,
+    cache,
   })
   return {
     config,
