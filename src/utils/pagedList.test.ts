@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/client'
+import { Lifetime } from './lifetime'
 import { PagedList, type PagedState } from './pagedList'
 
 /** A request whose reply the test hands over when it wants. */
@@ -16,7 +17,7 @@ describe('PagedList.loadPage', () => {
   it('lets only the newest request change the rows, and none after drop()', async () => {
     const s = state()
     let settled = 0
-    const list = new PagedList(s, () => (settled += 1))
+    const list = new PagedList(new Lifetime(), s, () => (settled += 1))
     const first = deferred<ApiResult<string[]>>()
     const second = deferred<ApiResult<string[]>>()
     const a = list.loadPage(
@@ -54,7 +55,7 @@ describe('PagedList.loadPage', () => {
     ]
     for (const reply of replies) {
       const s = state()
-      const list = new PagedList(s)
+      const list = new PagedList(new Lifetime(), s)
       expect(list.next()).toBe(true)
       await list.loadPage(
         true,

@@ -1,6 +1,7 @@
 import type { Settled } from '@/common/request'
 import type { ServerReply } from '@/common/reply'
 import type { ApiResult } from '@/api/client'
+import type { Lifetime } from './lifetime'
 
 /** The paging fields a list screen keeps in its state (and hands to `loadMore`). */
 export interface PagedState<T> {
@@ -34,6 +35,8 @@ export function stepBack(s: Pick<PagingFields, 'page'>, requested: number): void
   s.page = Math.max(1, requested - 1)
 }
 
+let lists = 0
+
 /** How one `load` ended: rows taken, a reply that was not a success, no reply, or overtaken. */
 export type PageResult = 'applied' | 'refused' | 'failed' | 'stale'
 
@@ -45,14 +48,15 @@ export type PageResult = 'applied' | 'refused' | 'failed' | 'stale'
  *   or replacing `dataList`, then the `settled` hook (screens end their pull-down there).
  *
  * Replies can arrive out of order (a pull-down or a new filter while a page is outstanding).
- * Every `load` takes a new generation; a reply whose generation is no longer the newest is
- * dropped whole, so an overtaken request can neither change the rows nor clear `isLoad`
- * for the one that replaced it.
+ * Only the owner's newest page request is applied; an overtaken reply, or one after the owner
+ * closed, is dropped whole, so it can neither change the rows nor clear `isLoad` for the one
+ * that replaced it.
  */
 export class PagedList<T> {
-  private generation = 0
+  private readonly key = `pages${++lists}`
 
   constructor(
+    private readonly owner: Lifetime,
     private readonly state: PagedState<T>,
     private readonly settled: () => void = () => {},
   ) {}
@@ -64,7 +68,7 @@ export class PagedList<T> {
 
   /** Drops every outstanding request: its reply changes nothing (the list is no longer shown). */
   drop(): void {
-    this.generation += 1
+    this.owner.overtake(this.key)
   }
 
   /**
@@ -100,12 +104,11 @@ export class PagedList<T> {
     send: () => Promise<R>,
     settle: (res: R) => { rows: T[] | undefined } | undefined,
   ): Promise<PageResult> {
-    const ticket = ++this.generation
     const s = this.state
     const requested = s.page
     s.isLoad = true
-    const res = await send()
-    if (ticket !== this.generation) return 'stale'
+    const res = await this.owner.latest(this.key, send)
+    if (res === undefined) return 'stale'
     s.isLoad = false
     const settled = settle(res)
     const rows = settled?.rows

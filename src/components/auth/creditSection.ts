@@ -5,6 +5,7 @@ import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
 import { PagedList } from '@/utils/pagedList'
+import { Section } from '@/components/offer/section'
 
 export interface CreditState {
   /** the input is shown instead of the search box */
@@ -22,13 +23,13 @@ export interface CreditState {
 
 export const WARNINGS_PER_PAGE = 8
 
-export class CreditSection {
+export class CreditSection extends Section {
   readonly state: CreditState
   /** only the newest list request may change the list */
   private readonly pages: PagedList<WarningRow>
-  private discarded = false
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.state = reactive({
       isSearch: false,
       keyword: '',
@@ -40,7 +41,7 @@ export class CreditSection {
       pageTotal: 0,
       isPullDown: false,
     })
-    this.pages = new PagedList(this.state, () => {
+    this.pages = new PagedList(this, this.state, () => {
       if (!this.state.isPullDown) return
       this.state.isPullDown = false
       this.ctx.nav.stopPullDownRefresh()
@@ -49,15 +50,9 @@ export class CreditSection {
     void this.updateBanner()
   }
 
-  /** The section is no longer shown: replies still outstanding are dropped. */
-  discard(): void {
-    this.discarded = true
-    this.pages.drop()
-  }
-
   async updateBanner(): Promise<void> {
     const r = await getBanner(this.ctx)
-    if (this.discarded || r.kind !== 'ok' || !r.data) return
+    if (this.isClosed || r.kind !== 'ok' || !r.data) return
     this.state.imgs = r.data
   }
 

@@ -4,6 +4,7 @@
 import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getWelfare, type Link } from '@/api/certification'
+import { Section } from '@/components/offer/section'
 
 export interface WelfareState {
   /** plain text */
@@ -12,17 +13,13 @@ export interface WelfareState {
   downloadLink: Link[]
 }
 
-export class WelfareSection {
+export class WelfareSection extends Section {
   readonly state: WelfareState
-  private discarded = false
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.state = reactive({ intro: '', introLink: [], downloadLink: [] })
     markRaw(this)
-  }
-
-  discard(): void {
-    this.discarded = true
   }
 
   async updateInfo(): Promise<void> {
@@ -30,7 +27,7 @@ export class WelfareSection {
     ui.showLoading({ title: '加载中...', mask: true })
     const r = await getWelfare(this.ctx)
     ui.hideLoading()
-    if (this.discarded || r.kind !== 'ok' || !r.data) return
+    if (this.isClosed || r.kind !== 'ok' || !r.data) return
     const s = this.state
     s.intro = r.data.intro
     if (r.data.introLink) s.introLink = r.data.introLink

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getNews } from '@/api/meeting'
 import { PagedList } from '@/utils/pagedList'
+import { Section } from '@/components/offer/section'
 import { toMeetingNewsItem, type ErrorImage, type MeetingNewsItem } from '@/components/news/meetingNewsItem'
 import { ERROR_IMAGE } from './images'
 import { APPLY_PAGE, getChild, getItem, SECTION_MENU_IDS, type MenuItem, type SeriesId } from './series'
@@ -20,7 +21,7 @@ export interface SectionState {
 
 let made = 0
 
-export class MeetingSection {
+export class MeetingSection extends Section {
   readonly state: SectionState
   /** tells sections apart, also two of the same series */
   readonly key = ++made
@@ -28,9 +29,10 @@ export class MeetingSection {
   private readonly pages: PagedList<MeetingNewsItem>
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     readonly navId: SeriesId,
   ) {
+    super(ctx)
     this.state = reactive({
       dataList: [],
       isLoad: false,
@@ -40,7 +42,7 @@ export class MeetingSection {
       isPullDown: false,
       menuList: getChild(SECTION_MENU_IDS),
     })
-    this.pages = new PagedList(this.state, () => this.endPullDown())
+    this.pages = new PagedList(this, this.state, () => this.endPullDown())
   }
 
   /** Loads the page in `page`, appended after the rows or replacing them. */

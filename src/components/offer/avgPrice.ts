@@ -22,10 +22,8 @@ export class AvgPriceSection extends Section {
   async updateList(): Promise<void> {
     // blank while loading: no indicator
     this.state.list = []
-    const n = this.begin()
-    const res = await getAvgPrice(this.ctx)
-    if (!this.settle(n)) return
-    if (res.kind !== 'ok' || !res.data) return
+    const res = await this.load('list', () => getAvgPrice(this.ctx))
+    if (res?.kind !== 'ok' || !res.data) return
     this.state.isLock = res.data.locked
     this.state.list = res.data.groups
   }

@@ -1,52 +1,44 @@
 // What the sections of the Quotes tab share: the context, and the rule for overlapping loads.
 import type { AppContext } from '@/app/context'
 import { LOADING_TEXT } from '@/components/common/loadMore'
+import { Lifetime } from '@/utils/lifetime'
 import { nextPage } from '@/utils/pagedList'
 
 /**
- * A section lives while it is the tab's active section. Loads are numbered: only the reply to
- * the newest load is applied, an older one that arrives later is dropped whole (it may not
- * change rows, flags or indicators). Disposing drops every outstanding load.
+ * A section lives while it is the tab's active section: only the reply to the newest load of a
+ * kind is applied, an older one that arrives later is dropped whole (it may not change rows,
+ * flags or indicators). Disposing drops every outstanding load.
  */
-export class Section {
-  private ticket = 0
-  private disposed = false
+export class Section extends Lifetime {
   /** a load with the loading indicator is outstanding */
   private indicator = false
 
-  constructor(protected readonly ctx: AppContext) {}
-
-  get isClosed(): boolean {
-    return this.disposed
+  constructor(protected readonly ctx: AppContext) {
+    super()
   }
 
-  /** Starts a load; keep the number to ask `isLatest` when the reply arrives. */
-  protected begin(indicatorText?: string): number {
+  /**
+   * One load, the newest of `key` wins (undefined for an overtaken one). With `indicatorText`
+   * the masked indicator shows until the newest reply arrives or the section goes.
+   */
+  protected load<R>(key: string, send: () => Promise<R>, indicatorText?: string): Promise<R | undefined> {
     if (indicatorText !== undefined) {
       this.ctx.ui.showLoading({ title: indicatorText, mask: true })
       this.indicator = true
     }
-    return ++this.ticket
+    return this.latest(key, send, () => this.endIndicator())
   }
 
-  /** Whether a reply to load `n` may be applied; the newest one also ends the indicator. */
-  protected settle(n: number): boolean {
-    if (this.disposed || n !== this.ticket) return false
-    if (this.indicator) {
-      this.indicator = false
-      this.ctx.ui.hideLoading()
-    }
-    return true
+  private endIndicator(): void {
+    if (!this.indicator) return
+    this.indicator = false
+    this.ctx.ui.hideLoading()
   }
 
   /** The section is left: outstanding replies change nothing, and its indicator goes. */
-  dispose(): void {
-    this.disposed = true
-    this.ticket++
-    if (this.indicator) {
-      this.indicator = false
-      this.ctx.ui.hideLoading()
-    }
+  override dispose(): void {
+    super.dispose()
+    this.endIndicator()
   }
 }
 
@@ -85,10 +77,9 @@ export abstract class PagedSection<S extends PagedSectionState> extends Section 
    */
   protected async request<R>(send: () => Promise<R>): Promise<R | undefined> {
     const s = this.state
-    const n = this.begin(LOADING_TEXT)
     s.isLoad = true
-    const res = await send()
-    if (!this.settle(n)) return undefined
+    const res = await this.load('page', send, LOADING_TEXT)
+    if (!res) return undefined
     s.isLoad = false
     if (s.isPullDown) {
       s.isPullDown = false

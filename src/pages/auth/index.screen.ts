@@ -34,8 +34,8 @@ export default class AuthScreen extends Screen<AuthState> {
   }
 
   override onUnload(): void {
-    this.state.credit?.discard()
-    this.state.welfare?.discard()
+    this.state.credit?.dispose()
+    this.state.welfare?.dispose()
   }
 
   tabEvent(tabid: 0 | 1): void {
@@ -43,7 +43,7 @@ export default class AuthScreen extends Screen<AuthState> {
     if (tabid === 1) {
       if (s.tabid !== 1 || !s.welfare) {
         s.tabid = 1
-        s.credit?.discard()
+        s.credit?.dispose()
         s.credit = null
         s.welfare = new WelfareSection(this.ctx)
         stopPullDown(this.ctx)
@@ -53,7 +53,7 @@ export default class AuthScreen extends Screen<AuthState> {
     }
     if (s.tabid !== 0 || !s.credit) {
       s.tabid = 0
-      s.welfare?.discard()
+      s.welfare?.dispose()
       s.welfare = null
       s.credit = new CreditSection(this.ctx)
       startPullDown(this.ctx)

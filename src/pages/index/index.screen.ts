@@ -78,7 +78,7 @@ export default class HomeScreen extends Screen<HomeState> {
       moreList: [],
       isLoadingList: false,
     })
-    this.feed = new PagedList(this.state, () => this.endPullDown())
+    this.feed = new PagedList(this, this.state, () => this.endPullDown())
   }
 
   /** The feed as news rows (meaningful while an article column is selected). */

@@ -21,8 +21,6 @@ export const BANNER_DURATION_MS = 2000
 /** The Meetings tab: series bar, banner, and the section of the selected series. */
 export default class MeetingScreen extends Screen<MeetingState> {
   private readonly current = shallowRef<MeetingSection>()
-  /** numbers the banner requests: a late reply for a series the user has left is dropped */
-  private bannerTicket = 0
 
   constructor(ctx: AppContext) {
     super(ctx, { navList: SERIES, navId: 1, navIndex: 0, imgs: [] })
@@ -66,9 +64,10 @@ export default class MeetingScreen extends Screen<MeetingState> {
   }
 
   async updateBannerInfo(): Promise<void> {
-    const ticket = ++this.bannerTicket
-    const res = await getBanner(this.ctx, this.state.navId)
-    if (ticket !== this.bannerTicket || this.isClosed) return
+    // a late reply for a series the user has left is dropped
+    const navId = this.state.navId
+    const res = await this.latest('banner', () => getBanner(this.ctx, navId))
+    if (!res) return
     // anything but a list keeps the slides on screen
     if (res.kind === 'ok' && res.data) this.state.imgs = res.data
   }

@@ -65,7 +65,6 @@ export default class OfferScreen extends Screen<OfferState> {
   offerBox: OfferBoxSection | undefined
   enterprise: EnterpriseSection | undefined
   avgPrice: AvgPriceSection | undefined
-  private optionsTicket = 0
   /** a right-to-post check is outstanding: a second tap would open the form twice */
   private checking = false
 
@@ -135,10 +134,11 @@ export default class OfferScreen extends Screen<OfferState> {
 
   /** The filter groups of the active category and side, applied at once. */
   async updateOptionsInfo(): Promise<void> {
-    const n = ++this.optionsTicket
-    const res = await getQuoteOptions(this.ctx, { category: this.state.navCode, type: this.state.buyType })
-    if (this.isClosed || n !== this.optionsTicket) return
-    if (res.kind !== 'ok' || !res.data) return
+    const { navCode, buyType } = this.state
+    const res = await this.latest('options', () =>
+      getQuoteOptions(this.ctx, { category: navCode, type: buyType }),
+    )
+    if (res?.kind !== 'ok' || !res.data) return
     this.state.quoteDataList = res.data
     this.applyFilter()
   }

@@ -29,9 +29,6 @@ export function failureJson(f: RequestFailure): string {
 }
 
 export abstract class OwnListScreen extends Screen<OwnListState> {
-  /** only the newest list request may change the list */
-  private generation = 0
-
   constructor(ctx: AppContext) {
     super(ctx, {
       categories: [],
@@ -76,12 +73,13 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
 
   /** Loads `page`: the first page replaces the items, a further one appends. */
   async loadList(append: boolean): Promise<void> {
-    const ticket = ++this.generation
     const s = this.state
     s.isLoad = true
     const hide = this.loading(LOADING_MSG)
-    const res = await this.listRequest({ category: s.code, page: s.page, pageSize: s.pageSize })
-    if (ticket !== this.generation || this.isClosed) return
+    const q = { category: s.code, page: s.page, pageSize: s.pageSize }
+    // only the newest list request may change the list
+    const res = await this.latest('list', () => this.listRequest(q))
+    if (!res) return
     s.isLoad = false
     hide()
     if (res.kind === 'failed') return

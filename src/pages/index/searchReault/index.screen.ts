@@ -36,7 +36,7 @@ export default class SearchResultScreen extends Screen<SearchState> {
       pageSize: 20,
       pageTotal: 0,
     })
-    this.list = new PagedList(this.state)
+    this.list = new PagedList(this, this.state)
   }
 
   override onLoad(args: LoadArgs): void {

@@ -20,7 +20,7 @@ export default class MessageScreen extends Screen<MessageState> {
 
   constructor(ctx: AppContext) {
     super(ctx, { dataList: [], page: 1, pageSize: 10, pageTotal: 0, isLoad: false })
-    this.list = new PagedList(this.state, () => this.ctx.nav.stopPullDownRefresh())
+    this.list = new PagedList(this, this.state, () => this.ctx.nav.stopPullDownRefresh())
   }
 
   /** Every display reloads the current page alone, replacing the rows (and their opened texts). */
