@@ -5,6 +5,9 @@ import type { KeepRule } from '@/common/replyCache'
 /** Home's column bar. */
 export const KEPT_HOME_COLUMNS: KeepRule = { key: 'getCategory', group: 'home' }
 
+/** The quote market's categories, without which no kept quote list can be reached. */
+export const KEPT_QUOTE_CATEGORIES: KeepRule = { key: 'quote_get_category', group: 'quotes' }
+
 /** Today's average prices: the signed-in account's own, dropped at sign-out. */
 export const KEPT_AVG_PRICE: KeepRule = { key: 'get_qoute_avg_price', group: 'avg', scope: 'account' }
 

@@ -215,6 +215,11 @@ export function getConfig(ctx: Ctx): Promise<ApiResult<StartConfig>> {
   return call(ctx.request.get_info(API.getConfig), readConfig)
 }
 
+/** Whether Home's column bar is kept, so Home can be drawn without a network. */
+export function hasKeptHome(ctx: Ctx): Promise<boolean> {
+  return ctx.request.hasKept(KEPT_HOME_COLUMNS.key)
+}
+
 /** `getCategory`: the columns; undefined when the reply holds no list. */
 export function getCategory(ctx: Ctx): Promise<ApiResult<Column[] | undefined>> {
   return call(ctx.request.get_info(API.getCategory, undefined, KEPT_HOME_COLUMNS), (data) =>

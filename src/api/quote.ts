@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API } from '@/common/endpoints'
 import { intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
 import { call, type ApiResult } from './client'
-import { keepFirstPage, KEPT_AVG_PRICE } from './kept'
+import { keepFirstPage, KEPT_AVG_PRICE, KEPT_QUOTE_CATEGORIES } from './kept'
 
 type Ctx = Pick<AppContext, 'request'>
 
@@ -42,7 +42,7 @@ function readCategories(data: unknown): Category[] | undefined {
 
 /** `quote_get_category`: the category bar's entries, in the server's order. */
 export function getCategories(ctx: Ctx): Promise<ApiResult<Category[] | undefined>> {
-  return call(ctx.request.get_info(API.quote_get_category), readCategories)
+  return call(ctx.request.get_info(API.quote_get_category, undefined, KEPT_QUOTE_CATEGORIES), readCategories)
 }
 
 /** A list of option texts; anything that is not a list is an empty one. */
@@ -144,8 +144,10 @@ export function getQuoteOptions(
   ctx: Ctx,
   q: Omit<QuoteListQuery, 'page'>,
 ): Promise<ApiResult<FilterGroup[] | undefined>> {
+  // kept with the list: the applied filter names the kept list page
+  const keep = { key: `quote_list?category=${q.category}&type=${q.type}`, group: 'quotes' }
   return call(
-    ctx.request.get_info(API.quote_list, { category: q.category, page: 1, type: q.type }),
+    ctx.request.get_info(API.quote_list, { category: q.category, page: 1, type: q.type }, keep),
     readFilterGroups,
   )
 }

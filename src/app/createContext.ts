@@ -6,6 +6,7 @@ import { ReplyCache } from '@/common/replyCache'
 import { TOKEN } from '@/common/storageKeys'
 import { Session } from '@/utils/session'
 import { Event } from '@/utils/event'
+import { NETWORK_BACK } from '@/utils/offline'
 import type { AppConfig, AppContext } from './context'
 
 /** Only web addresses go to the system browser. */
@@ -29,6 +30,9 @@ export function createAppContext(platform: Platform, config: AppConfig, nav: () 
   const cache = new ReplyCache(platform.replies, { signedIn: () => storage.has(TOKEN) })
   // the average prices belong to the account that saw them: any change of token drops them
   storage.watch(TOKEN, () => void cache.dropAccount())
+  platform.network.onChange((online) => {
+    if (online) bus.emit(NETWORK_BACK)
+  })
   const session = new Session({ storage, ui: platform.ui, nav, lifecycle: platform.lifecycle })
   const request = new Request({
     http: platform.http,

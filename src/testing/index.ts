@@ -24,9 +24,19 @@ export const TEST_CONFIG: AppConfig = {
 }
 
 /** A context on a fake platform, a scripted server and a recording navigator. */
-export function createTestContext(opts: { stack?: string[] } = {}): TestContext {
+export function createTestContext(
+  opts: {
+    stack?: string[]
+    /** a later run on the same phone: what this platform stored and kept is there at start */
+    carry?: FakePlatform
+  } = {},
+): TestContext {
   const server = new FakeServer(TEST_CONFIG.baseUrl)
   const platform = new FakePlatform(server)
+  if (opts.carry) {
+    for (const [k, v] of opts.carry.store) platform.store.set(k, structuredClone(v))
+    for (const [k, v] of opts.carry.kept) platform.kept.set(k, { ...v })
+  }
   const nav = new FakeNavigator()
   const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
   nav.ctx = ctx

@@ -19,10 +19,15 @@ export class AvgPriceSection extends Section {
     void this.updateList()
   }
 
+  override retryEvent(): void {
+    void this.updateList()
+  }
+
   async updateList(): Promise<void> {
     // blank while loading: no indicator
     this.state.list = []
     const res = await this.load('list', () => getAvgPrice(this.ctx))
+    this.offline.note(res)
     if (res?.kind !== 'ok' || !res.data) return
     this.state.isLock = res.data.locked
     this.state.list = res.data.groups

@@ -48,6 +48,7 @@ export class EnterpriseSection extends PagedSection<EnterpriseState> {
       getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
     )
     if (!res) return
+    if (!append) this.offline.note(res)
     const got = res.kind === 'ok' ? res.data : undefined
     if (!got) {
       // nothing arrived for this page: the next bottom reach asks for it again

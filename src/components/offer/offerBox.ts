@@ -65,6 +65,7 @@ export class OfferBoxSection extends PagedSection<OfferBoxState> {
       getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
     )
     if (!res) return
+    if (!append) this.offline.note(res)
     if (res.kind === 'failed') {
       // the page did not arrive: the next bottom reach asks for it again
       if (append) stepBack(s, page)

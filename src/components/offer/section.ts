@@ -2,7 +2,10 @@
 import type { AppContext } from '@/app/context'
 import { LOADING_TEXT } from '@/components/common/loadMore'
 import { Lifetime } from '@/utils/lifetime'
+import { isTopPath, OfflineNote } from '@/utils/offline'
 import { nextPage } from '@/utils/pagedList'
+
+const QUOTES_TAB = 'pages/offer/index'
 
 /**
  * A section lives while it is the tab's active section: only the reply to the newest load of a
@@ -12,10 +15,21 @@ import { nextPage } from '@/utils/pagedList'
 export class Section extends Lifetime {
   /** a load with the loading indicator is outstanding */
   private indicator = false
+  /** the section's list as drawn: live or kept, and when; retried while the tab is on top */
+  readonly offline: OfflineNote
 
   constructor(protected readonly ctx: AppContext) {
     super()
+    this.offline = new OfflineNote(
+      this,
+      ctx,
+      () => isTopPath(ctx, QUOTES_TAB),
+      () => this.retryEvent(),
+    )
   }
+
+  /** The notice's tap and the return of the network: the first page once more. */
+  retryEvent(): void {}
 
   /**
    * One load, the newest of `key` wins (undefined for an overtaken one). With `indicatorText`
@@ -68,6 +82,11 @@ export abstract class PagedSection<S extends PagedSectionState> extends Section 
   PullDown(): void {
     this.state.page = 1
     this.state.isPullDown = true
+    void this.updateList(false)
+  }
+
+  override retryEvent(): void {
+    this.state.page = 1
     void this.updateList(false)
   }
 

@@ -84,6 +84,18 @@ export default class OfferScreen extends Screen<OfferState> {
     })
   }
 
+  /** The active section that draws kept replies, if any. */
+  get keptSection(): OfferBoxSection | EnterpriseSection | AvgPriceSection | undefined {
+    const i = this.state.sectionIndex
+    return i === QUOTES
+      ? this.offerBox
+      : i === COMPANIES
+        ? this.enterprise
+        : i === AVERAGES
+          ? this.avgPrice
+          : undefined
+  }
+
   /** The name on the category button. */
   get categoryName(): string {
     return this.state.categoryList[this.state.categoryIndex]?.name ?? ''

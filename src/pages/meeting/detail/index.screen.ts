@@ -3,6 +3,7 @@ import { getNewsDetail } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
 import { withDetailStyle } from '@/components/common/detailStyle'
+import { isTopScreen, OfflineNote } from '@/utils/offline'
 
 export interface MeetingDetailState {
   id: string
@@ -18,8 +19,17 @@ export const BACK_AFTER_MS = 1200
 
 /** A meeting news article of any series. */
 export default class MeetingDetailScreen extends Screen<MeetingDetailState> {
+  /** the article as drawn: live or kept, and when */
+  readonly offline: OfflineNote
+
   constructor(ctx: AppContext) {
     super(ctx, { id: '', title: '', time: '', content: '' })
+    this.offline = new OfflineNote(
+      this,
+      ctx,
+      () => isTopScreen(ctx, this),
+      () => void this.updateDetailInfo(),
+    )
   }
 
   override onLoad(args: LoadArgs): void {
@@ -33,7 +43,7 @@ export default class MeetingDetailScreen extends Screen<MeetingDetailState> {
 
   async updateDetailInfo(): Promise<void> {
     const hide = this.loading('数据加载中...')
-    const res = await getNewsDetail(this.ctx, this.state.id)
+    const res = await this.offline.watch(getNewsDetail(this.ctx, this.state.id))
     hide()
     if (this.isClosed) return
     if (res.kind === 'ok') {
