@@ -1,6 +1,6 @@
 // Screens drawn from kept replies when the network is gone, across the areas that keep them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { createTestContext, flush, TransportFailure, type FakeRequest, type TestContext } from '@/testing'
 import { CACHE_FIRST_SLIDER, TOKEN } from '@/common/storageKeys'
 import { fetchedText, offlineText } from '@/utils/offline'
 import { formart } from '@/utils/date'
@@ -202,7 +202,7 @@ describe('the quote market without network', () => {
     vi.setSystemTime(new Date(2027, 0, 2, 8, 15))
     const t = createTestContext()
     t.server.on('quote_get_category', CATS)
-    t.server.on('quote_list', (req) => (req.method === 'POST' ? quotes('甲公司') : OPTIONS))
+    t.server.on('quote_list', (req: FakeRequest) => (req.method === 'POST' ? quotes('甲公司') : OPTIONS))
     const online = await openTab(t)
     expect(online.offerBox?.offline.view.savedAt).toBe(0)
     expect(fetchedText(online.offerBox?.offline.view.fetchedAt ?? 0)).toBe('更新于 08:15')
