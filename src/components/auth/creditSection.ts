@@ -1,11 +1,11 @@
 // The credit section of the Certification tab: the banner, the searchable and paged list of
 // credit warnings. The tab screen creates one when the section is chosen and drops it when
 // the welfare section is chosen; a dropped section's late replies change nothing.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
 import { PagedList } from '@/utils/pagedList'
-import { Section } from '@/components/offer/section'
+import { Section } from '@/navigation/section'
 
 export interface CreditState {
   /** the input is shown instead of the search box */
@@ -46,7 +46,6 @@ export class CreditSection extends Section {
       this.state.isPullDown = false
       this.ctx.nav.stopPullDownRefresh()
     })
-    markRaw(this)
     void this.updateBanner()
   }
 
@@ -68,16 +67,21 @@ export class CreditSection extends Section {
     if (this.state.keyword === '') this.state.isSearch = false
   }
 
+  /** Every showing of the section reloads page 1 (a return from a warning, say). */
+  override onShow(): void {
+    this.readLoadList()
+  }
+
   readLoadList(): void {
     this.state.page = 1
     void this.uploadListInfo(false)
   }
 
-  reachBottom(): void {
+  override onReachBottom(): void {
     if (this.pages.next()) void this.uploadListInfo(true)
   }
 
-  PullDown(): void {
+  override onPullDownRefresh(): void {
     this.state.page = 1
     this.state.isPullDown = true
     void this.uploadListInfo(false)

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getNews } from '@/api/meeting'
 import { PagedList } from '@/utils/pagedList'
-import { Section } from '@/components/offer/section'
+import { Section } from '@/navigation/section'
 import { toMeetingNewsItem, type ErrorImage, type MeetingNewsItem } from '@/components/news/meetingNewsItem'
 import { ERROR_IMAGE } from './images'
 import { APPLY_PAGE, getChild, getItem, SECTION_MENU_IDS, type MenuItem, type SeriesId } from './series'
@@ -61,12 +61,12 @@ export class MeetingSection extends Section {
   }
 
   /** The tab screen reached its bottom. */
-  ReachBottom(): void {
+  override onReachBottom(): void {
     if (this.pages.next()) void this.updateList(true)
   }
 
   /** The tab screen was pulled down: the news start again at page 1. */
-  PullDown(): void {
+  override onPullDownRefresh(): void {
     this.state.page = 1
     this.state.isPullDown = true
     void this.updateList(false)
@@ -102,6 +102,12 @@ export class MeetingSection extends Section {
         this.ctx.nav.push('pages/meeting/photoShowSlide/index', args)
         return
     }
+  }
+
+  /** Another series is chosen: a pull-down waiting for this section's reply ends now. */
+  override dispose(): void {
+    super.dispose()
+    this.endPullDown()
   }
 
   private endPullDown(): void {

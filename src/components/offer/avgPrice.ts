@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getAvgPrice, type AvgGroup } from '@/api/quote'
-import { Section } from './section'
+import { Section } from '@/navigation/section'
 
 export interface AvgPriceState {
   list: AvgGroup[]
@@ -16,6 +16,11 @@ export class AvgPriceSection extends Section {
 
   constructor(ctx: AppContext) {
     super(ctx)
+    void this.updateList()
+  }
+
+  /** Every return to the tab reloads. */
+  override onShow(): void {
     void this.updateList()
   }
 

@@ -1,46 +1,7 @@
-// What the sections of the Quotes tab share: the context, and the rule for overlapping loads.
-import type { AppContext } from '@/app/context'
+// The sections of the Quotes tab with a paged list.
 import { LOADING_TEXT } from '@/components/common/loadMore'
-import { Lifetime } from '@/utils/lifetime'
+import { Section } from '@/navigation/section'
 import { nextPage } from '@/utils/pagedList'
-
-/**
- * A section lives while it is the tab's active section: only the reply to the newest load of a
- * kind is applied, an older one that arrives later is dropped whole (it may not change rows,
- * flags or indicators). Disposing drops every outstanding load.
- */
-export class Section extends Lifetime {
-  /** a load with the loading indicator is outstanding */
-  private indicator = false
-
-  constructor(protected readonly ctx: AppContext) {
-    super()
-  }
-
-  /**
-   * One load, the newest of `key` wins (undefined for an overtaken one). With `indicatorText`
-   * the masked indicator shows until the newest reply arrives or the section goes.
-   */
-  protected load<R>(key: string, send: () => Promise<R>, indicatorText?: string): Promise<R | undefined> {
-    if (indicatorText !== undefined) {
-      this.ctx.ui.showLoading({ title: indicatorText, mask: true })
-      this.indicator = true
-    }
-    return this.latest(key, send, () => this.endIndicator())
-  }
-
-  private endIndicator(): void {
-    if (!this.indicator) return
-    this.indicator = false
-    this.ctx.ui.hideLoading()
-  }
-
-  /** The section is left: outstanding replies change nothing, and its indicator goes. */
-  override dispose(): void {
-    super.dispose()
-    this.endIndicator()
-  }
-}
 
 /** The paging fields of a paged section's state. */
 export interface PagedSectionState {
@@ -60,12 +21,12 @@ export abstract class PagedSection<S extends PagedSectionState> extends Section 
   /** Loads the page in `page`, appended after the rows or replacing them. */
   abstract updateList(append: boolean): Promise<void>
 
-  ReachBottom(): void {
+  override onReachBottom(): void {
     // while a page is outstanding its reply decides whether there is a next one
     if (nextPage(this.state)) void this.updateList(true)
   }
 
-  PullDown(): void {
+  override onPullDownRefresh(): void {
     this.state.page = 1
     this.state.isPullDown = true
     void this.updateList(false)
