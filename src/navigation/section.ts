@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { Lifetime } from '@/utils/lifetime'
+import { LOADING_TEXT, PagedList, type PagedState } from '@/utils/pagedList'
 import { Screen } from './Screen'
 
 /**
@@ -31,11 +32,14 @@ export class Section extends Lifetime {
    * the masked indicator shows until the newest reply arrives or the section goes.
    */
   protected load<R>(key: string, send: () => Promise<R>, indicatorText?: string): Promise<R | undefined> {
-    if (indicatorText !== undefined) {
-      this.ctx.ui.showLoading({ title: indicatorText, mask: true })
-      this.indicator = true
-    }
-    return this.latest(key, send, () => this.endIndicator())
+    return this.latest(key, send, indicatorText === undefined ? undefined : this.indicate(indicatorText))
+  }
+
+  /** Shows the masked indicator; the returned hide runs once, and the section's end hides it too. */
+  protected indicate(text: string): () => void {
+    this.ctx.ui.showLoading({ title: text, mask: true })
+    this.indicator = true
+    return () => this.endIndicator()
   }
 
   private endIndicator(): void {
@@ -48,6 +52,60 @@ export class Section extends Lifetime {
   override dispose(): void {
     super.dispose()
     this.endIndicator()
+  }
+}
+
+/** The state of a paged section: its list, and a pull-down waiting for its reply. */
+export interface PagedSectionState<T> extends PagedState<T> {
+  isPullDown: boolean
+}
+
+/**
+ * A section with a paged list: bottom reach and pull-down go to its paginator; what a page
+ * request sends and what its reply brings are the section's own (`updateList`).
+ */
+export abstract class PagedSection<T, S extends PagedSectionState<T> = PagedSectionState<T>> extends Section {
+  abstract readonly state: S
+  /** the masked indicator's text while a page is outstanding; none when undefined */
+  protected readonly indicatorText: string | undefined = LOADING_TEXT
+  /** a refusal or a reply without rows ends the list */
+  protected readonly emptyEnds: boolean = false
+  private list: PagedList<T> | undefined
+
+  /** Loads the page in `page`, appended after the rows or replacing them. */
+  abstract updateList(append: boolean): Promise<void>
+
+  /** The section's paginator (made on first use: the state is the subclass's own field). */
+  protected get pages(): PagedList<T> {
+    const text = this.indicatorText
+    this.list ??= new PagedList(this, this.state, {
+      settled: () => this.endPullDown(),
+      indicator: text === undefined ? undefined : () => this.indicate(text),
+      emptyEnds: this.emptyEnds,
+    })
+    return this.list
+  }
+
+  override onReachBottom(): void {
+    if (this.pages.next()) void this.updateList(true)
+  }
+
+  override onPullDownRefresh(): void {
+    this.state.page = 1
+    this.state.isPullDown = true
+    void this.updateList(false)
+  }
+
+  /** The section is left: a pull-down waiting for its reply ends now. */
+  override dispose(): void {
+    super.dispose()
+    this.endPullDown()
+  }
+
+  private endPullDown(): void {
+    if (!this.state.isPullDown) return
+    this.state.isPullDown = false
+    this.ctx.nav.stopPullDownRefresh()
   }
 }
 

@@ -67,10 +67,10 @@ describe('loading pages', () => {
     const { server, platform, make } = setup()
     server.on('quote_list', page([1, 2]))
     const s = make()
-    expect(s.state.isLoad).toBe(true)
+    expect(s.state.status).toBe('loading')
     await flush()
     expect(platform.loading).toEqual(['show:正在加载中...', 'hide'])
-    expect(s.state.isLoad).toBe(false)
+    expect(s.state.status).not.toBe('loading')
     expect(s.state.dataList.map((c) => c.id)).toEqual(['1', '2'])
     expect(s.state.dataList[0].tags).toEqual([
       { label: '品类', value: '新疆棉' },
@@ -93,14 +93,14 @@ describe('loading pages', () => {
     expect(server.calls('quote_list')).toHaveLength(2)
   })
 
-  it('after a reply without a list: page count 0, a first page empties the list, a next page keeps it', async () => {
+  it('after a reply without a list: no further page, a first page empties the list, a next page keeps it', async () => {
     const { server, make } = setup()
     server.once('quote_list', page([1, 2], 3)).once('quote_list', { code: 0, msg: '系统繁忙' })
     const s = make()
     await flush()
     s.onReachBottom()
     await flush()
-    expect(s.state.pageTotal).toBe(0)
+    expect(s.state.status).toBe('done')
     expect(s.state.dataList).toHaveLength(2)
     s.onReachBottom()
     expect(server.calls('quote_list')).toHaveLength(2)
@@ -108,7 +108,7 @@ describe('loading pages', () => {
     server.once('quote_list', { code: 1, data: { list: 'none', page_count: 3 } })
     s.onPullDownRefresh()
     await flush()
-    expect(s.state).toMatchObject({ pageTotal: 0, dataList: [] })
+    expect(s.state).toMatchObject({ status: 'done', dataList: [] })
   })
 
   it.each([
@@ -181,7 +181,7 @@ describe('inputs from the tab', () => {
     await flush()
     expect(s.state.dataList.map((c) => c.id)).toEqual(['20', '21'])
     expect(s.state.pageTotal).toBe(4)
-    expect(s.state.isLoad).toBe(false)
+    expect(s.state.status).not.toBe('loading')
     expect(platform.loading.filter((l) => l === 'hide')).toHaveLength(1)
   })
 

@@ -59,7 +59,7 @@ describe('the credit section', () => {
       { page: '1', size: '8', company: '' },
     ])
     const c = credit(screen)
-    expect(c.state).toMatchObject({ page: 1, pageTotal: 3, isLoad: false, isSearch: false })
+    expect(c.state).toMatchObject({ page: 1, pageTotal: 3, status: 'idle', isSearch: false })
     expect(c.state.dataList[0]).toEqual({
       id: '100',
       title: '关于公司100合同履约逾期的信用预警',
@@ -153,7 +153,7 @@ describe('the credit section', () => {
     server.once('certificat_node_list', new TransportFailure())
     screen.onReachBottom()
     await flush()
-    expect(c.state).toMatchObject({ page: 1, isLoad: false })
+    expect(c.state).toMatchObject({ page: 1, status: 'error' })
     expect(c.state.dataList).toHaveLength(8)
     screen.onReachBottom()
     await flush()
@@ -175,7 +175,7 @@ describe('the credit section', () => {
     expect(credit(screen).state.isPullDown).toBe(true)
     await flush()
     expect(server.last('certificat_node_list')?.params.page).toBe('1')
-    expect(credit(screen).state).toMatchObject({ isPullDown: false, isLoad: false })
+    expect(credit(screen).state).toMatchObject({ isPullDown: false, status: 'idle' })
     expect(nav.urls('stopPullDown')).toEqual(['pages/auth/index'])
     expect(platform.toasts).toEqual([])
   })

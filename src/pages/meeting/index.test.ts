@@ -82,7 +82,7 @@ describe('load', () => {
     expect(screen.state.imgs).toEqual([{ url: 'https://img.test/s1.jpg', link: 'https://ad.test/s1' }])
     expect(t.server.last('meeting_get_news')!.params).toEqual({ page: '1', page_size: '6' })
     expect(rows()).toEqual([111, 112])
-    expect(screen.active!.state).toMatchObject({ page: 1, pageSize: 6, pageTotal: 3, isLoad: false })
+    expect(screen.active!.state).toMatchObject({ page: 1, pageSize: 6, pageTotal: 3, status: 'idle' })
   })
 
   it('takes the page size the server sends for the next pages', async () => {
@@ -217,7 +217,7 @@ describe('paging and pull-down', () => {
     t.server.once('meeting_get_news', new TransportFailure())
     screen.onReachBottom()
     await flush()
-    expect(screen.active!.state).toMatchObject({ page: 1, isLoad: false })
+    expect(screen.active!.state).toMatchObject({ page: 1, status: 'error' })
     screen.onReachBottom()
     await flush()
     expect(t.server.calls('meeting_get_news').map((r) => r.params.page)).toEqual(['1', '2', '2'])
@@ -265,7 +265,7 @@ describe('paging and pull-down', () => {
     screen.onPullDownRefresh()
     await flush()
     expect(rows()).toEqual([111, 112])
-    expect(screen.active!.state).toMatchObject({ isLoad: false, isPullDown: false })
+    expect(screen.active!.state).toMatchObject({ status: 'idle', isPullDown: false })
     expect(t.nav.urls('stopPullDown')).toHaveLength(1)
     expect(t.platform.toasts).toEqual([])
   })
