@@ -1,32 +1,25 @@
 // The credit section of the Certification tab: the banner, the searchable and paged list of
 // credit warnings. The tab screen creates one when the section is chosen and drops it when
 // the welfare section is chosen; a dropped section's late replies change nothing.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
-import { PagedList } from '@/utils/pagedList'
-import { Section } from '@/components/offer/section'
+import { PagedSection, type PagedSectionState } from '@/navigation/section'
 
-export interface CreditState {
+export interface CreditState extends PagedSectionState<WarningRow> {
   /** the input is shown instead of the search box */
   isSearch: boolean
   keyword: string
   imgs: Slide[]
-  dataList: WarningRow[]
-  isLoad: boolean
-  page: number
   pageSize: number
-  pageTotal: number
-  /** a pull-down is waiting for its reply */
-  isPullDown: boolean
 }
 
 export const WARNINGS_PER_PAGE = 8
 
-export class CreditSection extends Section {
+export class CreditSection extends PagedSection<WarningRow, CreditState> {
   readonly state: CreditState
-  /** only the newest list request may change the list */
-  private readonly pages: PagedList<WarningRow>
+  // the warnings load without an indicator
+  protected override readonly indicatorText = undefined
 
   constructor(ctx: AppContext) {
     super(ctx)
@@ -35,18 +28,12 @@ export class CreditSection extends Section {
       keyword: '',
       imgs: [],
       dataList: [],
-      isLoad: false,
+      status: 'done',
       page: 1,
       pageSize: WARNINGS_PER_PAGE,
       pageTotal: 0,
       isPullDown: false,
     })
-    this.pages = new PagedList(this, this.state, () => {
-      if (!this.state.isPullDown) return
-      this.state.isPullDown = false
-      this.ctx.nav.stopPullDownRefresh()
-    })
-    markRaw(this)
     void this.updateBanner()
   }
 
@@ -68,19 +55,18 @@ export class CreditSection extends Section {
     if (this.state.keyword === '') this.state.isSearch = false
   }
 
+  /** Every showing of the section reloads page 1 (a return from a warning, say). */
+  override onShow(): void {
+    this.readLoadList()
+  }
+
   readLoadList(): void {
     this.state.page = 1
     void this.uploadListInfo(false)
   }
 
-  reachBottom(): void {
-    if (this.pages.next()) void this.uploadListInfo(true)
-  }
-
-  PullDown(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    void this.uploadListInfo(false)
+  updateList(append: boolean): Promise<void> {
+    return this.uploadListInfo(append)
   }
 
   async uploadListInfo(append: boolean): Promise<void> {

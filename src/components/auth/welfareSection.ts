@@ -1,10 +1,10 @@
 // The welfare section of the Certification tab: the server's text about the welfare
 // certification, its documents and application forms (all opened in the system browser),
 // and the way to the on-line certificate query.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getWelfare, type Link } from '@/api/certification'
-import { Section } from '@/components/offer/section'
+import { Section } from '@/navigation/section'
 
 export interface WelfareState {
   /** plain text */
@@ -19,7 +19,6 @@ export class WelfareSection extends Section {
   constructor(ctx: AppContext) {
     super(ctx)
     this.state = reactive({ intro: '', introLink: [], downloadLink: [] })
-    markRaw(this)
   }
 
   async updateInfo(): Promise<void> {

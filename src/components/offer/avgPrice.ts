@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getAvgPrice, type AvgGroup } from '@/api/quote'
-import { Section } from './section'
+import { Section } from '@/navigation/section'
+import { quotesOffline } from './kept'
 
 export interface AvgPriceState {
   list: AvgGroup[]
@@ -13,13 +14,21 @@ export interface AvgPriceState {
 /** Reloaded on every return to the tab; the newest reply wins. */
 export class AvgPriceSection extends Section {
   readonly state: AvgPriceState = reactive({ list: [], isLock: false })
+  /** the averages as drawn: live or kept, and when */
+  readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
 
   constructor(ctx: AppContext) {
     super(ctx)
     void this.updateList()
   }
 
-  override retryEvent(): void {
+  /** Every return to the tab reloads. */
+  override onShow(): void {
+    void this.updateList()
+  }
+
+  /** The notice's tap and the return of the network. */
+  retryEvent(): void {
     void this.updateList()
   }
 

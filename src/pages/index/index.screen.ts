@@ -15,7 +15,7 @@ import { intOf } from '@/common/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { PagedList } from '@/utils/pagedList'
+import { PagedList, type PageStatus } from '@/utils/pagedList'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
 import type { ApiResult } from '@/api/client'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
@@ -37,7 +37,7 @@ export interface HomeState {
   page: number
   pageSize: number
   pageTotal: number
-  isLoad: boolean
+  status: PageStatus
   isPullDown: boolean
   isSearchFlag: boolean
   scrollLeft: number
@@ -74,7 +74,7 @@ export default class HomeScreen extends Screen<HomeState> {
       page: 1,
       pageSize: 10,
       pageTotal: 0,
-      isLoad: false,
+      status: 'done',
       isPullDown: false,
       isSearchFlag: false,
       scrollLeft: 0,
@@ -84,7 +84,7 @@ export default class HomeScreen extends Screen<HomeState> {
       moreList: [],
       isLoadingList: false,
     })
-    this.feed = new PagedList(this, this.state, () => this.endPullDown())
+    this.feed = new PagedList(this, this.state, { settled: () => this.endPullDown() })
     this.offline = new OfflineNote(
       this,
       ctx,

@@ -1,7 +1,6 @@
-import { shallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, type BannerSlide } from '@/api/meeting'
-import { Screen } from '@/navigation/Screen'
+import { SectionScreen } from '@/navigation/section'
 import type { LoadArgs } from '@/navigation/types'
 import { MeetingSection } from '@/components/meeting/meetingSection'
 import { SERIES, type Series, type SeriesId } from '@/components/meeting/series'
@@ -19,31 +18,14 @@ export const BANNER_INTERVAL_MS = 3000
 export const BANNER_DURATION_MS = 2000
 
 /** The Meetings tab: series bar, banner, and the section of the selected series. */
-export default class MeetingScreen extends Screen<MeetingState> {
-  private readonly current = shallowRef<MeetingSection>()
-
+export default class MeetingScreen extends SectionScreen<MeetingState, MeetingSection> {
   constructor(ctx: AppContext) {
     super(ctx, { navList: SERIES, navId: 1, navIndex: 0, imgs: [] })
-  }
-
-  /** The section of the selected series (there from the first load on). */
-  get section(): MeetingSection | undefined {
-    return this.current.value
   }
 
   override onLoad(_args: LoadArgs): void {
     void this.updateBannerInfo()
     this.openSection()
-  }
-
-  override onReachBottom(): void {
-    this.section?.ReachBottom()
-  }
-
-  override onPullDownRefresh(): void {
-    // the banner stays as it is
-    if (this.section) this.section.PullDown()
-    else this.ctx.nav.stopPullDownRefresh()
   }
 
   /** A tap on a series name. */
@@ -73,8 +55,8 @@ export default class MeetingScreen extends Screen<MeetingState> {
   }
 
   private openSection(): void {
-    const section = new MeetingSection(this.ctx, this.state.navId)
-    this.current.value = section
+    // a pull-down reloads the section's news only: the banner stays as it is
+    const section = this.activate(new MeetingSection(this.ctx, this.state.navId))
     void section.updateList(false)
   }
 }

@@ -8,12 +8,13 @@ import {
   type Category,
   type FilterGroup,
 } from '@/api/quote'
-import { Screen } from '@/navigation/Screen'
+import { SectionScreen, type Section } from '@/navigation/section'
 import type { LoadArgs } from '@/navigation/types'
 import { startPullDown, stopPullDown } from '@/utils/pullDown'
 import { AvgPriceSection } from '@/components/offer/avgPrice'
 import { EnterpriseSection } from '@/components/offer/enterprise'
 import { OfferBoxSection } from '@/components/offer/offerBox'
+import { StatisticsSection } from '@/components/offer/statistics/dataStatistics'
 
 export const SECTIONS = [
   { id: 1, name: '报价系统' },
@@ -30,7 +31,8 @@ export const SIDES = [
 /** Section positions. */
 const QUOTES = 0
 const COMPANIES = 1
-const AVERAGES = 3
+const STATISTICS = 2
+// 3: the averages
 
 export interface OfferState {
   sectionIndex: number
@@ -61,10 +63,7 @@ export interface YangMaoChange {
  * Options loads overlap like list loads (two quick category changes): only the reply to the
  * newest one is applied, so the groups always belong to the category and side last chosen.
  */
-export default class OfferScreen extends Screen<OfferState> {
-  offerBox: OfferBoxSection | undefined
-  enterprise: EnterpriseSection | undefined
-  avgPrice: AvgPriceSection | undefined
+export default class OfferScreen extends SectionScreen<OfferState, Section> {
   /** a right-to-post check is outstanding: a second tap would open the form twice */
   private checking = false
 
@@ -86,19 +85,28 @@ export default class OfferScreen extends Screen<OfferState> {
 
   /** The active section that draws kept replies, if any. */
   get keptSection(): OfferBoxSection | EnterpriseSection | AvgPriceSection | undefined {
-    const i = this.state.sectionIndex
-    return i === QUOTES
-      ? this.offerBox
-      : i === COMPANIES
-        ? this.enterprise
-        : i === AVERAGES
-          ? this.avgPrice
-          : undefined
+    return this.offerBox ?? this.enterprise ?? this.avgPrice
   }
 
   /** The name on the category button. */
   get categoryName(): string {
     return this.state.categoryList[this.state.categoryIndex]?.name ?? ''
+  }
+
+  get offerBox(): OfferBoxSection | undefined {
+    return this.active instanceof OfferBoxSection ? this.active : undefined
+  }
+
+  get enterprise(): EnterpriseSection | undefined {
+    return this.active instanceof EnterpriseSection ? this.active : undefined
+  }
+
+  get statistics(): StatisticsSection | undefined {
+    return this.active instanceof StatisticsSection ? this.active : undefined
+  }
+
+  get avgPrice(): AvgPriceSection | undefined {
+    return this.active instanceof AvgPriceSection ? this.active : undefined
   }
 
   // ---- screen events ---------------------------------------------------------------------
@@ -108,27 +116,8 @@ export default class OfferScreen extends Screen<OfferState> {
     void this.updateCategoryInfo()
   }
 
-  override onShow(): void {
-    if (this.state.sectionIndex === AVERAGES) void this.avgPrice?.updateList()
-  }
-
   override onHide(): void {
     this.closePanels()
-  }
-
-  override onUnload(): void {
-    this.destroySection()
-  }
-
-  override onReachBottom(): void {
-    if (this.state.sectionIndex === QUOTES) this.offerBox?.ReachBottom()
-    else if (this.state.sectionIndex === COMPANIES) this.enterprise?.ReachBottom()
-  }
-
-  override onPullDownRefresh(): void {
-    if (this.state.sectionIndex === QUOTES) this.offerBox?.PullDown()
-    else if (this.state.sectionIndex === COMPANIES) this.enterprise?.PullDown()
-    else this.ctx.nav.stopPullDownRefresh()
   }
 
   // ---- loads -------------------------------------------------------------------------------
@@ -171,27 +160,23 @@ export default class OfferScreen extends Screen<OfferState> {
   }
 
   private createSection(index: number): void {
-    this.destroySection()
     const s = this.state
     s.sectionIndex = index
     s.sectionKey += 1
+    this.activate(this.sectionAt(index))
+  }
+
+  private sectionAt(index: number): Section {
+    const s = this.state
     if (index === QUOTES)
-      this.offerBox = new OfferBoxSection(this.ctx, {
+      return new OfferBoxSection(this.ctx, {
         navCode: s.navCode,
         buyType: s.buyType,
         params: s.quoteSelectedParam,
       })
-    else if (index === COMPANIES) this.enterprise = new EnterpriseSection(this.ctx)
-    else if (index === AVERAGES) this.avgPrice = new AvgPriceSection(this.ctx)
-  }
-
-  private destroySection(): void {
-    this.offerBox?.dispose()
-    this.enterprise?.dispose()
-    this.avgPrice?.dispose()
-    this.offerBox = undefined
-    this.enterprise = undefined
-    this.avgPrice = undefined
+    if (index === COMPANIES) return new EnterpriseSection(this.ctx)
+    if (index === STATISTICS) return new StatisticsSection(this.ctx)
+    return new AvgPriceSection(this.ctx)
   }
 
   // ---- trade side and category ------------------------------------------------------------------

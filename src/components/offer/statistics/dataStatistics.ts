@@ -16,7 +16,7 @@ import {
 } from '@/api/chart'
 import type { ApiResult } from '@/api/client'
 import { intOf } from '@/common/reply'
-import { Section } from '../section'
+import { Section } from '@/navigation/section'
 import type { ColumnChartInfo, LineChartInfo, PointChartInfo } from './chartOptions'
 
 export interface StatisticsState {

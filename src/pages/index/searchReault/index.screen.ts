@@ -3,7 +3,7 @@ import { search, type NewsListItem, type SearchPage } from '@/api/news'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/types'
-import { PagedList } from '@/utils/pagedList'
+import { PagedList, type PageStatus } from '@/utils/pagedList'
 
 export interface SearchState {
   /** the input is shown (editing) */
@@ -11,7 +11,7 @@ export interface SearchState {
   key_placeholder: string
   keyword: string
   dataList: NewsListItem[]
-  isLoad: boolean
+  status: PageStatus
   page: number
   pageSize: number
   pageTotal: number
@@ -31,7 +31,7 @@ export default class SearchResultScreen extends Screen<SearchState> {
       key_placeholder: '搜索更多',
       keyword: '',
       dataList: [],
-      isLoad: false,
+      status: 'done',
       page: 1,
       pageSize: 20,
       pageTotal: 0,
