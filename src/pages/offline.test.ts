@@ -216,6 +216,30 @@ describe('the quote market without network', () => {
     expect(fetchedText(tab.offerBox?.offline.view.fetchedAt ?? 0)).toBe('更新于 08:15')
   })
 
+  it('draws the kept directory as it opens, while a search never stands on a kept page', async () => {
+    const t = createTestContext()
+    t.server.on('quote_get_category', CATS).on('quote_list', OPTIONS)
+    t.server.on('company_list', {
+      code: 1,
+      data: { list: [{ id: '7', company: '乙公司', updated: '2027-01-01', link: '' }], page_count: 1 },
+    })
+    const tab = await openTab(t)
+    tab.sectionEvent(1)
+    await flush()
+    t.server.on('company_list', OFFLINE)
+    tab.sectionEvent(0)
+    tab.sectionEvent(1)
+    await flush()
+    expect(tab.enterprise?.state.dataList.map((r) => r.name)).toEqual(['乙公司'])
+    expect(tab.keptSection?.offline.view.savedAt).toBeGreaterThan(0)
+
+    tab.enterprise!.state.keyword = '乙'
+    tab.enterprise!.searchConfirmEvent()
+    await flush()
+    expect(t.platform.kept.has('company_list')).toBe(true)
+    expect([...t.platform.kept.keys()].filter((k) => k.startsWith('company_list'))).toEqual(['company_list'])
+  })
+
   it('shows the kept average prices only to the account that saw them', async () => {
     const t = createTestContext()
     t.ctx.storage.set(TOKEN, 'tok')
