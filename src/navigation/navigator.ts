@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import { Screen } from './Screen'
 import type { ScreenCode, ScreenLoader } from './screenCode'
 import { findScreen, statusBarTextStyleOf, titleOf, type ScreenDef } from './registry'
-import type { LoadArgs, Navigator, OpenScreen } from './types'
+import type { QueryArgs, Navigator, OpenScreen } from './types'
 import { routeArgs, type ArgsParam, type ScreenPath, type TabPath } from './routes'
 
 /** One open screen as the shell draws it. */
@@ -250,9 +250,9 @@ export class AppNavigator implements Navigator {
   /** The registry row of a path; a path that is not in it (a cast, a stale link) opens nothing. */
   private target(
     path: string,
-    query: LoadArgs,
+    query: QueryArgs,
     op: string,
-  ): { path: string; query: LoadArgs; def: ScreenDef } | undefined {
+  ): { path: string; query: QueryArgs; def: ScreenDef } | undefined {
     const def = findScreen(path)
     if (!def) {
       console.error(`${op}: no screen ${path}`)
@@ -325,7 +325,7 @@ export class AppNavigator implements Navigator {
     return layer
   }
 
-  private open(layer: LayerState, query: LoadArgs): void {
+  private open(layer: LayerState, query: QueryArgs): void {
     try {
       layer.screen.onLoad({ ...query })
     } catch (e) {

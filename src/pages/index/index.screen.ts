@@ -14,7 +14,6 @@ import {
 import { intOf } from '@/common/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import { PagedList, type PageStatus } from '@/utils/pagedList'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 import type { ScreenPath } from '@/navigation/routes'
@@ -92,7 +91,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   // ---- screen events --------------------------------------------------------
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
   }
 
