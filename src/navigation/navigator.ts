@@ -186,6 +186,26 @@ export class AppNavigator implements Navigator {
     })
   }
 
+  /**
+   * Puts a controller made elsewhere on top as a push would, without its load and show (the
+   * caller drives those): tests open their own controllers this way. A tab screen replaces
+   * the screens open so far.
+   */
+  adopt(path: string, screen: Screen<object>): void {
+    this.schedule(() => {
+      const target = this.target(path, {}, 'adopt')
+      if (!target) return
+      if (target.def.isTabBar) this.closeAll()
+      const prev = this.stack[this.stack.length - 1]
+      if (prev) this.hide(prev)
+      screen.path = target.path
+      const layer = this.layerOf(target.def, screen, null)
+      if (target.def.isTabBar) this.tabs.set(layer.path, layer)
+      this.stack.push(layer)
+      layer.shown = true
+    })
+  }
+
   appHide(): void {
     if (this.appHidden) return
     const top = this.stack[this.stack.length - 1]
@@ -308,6 +328,10 @@ export class AppNavigator implements Navigator {
       view = null
     }
     screen.path = def.path
+    return this.layerOf(def, screen, view)
+  }
+
+  private layerOf(def: ScreenDef, screen: Screen<object>, view: Component | null): LayerState {
     const layer = reactive({
       id: this.nextId++,
       path: def.path,

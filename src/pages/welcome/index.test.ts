@@ -152,7 +152,9 @@ describe('later starts', () => {
 
   it('stops counting when the screen closes', async () => {
     await open(config(AD), { later: true })
-    t.nav.back()
+    // a lone screen has no back: another screen opened by a relaunch closes it (a deep link, say)
+    t.nav.real.relaunch('pages/login/index')
+    expect(screen.isClosed).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(relaunches()).toEqual([])
   })
