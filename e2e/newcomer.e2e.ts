@@ -1,6 +1,8 @@
-// `npm start` as a newcomer meets it when a port is already in use: it names the port and the
-// setting that moves it, and fails.
+// The first minutes of a newcomer: `npm ci` lets exactly the install scripts the project
+// needs run, and `npm start` with a port already in use names the port and the setting that
+// moves it, and fails.
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -40,6 +42,24 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
     })
   })
 }
+
+describe('the install', () => {
+  it('allows the install scripts of exactly the packages in the lock that have one, at their versions', () => {
+    const json = (f: string) =>
+      JSON.parse(readFileSync(path.join(root, f), 'utf8')) as Record<string, unknown>
+    const lock = json('package-lock.json') as {
+      packages: Record<string, { version?: string; hasInstallScript?: boolean }>
+    }
+    const withScripts = Object.entries(lock.packages)
+      .filter(([key, p]) => key !== '' && p.hasInstallScript)
+      .map(
+        ([key, p]) => `${key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length)}@${p.version}`,
+      )
+    const allowed = json('package.json').allowScripts as Record<string, boolean> | undefined
+    expect(Object.keys(allowed ?? {}).sort()).toEqual([...new Set(withScripts)].sort())
+    expect(Object.values(allowed ?? {}).every((v) => v === true)).toBe(true)
+  })
+})
 
 describe('npm start with a port in use', () => {
   it.each(['TORVANE_WEB_PORT', 'TORVANE_SERVER_PORT', 'TORVANE_PICTURE_PORT'])(
