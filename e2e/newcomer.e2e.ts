@@ -44,17 +44,16 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
 }
 
 describe('the install', () => {
-  it('allows the install scripts of exactly the packages in the lock that have one, at their versions', () => {
+  // by name: the lock holds no resolved addresses, which npm needs to match a pinned version
+  it('allows the install scripts of exactly the packages in the lock that have one', () => {
     const json = (f: string) =>
       JSON.parse(readFileSync(path.join(root, f), 'utf8')) as Record<string, unknown>
     const lock = json('package-lock.json') as {
-      packages: Record<string, { version?: string; hasInstallScript?: boolean }>
+      packages: Record<string, { hasInstallScript?: boolean }>
     }
     const withScripts = Object.entries(lock.packages)
       .filter(([key, p]) => key !== '' && p.hasInstallScript)
-      .map(
-        ([key, p]) => `${key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length)}@${p.version}`,
-      )
+      .map(([key]) => key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length))
     const allowed = json('package.json').allowScripts as Record<string, boolean> | undefined
     expect(Object.keys(allowed ?? {}).sort()).toEqual([...new Set(withScripts)].sort())
     expect(Object.values(allowed ?? {}).every((v) => v === true)).toBe(true)
