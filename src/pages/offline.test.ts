@@ -25,7 +25,7 @@ function laterStart(prev: TestContext): TestContext {
 
 async function openHome(t: TestContext): Promise<HomeScreen> {
   const home = t.nav.open(HOME, new HomeScreen(t.ctx))
-  home.onLoad({})
+  home.onLoad()
   await flush()
   return home
 }
@@ -96,10 +96,13 @@ describe('Home without network', () => {
     t.server.on('getCategory', OFFLINE).on('getList', OFFLINE)
     await openHome(t)
     t.ctx.nav.push('pages/index/detail/index', { id: 1 })
-    const sent = t.server.requests.length
+    await flush()
+    expect(t.nav.pages().at(-1)?.path).toBe('pages/index/detail/index')
+    const feedLoads = () => t.server.calls('getList').length + t.server.calls('getCategory').length
+    const sent = feedLoads()
     t.platform.setOnline(true)
     await flush()
-    expect(t.server.requests.length).toBe(sent)
+    expect(feedLoads()).toBe(sent)
   })
 
   it('with nothing kept stays as it was: no columns, no feed, no notice', async () => {
@@ -122,7 +125,7 @@ describe('a later start without network', () => {
       t.platform.store.set(CACHE_FIRST_SLIDER, true)
       t.server.on('getConfig', OFFLINE)
       const w = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
-      w.onLoad({})
+      w.onLoad()
       await flush()
       expect(t.platform.loading).toEqual(['show:加载中...', 'hide'])
       expect(t.nav.urls('relaunch')).toEqual(want)
@@ -134,7 +137,7 @@ describe('a later start without network', () => {
     t.platform.store.delete(CACHE_FIRST_SLIDER)
     t.server.on('getConfig', OFFLINE)
     const w = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
-    w.onLoad({})
+    w.onLoad()
     await flush()
     expect(t.nav.urls('relaunch')).toEqual([])
   })
@@ -192,7 +195,7 @@ describe('the quote market without network', () => {
 
   async function openTab(t: TestContext): Promise<OfferScreen> {
     const s = t.nav.open('pages/offer/index', new OfferScreen(t.ctx))
-    s.onLoad({})
+    s.onLoad()
     s.onShow()
     await flush()
     return s

@@ -14,7 +14,6 @@ import {
 import { intOf } from '@/common/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import { PagedList, type PageStatus } from '@/utils/pagedList'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
 import type { ApiResult } from '@/api/client'
@@ -104,7 +103,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   // ---- screen events --------------------------------------------------------
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
   }
 

@@ -63,7 +63,7 @@ let home: HomeScreen
 async function open(columns: unknown = COLUMNS): Promise<void> {
   t.server.on('getCategory', { code: 1, data: columns })
   home = t.nav.open(HOME, new HomeScreen(t.ctx))
-  home.onLoad({})
+  home.onLoad()
   home.onShow()
   await flush()
 }
@@ -117,7 +117,7 @@ describe('the first load', () => {
   ])('leaves the bar empty and loads nothing after %s', async (_name, reply) => {
     t.server.on('getCategory', reply)
     home = t.nav.open(HOME, new HomeScreen(t.ctx))
-    home.onLoad({})
+    home.onLoad()
     await flush()
     home.navClickEvent(0)
     home.onReachBottom()

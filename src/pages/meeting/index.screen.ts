@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { getBanner, type BannerSlide } from '@/api/meeting'
 import { SectionScreen } from '@/navigation/section'
-import type { LoadArgs } from '@/navigation/types'
 import { MeetingSection } from '@/components/meeting/meetingSection'
 import { SERIES, type Series, type SeriesId } from '@/components/meeting/series'
 
@@ -23,7 +22,7 @@ export default class MeetingScreen extends SectionScreen<MeetingState, MeetingSe
     super(ctx, { navList: SERIES, navId: 1, navIndex: 0, imgs: [] })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateBannerInfo()
     this.openSection()
   }

@@ -51,7 +51,7 @@ let screen: MeetingScreen
 function open(): MeetingScreen {
   t.nav.setStack()
   screen = t.nav.open(TAB, new MeetingScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   return screen
 }
 

@@ -9,7 +9,6 @@ import {
   type FilterGroup,
 } from '@/api/quote'
 import { SectionScreen, type Section } from '@/navigation/section'
-import type { LoadArgs } from '@/navigation/types'
 import { startPullDown, stopPullDown } from '@/utils/pullDown'
 import { AvgPriceSection } from '@/components/offer/avgPrice'
 import { EnterpriseSection } from '@/components/offer/enterprise'
@@ -111,7 +110,7 @@ export default class OfferScreen extends SectionScreen<OfferState, Section> {
 
   // ---- screen events ---------------------------------------------------------------------
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     this.createSection(QUOTES)
     void this.updateCategoryInfo()
   }

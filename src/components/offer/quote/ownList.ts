@@ -5,7 +5,6 @@ import type { ApiResult } from '@/api/client'
 import type { OwnItem, OwnPage } from '@/api/publish'
 import type { RequestFailure } from '@/common/request'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import { LOADING_TEXT, PagedList, type PagedState } from '@/utils/pagedList'
 import { getCategories, type Category } from '@/components/offer/fields'
 
@@ -52,7 +51,7 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
   }): Promise<ApiResult<OwnPage | undefined>>
   protected abstract deleteRequest(q: { category: string; id: string }): Promise<ApiResult<null>>
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
   }
 

@@ -3,10 +3,12 @@ import { getDetail, setFollow, setLikes } from '@/api/news'
 import { TOKEN } from '@/common/storageKeys'
 import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { detailIdOf, loadDetail } from '@/utils/detailId'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
+
+type Args = LoadArgs<'pages/index/detail/index'>
 
 export interface NewsDetailState {
   id: string | number
@@ -32,7 +34,7 @@ export interface NewsDetailState {
 const BACK_AFTER_REFUSAL_MS = 1500
 const BACK_AFTER_FAILURE_MS = 1200
 
-export default class NewsDetailScreen extends Screen<NewsDetailState> {
+export default class NewsDetailScreen extends Screen<NewsDetailState, Args> {
   /** a like request is outstanding */
   private liking = false
   /** the article as drawn: live or kept, and when */
@@ -63,7 +65,7 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
     })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id

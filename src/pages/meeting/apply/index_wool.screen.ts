@@ -8,8 +8,7 @@ import {
 } from '@/components/meeting/apply/engine'
 import { series2Total } from '@/components/meeting/apply/fees'
 import { series2Form } from '@/components/meeting/apply/record'
-import type { LoadArgs } from '@/navigation/types'
-import { ApplyScreen } from './ApplyScreen'
+import { ApplyScreen, type ApplyArgs } from './ApplyScreen'
 
 /** The training series' total is recomputed less often than the September meeting's. */
 export const TOTAL_PERIOD = 3500
@@ -40,18 +39,21 @@ export default class WoolApplyScreen extends ApplyScreen<WoolState> {
     return [c.updateRoomWoolInfo(this.state), c.updateTrainingInfo(this.state)]
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: ApplyArgs): void {
     super.onLoad(args)
     this.every(TOTAL_PERIOD, () => {
-      this.state.totalPrice = series2Total({
-        room: this.state.roowInfo.room,
-        training: this.state.trainingList,
-      })
+      this.state.totalPrice = this.computeTotal()
     })
+  }
+
+  computeTotal(): number {
+    return series2Total({ room: this.state.roowInfo.room, training: this.state.trainingList })
   }
 
   submitEvent(): Promise<void> {
     const s = this.state
+    // the timer only paces the display: the total sent is that of the counts as sent
+    s.totalPrice = this.computeTotal()
     return this.common.submit(series2Form({ training: s.trainingList, room: s.roowInfo.room }), s.totalPrice)
   }
 }

@@ -1,9 +1,11 @@
 import type { AppContext } from '@/app/context'
 import { getNewsDetail } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
+
+type Args = LoadArgs<'pages/meeting/detail/index'>
 
 export interface MeetingDetailState {
   id: string
@@ -18,7 +20,7 @@ export interface MeetingDetailState {
 export const BACK_AFTER_MS = 1200
 
 /** A meeting news article of any series. */
-export default class MeetingDetailScreen extends Screen<MeetingDetailState> {
+export default class MeetingDetailScreen extends Screen<MeetingDetailState, Args> {
   /** the article as drawn: live or kept, and when */
   readonly offline: OfflineNote
 
@@ -32,7 +34,7 @@ export default class MeetingDetailScreen extends Screen<MeetingDetailState> {
     )
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     if (!args.id) {
       this.toast('ID缺失！无法正常访问~')
       return

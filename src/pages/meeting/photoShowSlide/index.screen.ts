@@ -1,8 +1,10 @@
 import type { AppContext } from '@/app/context'
 import { getAlbums, getPhotoYears, type Album } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { seriesOf } from '@/components/meeting/series'
+
+type Args = LoadArgs<'pages/meeting/photoShowSlide/index'>
 
 export interface AlbumsState {
   /** from `nid`, 0 when missing */
@@ -20,12 +22,12 @@ export const NO_ALBUMS_MSG = '暂无数据'
 export const FAILED_MSG = '数据请求异常~'
 
 /** A series' photo albums by year. */
-export default class AlbumsScreen extends Screen<AlbumsState> {
+export default class AlbumsScreen extends Screen<AlbumsState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { navId: 0, navList: [], navIndex: 0, dataList: [], emptyMsg: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     this.state.navId = Number(args.nid) || 0
     void this.updateYearInfo()
   }
@@ -52,6 +54,9 @@ export default class AlbumsScreen extends Screen<AlbumsState> {
       this.state.dataList = res.data
       // a year without albums says so instead of reading as still loading
       if (res.data.length === 0) this.state.emptyMsg = NO_ALBUMS_MSG
+    } else if (res.kind === 'ok') {
+      // a success without a list says why in its own text
+      this.state.emptyMsg = res.msg !== '' ? res.msg : NO_ALBUMS_MSG
     } else {
       // a refusal without a text (a body that is not JSON) reads like no reply, not a blank page
       this.state.emptyMsg = res.kind === 'refused' && res.msg !== '' ? res.msg : FAILED_MSG

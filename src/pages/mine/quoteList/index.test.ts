@@ -26,7 +26,7 @@ async function open(list: unknown = page([1, 2])): Promise<void> {
   t.server.on('quote_my_supply_list', list)
   t.nav.setStack('pages/mine/index')
   screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   await flush()
 }
 
@@ -59,7 +59,7 @@ describe('start', () => {
   ])('says 无法获取导航数据 after %s and loads nothing', async (_n, reply) => {
     t.server.on('quote_get_category', reply)
     screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['无法获取导航数据'])
     expect(pages()).toEqual([])
@@ -68,7 +68,7 @@ describe('start', () => {
   it('says 暂无数据 for an empty category list', async () => {
     t.server.on('quote_get_category', { code: 1, data: [] })
     screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['暂无数据'])
   })
@@ -93,7 +93,7 @@ describe('paging', () => {
     t.server.on('quote_get_category', CATEGORIES)
     const held = t.server.hold('quote_my_supply_list')
     screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await held.arrived
     screen.onReachBottom()
     expect(pages()).toHaveLength(1)
