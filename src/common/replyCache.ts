@@ -78,7 +78,7 @@ export interface CacheHit {
  */
 export class ReplyCache {
   private readonly entries = new Map<string, KeptReply>()
-  private readonly loaded: Promise<void>
+  private loading: Promise<void> | undefined
   /** writes in order, so a removal never overtakes the put it follows */
   private writes: Promise<unknown> = Promise.resolve()
 
@@ -89,8 +89,11 @@ export class ReplyCache {
       limits?: CacheLimits
       now?: () => number
     },
-  ) {
-    this.loaded = store.loadAll().then(
+  ) {}
+
+  /** Read on first use, so that nothing of it runs before the first reply of a start. */
+  private get loaded(): Promise<void> {
+    this.loading ??= this.store.loadAll().then(
       (all) => {
         for (const e of [...all].sort((a, b) => a.at - b.at)) this.entries.set(e.key, e)
         // a sign-out that ended before its removal reached the store
@@ -99,6 +102,7 @@ export class ReplyCache {
       },
       () => undefined,
     )
+    return this.loading
   }
 
   private get limits(): CacheLimits {
