@@ -19,7 +19,7 @@ import {
   SUPPLY_FIELDS,
   requiredRules,
   type CategoryCode,
-} from '../../../src/components/offer/fields/vocabulary'
+} from '../../../src/common/quoteFields'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
   DEMAND_COLUMNS,

@@ -2,7 +2,7 @@
 // column named by its wire name; the product name is stored as `name` and read back as
 // `category_name`, as quote records carry it.
 import type { DB } from '../../db'
-import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/components/offer/fields/vocabulary'
+import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/common/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
 export const SUPPLY_COLUMNS: readonly string[] = SUPPLY_KEYS
