@@ -6,8 +6,9 @@ import Type from 'typebox'
 import type { EndpointKey } from '../../../src/common/endpoints'
 import type { RoutesOptions } from '../../context'
 import type { Params } from '../../params'
+import { digestOf, REPEAT_MSG, RepeatGuard } from '../../repeats'
 import { fail, ok } from '../../reply'
-import { checkRecord } from './check'
+import { checkRecord, keptRecord } from './check'
 import { FORMS } from './seed'
 import { readRegistration, SCHEMA } from './tables'
 
@@ -26,6 +27,7 @@ export default async function registrationArea(app: FastifyInstance, { ctx }: Ro
     seed: () => {},
   })
 
+  const repeats = new RepeatGuard(settings.now)
   const insert = db.prepare(
     'INSERT INTO registrations (user_id, series, record, amount, fee, persons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -55,10 +57,13 @@ export default async function registrationArea(app: FastifyInstance, { ctx }: Ro
         const params = declared as Params & { amount?: string }
         const checked = checkRecord(parts, params, withAmount)
         if (!checked.ok) return fail(checked.msg)
+        const kept = keptRecord(parts, params, withAmount)
+        if (!kept.ok) return fail(kept.msg)
+        if (repeats.repeated(digestOf(session.userId, series, kept.record))) return fail(REPEAT_MSG)
         insert.run(
           session.userId,
           series,
-          JSON.stringify(params),
+          JSON.stringify(kept.record),
           withAmount ? (params.amount ?? '') : '',
           checked.fee,
           checked.persons,
