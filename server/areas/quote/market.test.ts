@@ -100,12 +100,13 @@ describe('the market list among many traders’ quotes', () => {
     expect(all.slice(i - 2, i).map((c) => c.price)).toEqual(['60011', '40011'])
     expect(all.filter((c) => !posted.includes(Number(c.price)))).toEqual(market)
 
-    for (const filter of [
+    const filters: Record<string, string>[] = [
       { type: '澳毛' },
       { type: '澳毛', depot: '张家港' },
       { depot: '无锡' },
       { area: '不存在' },
-    ]) {
+    ]
+    for (const filter of filters) {
       const want = all.filter((c) =>
         Object.entries(filter).every(
           ([k, v]) => c.tags[k === 'type' ? '品类' : k === 'depot' ? '提货地' : '产地'] === v,
