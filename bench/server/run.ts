@@ -170,8 +170,9 @@ const f = (x: Figure) =>
 console.log(`\nOperator server, ${CONNECTIONS} clients, ${SECONDS} s each`)
 for (const [rows, r] of Object.entries(results)) {
   console.log(`\n${rows} published wool quotes`)
-  console.log(`  filtered quote list (type 澳毛)   ${f(r.list as Figure)}`)
-  console.log(`  company page (${HELD_SUPPLY_MAX} rows)         ${f(r.company as Figure)}`)
+  console.log(`  ${'filtered quote list (type 澳毛)'.padEnd(30)} ${f(r.list as Figure)}`)
+  const page = `company page (${Math.min(Number(rows), HELD_SUPPLY_MAX)} rows)`.padEnd(32)
+  console.log(`  ${page} ${f(r.company as Figure)}`)
   console.log(`  category request during it      slowest ${r.category_ms as number} ms`)
 }
 const small = results['300'].list as Figure
