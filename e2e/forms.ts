@@ -36,6 +36,21 @@ export async function fillWool(page: Page, row: Locator, price: string): Promise
   await input(row, 'depot').fill('张家港保税区')
 }
 
+/** The yarn demand's fields (the category already chosen), the second display mode, no picture. */
+export async function fillYarnDemand(page: Page, demand: Locator): Promise<void> {
+  await pick(page, demand, 'type', '精纺毛纱')
+  await pick(page, demand, 'name', '纯毛纱')
+  await input(demand, 'mark').fill('2/48Nm')
+  await input(demand, 'qty').fill('3吨')
+  await input(demand, 'raw_ratio').fill('100%美利奴羊毛')
+  await input(demand, 'area').fill('江苏')
+  await input(demand, 'depot').fill('张家港')
+  await pick(page, demand, 'currency', '人民币')
+  await pick(page, demand, 'leadtime', '现货')
+  await input(demand, 'note').fill('用于高档针织衫，色纱优先')
+  await demand.locator('[data-testid="display-0"]').tap()
+}
+
 export async function confirmDialog(page: Page, text: string): Promise<void> {
   const d = await modal(page, text)
   await dialogButton(d, '确认').tap()

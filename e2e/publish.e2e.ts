@@ -19,7 +19,7 @@ import {
   startAtHome,
   toast,
 } from './phone'
-import { confirmDialog, fillWool, input, pick } from './forms'
+import { confirmDialog, fillWool, fillYarnDemand, input } from './forms'
 
 const OFFER = 'pages/offer/index'
 const ENTRY = 'pages/offer/quote/index'
@@ -179,17 +179,7 @@ describe('demands', () => {
     const form = await openFromQuotes(page, 'offer-seek', DEMAND)
     await form.locator('[data-testid="category-yarn"]').tap()
     const demand = form.locator('[data-testid="demand-form"]')
-    await pick(page, demand, 'type', '精纺毛纱')
-    await pick(page, demand, 'name', '纯毛纱')
-    await input(demand, 'mark').fill('2/48Nm')
-    await input(demand, 'qty').fill('3吨')
-    await input(demand, 'raw_ratio').fill('100%美利奴羊毛')
-    await input(demand, 'area').fill('江苏')
-    await input(demand, 'depot').fill('张家港')
-    await pick(page, demand, 'currency', '人民币')
-    await pick(page, demand, 'leadtime', '现货')
-    await input(demand, 'note').fill('用于高档针织衫，色纱优先')
-    await demand.locator('[data-testid="display-0"]').tap()
+    await fillYarnDemand(page, demand)
 
     // the end picker, open on its date tab
     await demand.locator('[data-testid="validity-end"] [data-testid="date-time"]').tap()
