@@ -233,10 +233,8 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   /** A company page is opened with a quote's id (from a card) or a directory link. */
   function resolveCompany(raw: string): CompanyRow | undefined {
     const t = raw.trim()
-    if (/^\d{1,9}$/.test(t)) {
-      const quote = q.quoteById(Number(t))
-      if (quote) return q.companyById(quote.companyId)
-    }
+    const quote = q.quoteById(idOf({ id: t }))
+    if (quote) return q.companyById(quote.companyId)
     return t ? q.companyByLink(t) : undefined
   }
 
