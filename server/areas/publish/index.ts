@@ -203,12 +203,15 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   const { db, settings } = ctx
   const demandDir = path.join(ctx.uploadsDir, 'demand')
   mkdirSync(demandDir, { recursive: true })
+  const repeats = new RepeatGuard(settings.now)
 
   await ctx.store.addArea({
     name: 'publish',
     schema: SCHEMA,
     resetTables: RESET_TABLES,
     seed: (d) => {
+      // a reset forgets what was just published, repeats included
+      repeats.clear()
       seedPublish(d, settings.demoUser)
       const demo = d.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser)
       if (settings.seed === 'demo' && isRecord(demo) && typeof demo.id === 'number')
@@ -248,7 +251,6 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     if (recent + rows > perHour) return TOO_FREQUENT_MSG
     return undefined
   }
-  const repeats = new RepeatGuard(settings.now)
 
   ctx.endpoints.define(
     app,

@@ -120,6 +120,9 @@ describe('the same publish twice at once', () => {
     expect((await s.post('quote_supply_save', batch, await s.login('nophone'))).json.code).toBe(1)
     s.clock.now += REPEAT_WINDOW_MS
     expect((await s.post('quote_supply_save', batch, token)).json.code).toBe(1)
+    // a reset forgets it at once
+    await s.dev('/__dev/reset')
+    expect((await s.post('quote_supply_save', batch, await s.login())).json.code).toBe(1)
   })
 
   it('stores one demand', async () => {

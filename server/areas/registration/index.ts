@@ -20,14 +20,15 @@ const SERIES: { series: 1 | 2 | 3; form: EndpointKey; save: EndpointKey }[] = [
 
 export default async function registrationArea(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   const { db, settings } = ctx
+  const repeats = new RepeatGuard(settings.now)
   await ctx.store.addArea({
     name: 'registration',
     schema: SCHEMA,
     resetTables: ['registrations'],
-    seed: () => {},
+    // a reset forgets the registrations, repeats included
+    seed: () => repeats.clear(),
   })
 
-  const repeats = new RepeatGuard(settings.now)
   const insert = db.prepare(
     'INSERT INTO registrations (user_id, series, record, amount, fee, persons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
