@@ -26,6 +26,7 @@ ${textColumns(SUPPLY_COLUMNS)},
 CREATE INDEX IF NOT EXISTS publish_supply_owner ON publish_supply (user_id, category, id);
 CREATE INDEX IF NOT EXISTS publish_supply_market ON publish_supply (category, updated_at, id);
 CREATE INDEX IF NOT EXISTS publish_supply_market_type ON publish_supply (category, type, updated_at, id);
+CREATE INDEX IF NOT EXISTS publish_supply_poster ON publish_supply (user_id, category, updated_at, id);
 CREATE INDEX IF NOT EXISTS publish_supply_posted ON publish_supply (user_id, created_at);
 CREATE TABLE IF NOT EXISTS publish_demand (
   id INTEGER PRIMARY KEY,
