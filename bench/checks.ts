@@ -1,8 +1,9 @@
 // The rows that follow the main figures: the quote list's first page, whether app and floor made
 // the same server requests, and the chunk layout of the new screens and the chart library.
 import type { ChunkLayout } from './lib/chunks'
-import { NETWORK, timed, type Row, type Runs } from './report'
+import { BUDGET, NETWORK, timed, type Row, type Runs } from './report'
 import type { QuotesRun } from './scenarios'
+import type { IndependentRun } from './independent'
 
 /** tap on the Quotes tab to its first card, against the floor page doing the same */
 export const QUOTES_RATIO = 1.3
@@ -30,6 +31,50 @@ export function quotesRow(runs: QuoteRuns, n: number): Row {
     QUOTES_RATIO,
     firstError(runs.app) ?? firstError(runs.floor),
   )
+}
+
+export interface IndependentRuns {
+  start: { app: IndependentRun[]; floor: IndependentRun[] }
+  quotes: { app: IndependentRun[]; floor: IndependentRun[] }
+}
+
+/** The later start, the push and the quote list timed the second way (bench/independent.ts). */
+export function independentRows(runs: IndependentRuns, n: number): Row[] {
+  const L = NETWORK.latencyMs
+  const err = (r: { app: IndependentRun[]; floor: IndependentRun[] }) =>
+    firstError(r.app) ?? firstError(r.floor)
+  return [
+    timed(
+      '10 Clicked, held in the browser: later start',
+      runs.start.app,
+      runs.start.floor,
+      (r) => r.start,
+      n,
+      NETWORK.startRequests * L,
+      BUDGET.laterStartRatio,
+      err(runs.start),
+    ),
+    timed(
+      '10 Clicked, held in the browser: push',
+      runs.start.app,
+      runs.start.floor,
+      (r) => r.push,
+      n,
+      NETWORK.pushRequests * L,
+      BUDGET.pushRatio,
+      err(runs.start),
+    ),
+    timed(
+      '10 Clicked, held in the browser: quote list',
+      runs.quotes.app,
+      runs.quotes.floor,
+      (r) => r.card,
+      n,
+      QUOTES_REQUESTS * L,
+      QUOTES_RATIO,
+      err(runs.quotes),
+    ),
+  ]
 }
 
 /** A request with its parameters (query and form body) sorted, so only what is sent counts. */
@@ -92,7 +137,12 @@ export function sameRequestsRow(paths: Path[]): Row {
   }
 }
 
-export function requestPaths(runs: Runs, quotes: QuoteRuns): Path[] {
+export function requestPaths(
+  runs: Runs,
+  quotes: QuoteRuns,
+  independent: IndependentRuns = { start: { app: [], floor: [] }, quotes: { app: [], floor: [] } },
+): Path[] {
+  const i = independent
   return [
     {
       label: 'later start',
@@ -113,6 +163,21 @@ export function requestPaths(runs: Runs, quotes: QuoteRuns): Path[] {
       label: 'quote list',
       app: quotes.app.map((r) => r.requests),
       floor: quotes.floor.map((r) => r.requests),
+    },
+    {
+      label: 'later start, clicked',
+      app: i.start.app.map((r) => r.startRequests),
+      floor: i.start.floor.map((r) => r.startRequests),
+    },
+    {
+      label: 'push, clicked',
+      app: i.start.app.map((r) => r.pushRequests),
+      floor: i.start.floor.map((r) => r.pushRequests),
+    },
+    {
+      label: 'quote list, clicked',
+      app: i.quotes.app.map((r) => r.cardRequests),
+      floor: i.quotes.floor.map((r) => r.cardRequests),
     },
   ]
 }

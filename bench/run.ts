@@ -22,6 +22,8 @@ import type { SizeResult, Step, Timing } from './report'
 import { feed, firstStart, laterStartAndPush, plainRowIndex, quotesFirstPage, type Bench } from './scenarios'
 import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
 import { chunkLayout, type ChunkLayout } from './lib/chunks'
+import { independentQuotes, independentStartAndPush, readTexts, type IndependentRun } from './independent'
+import { independentRows, type IndependentRuns } from './checks'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
@@ -36,7 +38,9 @@ function option(name: string): string | undefined {
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
-const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes').split(','))
+const ONLY = new Set(
+  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent').split(','),
+)
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
   start: ['1', '6'],
@@ -46,6 +50,7 @@ const PARTS: Record<string, string[]> = {
   richtext: ['5'],
   charts: ['7'],
   quotes: ['8'],
+  independent: ['10'],
 }
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
@@ -160,6 +165,10 @@ async function main(): Promise<void> {
   const quotes: QuoteRuns = { app: [], floor: [] }
   let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
+  const independent: IndependentRuns = {
+    start: { app: [], floor: [] },
+    quotes: { app: [], floor: [] },
+  }
   try {
     await dev(stack.url, 'config', { ad: false })
     await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
@@ -192,6 +201,31 @@ async function main(): Promise<void> {
           quotes[side].push(await quotesFirstPage(b, side))
         }
       }
+    }
+    if (ONLY.has('independent')) {
+      // the replies are held in the browser instead
+      await dev(stack.url, 'latency', { ms: 0 })
+      const texts = await readTexts(stack.url, b.tapIndex)
+      const each = async (
+        label: string,
+        into: { app: IndependentRun[]; floor: IndependentRun[] },
+        run: (side: 'app' | 'floor') => Promise<IndependentRun>,
+      ) => {
+        for (let i = 0; i < RUNS; i++) {
+          for (const side of sides(i)) {
+            if (side === 'app' && !appBuilt) continue
+            log(`${label} (clicks, replies held in the browser), ${side}, run ${i + 1}/${RUNS}`)
+            into[side].push(await run(side))
+          }
+        }
+      }
+      await each('later start + push', independent.start, (side) =>
+        independentStartAndPush(b, side, texts, NETWORK.latencyMs),
+      )
+      await each('quote list', independent.quotes, (side) =>
+        independentQuotes(b, side, texts, NETWORK.latencyMs),
+      )
+      await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
     }
     if (ONLY.has('bundle')) {
       try {
@@ -253,6 +287,7 @@ async function main(): Promise<void> {
         charts,
       ),
       quotesRow(quotes, n),
+      ...independentRows(independent, n),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -260,7 +295,7 @@ async function main(): Promise<void> {
       ...all
         .filter((r) => measured.has(r.figure.split(' ')[0]))
         .sort((a, b) => Number(a.figure.split(' ')[0]) - Number(b.figure.split(' ')[0])),
-      sameRequestsRow(requestPaths(runs, quotes)),
+      sameRequestsRow(requestPaths(runs, quotes, independent)),
     ]
     const table = renderTable(rows)
     const head =
@@ -299,6 +334,7 @@ async function main(): Promise<void> {
           charts,
           runs,
           quotes,
+          independent,
         },
         null,
         2,
