@@ -2,7 +2,8 @@
 // the same server requests, and the chunk layout of the new screens and the chart library.
 import type { ChunkLayout } from './lib/chunks'
 import { BUDGET, NETWORK, timed, type Row, type Runs } from './report'
-import type { QuotesRun } from './scenarios'
+import type { QuotesRun, StatisticsRun } from './scenarios'
+import { fmtMs, median } from './lib/stats'
 import type { IndependentRun } from './independent'
 
 /** tap on the Quotes tab to its first card, against the floor page doing the same */
@@ -75,6 +76,34 @@ export function independentRows(runs: IndependentRuns, n: number): Row[] {
       err(runs.quotes),
     ),
   ]
+}
+
+/** tap on the statistics section to its first chart, 4x CPU, 100 ms replies */
+export const STATISTICS_MS = 700
+
+export function statisticsRow(runs: StatisticsRun[], n: number): Row {
+  const vals = runs.map((r) => r.chart).filter((v): v is number => v !== undefined)
+  const fromQuery = runs.map((r) => r.fromQuery).filter((v): v is number => v !== undefined)
+  const v = median(vals)
+  const loaded = runs.filter((r) => r.chunkBefore).length
+  const notes = [
+    vals.length < n ? `${n - vals.length} of ${n} runs gave no figure: ${firstError(runs) ?? ''}` : undefined,
+    vals.length
+      ? `runs ${fmtMs(Math.min(...vals))}-${fmtMs(Math.max(...vals))}; from the tap on "查询" ${fmtMs(median(fromQuery))}; ` +
+        `the chart chunk was in before the tap in ${loaded} of ${vals.length} runs`
+      : undefined,
+  ].filter((x): x is string => x !== undefined)
+  return {
+    figure: '11 Statistics: tap on the section to the first chart',
+    app: fmtMs(v),
+    floor: 'none',
+    ratio: '',
+    network: fmtMs(3 * NETWORK.latencyMs),
+    budget: `<= ${STATISTICS_MS} ms`,
+    verdict: v !== undefined && v <= STATISTICS_MS ? 'holds' : 'FAILS',
+    ...(notes.length ? { note: notes.join('\n    ') } : {}),
+    values: { app: v },
+  }
 }
 
 /** A request with its parameters (query and form body) sorted, so only what is sent counts. */
@@ -184,7 +213,11 @@ export function requestPaths(
 
 export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
   if ('error' in layout) {
-    return ['3 Screens in chunks of their own', '3 Chart chunk: the chart library only'].map((figure) => ({
+    return [
+      '3 Screens in chunks of their own',
+      '3 Chart chunk: the chart library only',
+      '3 Chart chunk: only the parts the charts use',
+    ].map((figure) => ({
       figure,
       app: 'n/a',
       floor: '',
@@ -221,6 +254,22 @@ export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
           ? `also holds: ${layout.chartExtras.slice(0, 8).join(', ')}${layout.chartExtras.length > 8 ? ', ...' : ''}`
           : layout.chartFiles.join(', ')
         : 'skipped: no chunk of this build holds ECharts (the statistics charts are not built in yet)',
+    },
+    {
+      figure: '3 Chart chunk: only the parts the charts use',
+      app: layout.chartFiles.length
+        ? layout.chartUnused.length
+          ? `${layout.chartUnused.length} unused`
+          : 'only'
+        : 'n/a',
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'no other series, components, SVG',
+      verdict: layout.chartFiles.length ? (layout.chartUnused.length ? 'FAILS' : 'holds') : '',
+      note: layout.chartUnused.length
+        ? `holds: ${layout.chartUnused.slice(0, 8).join(', ')}${layout.chartUnused.length > 8 ? ', ...' : ''}`
+        : 'through the source maps: lines, bars, grid, tooltip, plain legend, zoom, canvas painter and the core',
     },
   ]
 }

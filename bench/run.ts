@@ -19,11 +19,20 @@ import {
   type Runs,
 } from './report'
 import type { SizeResult, Step, Timing } from './report'
-import { feed, firstStart, laterStartAndPush, plainRowIndex, quotesFirstPage, type Bench } from './scenarios'
+import {
+  feed,
+  firstStart,
+  laterStartAndPush,
+  plainRowIndex,
+  quotesFirstPage,
+  statistics,
+  type Bench,
+  type StatisticsRun,
+} from './scenarios'
 import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
 import { chunkLayout, type ChunkLayout } from './lib/chunks'
 import { independentQuotes, independentStartAndPush, readTexts, type IndependentRun } from './independent'
-import { independentRows, type IndependentRuns } from './checks'
+import { independentRows, statisticsRow, type IndependentRuns } from './checks'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
@@ -39,7 +48,7 @@ function option(name: string): string | undefined {
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
 const ONLY = new Set(
-  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent').split(','),
+  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics').split(','),
 )
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
@@ -51,6 +60,7 @@ const PARTS: Record<string, string[]> = {
   charts: ['7'],
   quotes: ['8'],
   independent: ['10'],
+  statistics: ['11'],
 }
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
@@ -165,6 +175,7 @@ async function main(): Promise<void> {
   const quotes: QuoteRuns = { app: [], floor: [] }
   let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
+  const stats: StatisticsRun[] = []
   const independent: IndependentRuns = {
     start: { app: [], floor: [] },
     quotes: { app: [], floor: [] },
@@ -227,6 +238,12 @@ async function main(): Promise<void> {
       )
       await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
     }
+    if (ONLY.has('statistics') && appBuilt) {
+      for (let i = 0; i < RUNS; i++) {
+        log(`statistics: section to first chart, run ${i + 1}/${RUNS}`)
+        stats.push(await statistics(b))
+      }
+    }
     if (ONLY.has('bundle')) {
       try {
         layout = appBuilt
@@ -288,6 +305,7 @@ async function main(): Promise<void> {
       ),
       quotesRow(quotes, n),
       ...independentRows(independent, n),
+      statisticsRow(stats, n),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -335,6 +353,7 @@ async function main(): Promise<void> {
           runs,
           quotes,
           independent,
+          statistics: stats,
         },
         null,
         2,

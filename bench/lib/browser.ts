@@ -14,6 +14,8 @@ export interface Target {
   text?: boolean
   /** every picture in it must be decoded */
   images?: boolean
+  /** a canvas that must have been drawn on */
+  canvas?: boolean
   /** instead: at least this many matching elements */
   count?: number
 }
