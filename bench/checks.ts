@@ -36,6 +36,7 @@ export function quotesRow(runs: QuoteRuns, n: number): Row {
 
 export interface IndependentRuns {
   start: { app: IndependentRun[]; floor: IndependentRun[] }
+  first: { app: IndependentRun[]; floor: IndependentRun[] }
   quotes: { app: IndependentRun[]; floor: IndependentRun[] }
 }
 
@@ -54,6 +55,16 @@ export function independentRows(runs: IndependentRuns, n: number): Row[] {
       NETWORK.startRequests * L,
       BUDGET.laterStartRatio,
       err(runs.start),
+    ),
+    timed(
+      '10 Clicked, held in the browser: first start',
+      runs.first.app,
+      runs.first.floor,
+      (r) => r.slide,
+      n,
+      NETWORK.firstStartRequests * L,
+      BUDGET.firstStartRatio,
+      err(runs.first),
     ),
     timed(
       '10 Clicked, held in the browser: push',
@@ -169,7 +180,11 @@ export function sameRequestsRow(paths: Path[]): Row {
 export function requestPaths(
   runs: Runs,
   quotes: QuoteRuns,
-  independent: IndependentRuns = { start: { app: [], floor: [] }, quotes: { app: [], floor: [] } },
+  independent: IndependentRuns = {
+    start: { app: [], floor: [] },
+    first: { app: [], floor: [] },
+    quotes: { app: [], floor: [] },
+  },
 ): Path[] {
   const i = independent
   return [
@@ -197,6 +212,11 @@ export function requestPaths(
       label: 'later start, clicked',
       app: i.start.app.map((r) => r.startRequests),
       floor: i.start.floor.map((r) => r.startRequests),
+    },
+    {
+      label: 'first start, held',
+      app: i.first.app.map((r) => r.slideRequests),
+      floor: i.first.floor.map((r) => r.slideRequests),
     },
     {
       label: 'push, clicked',

@@ -29,7 +29,12 @@
     const at = performance.now()
     const text = document.body ? document.body.textContent || '' : ''
     for (const t of pending.values()) {
-      if (t.texts.some((s) => s && occurrences(text, s) >= t.count)) {
+      const found = t.picture
+        ? Array.from(document.images).some(
+            (img) => img.currentSrc.endsWith(t.picture) && img.complete && img.naturalWidth > 0,
+          )
+        : t.texts.some((s) => s && occurrences(text, s) >= t.count)
+      if (found) {
         pending.delete(t.name)
         marks[t.name] = at
         if (typeof window.__benchReport === 'function') window.__benchReport(t.name, at)
@@ -39,11 +44,14 @@
     else polling = false
   }
 
-  /** targets: { name, texts, count }: one of `texts` at least `count` times in the page's text */
+  /**
+   * targets: { name, texts, count }: one of `texts` at least `count` times in the page's text;
+   * or { name, picture }: a picture of the document whose address ends so, decoded
+   */
   const watch = (targets) => {
     for (const t of targets) {
       delete marks[t.name]
-      pending.set(t.name, { name: t.name, texts: t.texts, count: t.count || 1 })
+      pending.set(t.name, { name: t.name, texts: t.texts || [], count: t.count || 1, picture: t.picture })
     }
     if (!polling && pending.size) {
       polling = true

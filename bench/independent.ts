@@ -16,10 +16,15 @@ export interface Texts {
   detail: string
   /** order numbers of the cards of every list the Quotes tab asks for on opening */
   cards: string[]
+  /** the first guide slide's picture (its address) */
+  slide: string
 }
 
 export interface IndependentRun {
   start?: number
+  /** first start: navigation start to the first guide slide's picture decoded */
+  slide?: number
+  slideRequests?: string[]
   push?: number
   card?: number
   startRequests?: string[]
@@ -49,6 +54,8 @@ const list = (v: unknown): Obj[] => (Array.isArray(obj(v).list) ? (obj(v).list a
 
 /** What the app and the floor page will draw, asked for the way the floor page asks. */
 export async function readTexts(url: string, tapIndex: number): Promise<Texts> {
+  const imgs = obj(obj(await api(url, 'news/getConfig.php')).guide_pages).imgs
+  const slide = text(Array.isArray(imgs) ? imgs[0] : '').replace(/^https?:\/\/[^/]+/, '')
   const columns = (await api(url, 'news/getCategory.php')) as unknown[]
   const id = text(obj(columns?.[0]).id)
   const rows = list(
@@ -89,6 +96,7 @@ export async function readTexts(url: string, tapIndex: number): Promise<Texts> {
     rows: rows.map((r) => text(r.title)).filter(Boolean),
     detail,
     cards: [...new Set(cards.filter(Boolean))],
+    slide,
   }
 }
 
@@ -133,6 +141,32 @@ async function laterStart(b: Bench, side: Side, texts: Texts, delayMs: number): 
     cpuRate: b.cpuRate,
     beforeNavigate: (p) => holdReplies(p.page, delayMs),
   })
+}
+
+/** First start (empty storage) to the first guide slide's picture decoded. */
+export async function independentFirstStart(
+  b: Bench,
+  side: Side,
+  texts: Texts,
+  delayMs: number,
+): Promise<IndependentRun> {
+  const phone = await openPhone(b.browser, {
+    url: b.url + TARGETS[side].path,
+    targets: [],
+    textTargets: [{ name: 'slide', picture: texts.slide }],
+    cpuRate: b.cpuRate,
+    beforeNavigate: (p) => holdReplies(p.page, delayMs),
+  })
+  try {
+    const slide = await phone.mark('slide', START_TIMEOUT)
+    return slide === undefined
+      ? { error: `no guide picture (${texts.slide}) decoded within ${START_TIMEOUT / 1000} s` }
+      : { slide, slideRequests: phone.requests.take() }
+  } catch (e) {
+    return { error: String(e instanceof Error ? e.message : e).split('\n')[0] }
+  } finally {
+    await phone.close()
+  }
 }
 
 /** Later start to the first row's title, then a click on a row to the article's title. */

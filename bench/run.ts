@@ -31,14 +31,21 @@ import {
 } from './scenarios'
 import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
 import { chunkLayout, type ChunkLayout } from './lib/chunks'
-import { independentQuotes, independentStartAndPush, readTexts, type IndependentRun } from './independent'
+import {
+  independentFirstStart,
+  independentQuotes,
+  independentStartAndPush,
+  readTexts,
+  type IndependentRun,
+} from './independent'
 import { independentRows, statisticsRow, type IndependentRuns } from './checks'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const DIST = 'dist-bench'
-const dist = path.join(root, DIST)
+/** another build to measure (A/B runs against a saved build); the default: the bench's own */
+const DIST = option('dist') ?? 'dist-bench'
+const dist = path.resolve(root, DIST)
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -178,6 +185,7 @@ async function main(): Promise<void> {
   const stats: StatisticsRun[] = []
   const independent: IndependentRuns = {
     start: { app: [], floor: [] },
+    first: { app: [], floor: [] },
     quotes: { app: [], floor: [] },
   }
   try {
@@ -232,6 +240,9 @@ async function main(): Promise<void> {
       }
       await each('later start + push', independent.start, (side) =>
         independentStartAndPush(b, side, texts, NETWORK.latencyMs),
+      )
+      await each('first start', independent.first, (side) =>
+        independentFirstStart(b, side, texts, NETWORK.latencyMs),
       )
       await each('quote list', independent.quotes, (side) =>
         independentQuotes(b, side, texts, NETWORK.latencyMs),

@@ -37,11 +37,15 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** What the frame poller waits for (bench/frames.js): one of the texts, `count` times or more. */
+/**
+ * What the frame poller waits for (bench/frames.js): one of the texts, `count` times or more;
+ * or a picture whose address ends with `picture`, decoded.
+ */
 export interface TextTarget {
   name: string
-  texts: string[]
+  texts?: string[]
   count?: number
+  picture?: string
 }
 
 export interface PhoneOptions {
