@@ -70,7 +70,9 @@ describe('the shell', () => {
   it('builds a pushed screen after the task that opened it, the screens below drawn as they were until then', async () => {
     const { nav, w } = shell()
     nav.relaunch('pages/index/index')
-    await drawn()
+    // the first screen at once: nothing is on screen yet
+    await nextTick()
+    expect(layers(w)).toEqual(['pages/index/index'])
     const loads: string[] = []
     const load = vi.spyOn(Screen.prototype, 'onLoad').mockImplementation(function (this: Screen) {
       loads.push(this.path)
