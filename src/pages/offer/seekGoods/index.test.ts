@@ -21,7 +21,7 @@ let screen: DemandScreen
 function start(): void {
   t.nav.setStack('pages/offer/index')
   screen = t.nav.open(PATH, new DemandScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
 }
 
 async function open(): Promise<void> {
@@ -189,6 +189,37 @@ describe('saving', () => {
       end: '2027-02-24 09:05:07',
       is_real: '1',
     })
+  })
+
+  it('sends one upload for taps repeated while the confirmation or the upload is pending', async () => {
+    await open()
+    select('yarn')
+    fill(YARN)
+    await pick()
+    const held = t.server.hold('quote_demand_save')
+    t.platform.modalAnswers.push(true, true)
+    const first = screen.submitEvent()
+    // a second tap while the dialog is up, another while the upload is under way
+    await screen.submitEvent()
+    await held.arrived
+    expect(screen.state.disabledSubmit).toBe(true)
+    await screen.submitEvent()
+    held.reply({ code: 1, msg: '发布成功' })
+    await first
+    expect(t.server.calls('quote_demand_save')).toHaveLength(1)
+    expect(t.platform.modals).toHaveLength(1)
+    expect(screen.state.disabledSubmit).toBe(false)
+  })
+
+  it('takes a tap again after a cancelled confirmation', async () => {
+    await open()
+    select('yarn')
+    fill(YARN)
+    await pick()
+    t.platform.modalAnswers.push(false)
+    await screen.submitEvent()
+    expect(screen.state.disabledSubmit).toBe(false)
+    expect(t.server.calls('quote_demand_save')).toHaveLength(0)
   })
 
   it('sends "0" when the other display mode is chosen', async () => {
