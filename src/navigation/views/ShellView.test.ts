@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createTestContext } from '@/testing'
@@ -23,9 +23,6 @@ const loader: ScreenLoader = {
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
-// Vant's safe-area bars measure themselves again 100, 200 and 300 ms after mounting, even once
-// unmounted: let those timers run while the test window still exists
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
 function shell(platform = 'android') {
   const t = createTestContext()
@@ -126,6 +123,25 @@ describe('the shell', () => {
     expect(pushed.find('.platform-bar').attributes('style')).toContain('padding-top: 30px')
     await pushed.find('.van-nav-bar__left').trigger('click')
     expect(nav.pages().map((p) => p.path)).toEqual(['pages/offer/index'])
+  })
+
+  it('lays nothing out to draw the platform bar, on mount or after it', async () => {
+    // a measurement here forces a layout right where the screen's first reply is drawn
+    vi.useFakeTimers()
+    try {
+      const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+      const { nav, w } = shell()
+      nav.relaunch('pages/offer/index')
+      nav.push('pages/offer/quote/index')
+      await drawn()
+      vi.advanceTimersByTime(400)
+      await nextTick()
+      expect(w.findAll('.van-nav-bar')).toHaveLength(2)
+      expect(measured).not.toHaveBeenCalled()
+    } finally {
+      vi.restoreAllMocks()
+      vi.useRealTimers()
+    }
   })
 
   it('draws no platform bar on screens with their own top', async () => {
