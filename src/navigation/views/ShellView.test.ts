@@ -144,6 +144,28 @@ describe('the shell', () => {
     }
   })
 
+  it('scrolls to the top in the next frame, not in the task that asked', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      const { nav, w } = shell()
+      nav.relaunch('pages/offer/index')
+      await drawn()
+      const el = w.find('[data-screen="pages/offer/index"] .scroller').element as HTMLElement
+      let top = 300
+      const read = vi.fn(() => top)
+      Object.defineProperty(el, 'scrollTop', { get: read, set: (v: number) => (top = v) })
+      nav.scrollToTop()
+      await nextTick()
+      // a read of the position here would force a layout over what the screen has just drawn
+      expect(read).not.toHaveBeenCalled()
+      for (const cb of frames.splice(0)) cb(0)
+      expect(top).toBe(0)
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('draws no platform bar on screens with their own top', async () => {
     const { nav, w } = shell()
     nav.relaunch('pages/welcome/index')
