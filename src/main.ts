@@ -1,4 +1,8 @@
 import { createApp, h } from 'vue'
+import { ConfigProvider } from 'vant'
+import '@/theme/tokens.css'
+import '@/theme/forms.css'
+import { VANT_THEME } from '@/theme/vant'
 import type { Platform } from '@/platform/types'
 import { createWebPlatform, type Simulation } from '@/platform/web'
 import { isNativeShell } from '@/platform/shell'
@@ -59,7 +63,9 @@ async function boot(): Promise<void> {
   const DevPanel = panelSim ? (await import('@/app/devtools/DevPanel.vue')).default : null
   const vm = createApp({
     render: () =>
-      h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
+      h(ConfigProvider, { themeVars: VANT_THEME, themeVarsScope: 'global' }, () =>
+        h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
+      ),
   })
   vm.provide(APP_CONTEXT, ctx)
   vm.mount('#app')
