@@ -150,7 +150,11 @@ export function sanitizeRichText(
   }
   for (const el of Array.from(frag.querySelectorAll('[href]')))
     if (!WEB_ADDRESS.test((el.getAttribute('href') ?? '').trim())) el.removeAttribute('href')
-  for (const img of Array.from(frag.querySelectorAll('img'))) img.setAttribute('loading', 'lazy')
+  for (const img of Array.from(frag.querySelectorAll('img'))) {
+    img.setAttribute('loading', 'lazy')
+    // an article's picture without a text of its own is read as decoration, not as its file name
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
+  }
   return frag
 }
 
