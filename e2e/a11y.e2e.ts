@@ -31,7 +31,7 @@ const TABS = [
 export const WALK: Stop[] = [
   ...TABS.map((path) => ({ path })),
   { path: 'pages/index/detail/index', args: { id: '1' } },
-  { path: 'pages/index/publication/index', args: { id: '1' } },
+  { path: 'pages/index/publication/index', args: { id: '14' } },
   { path: 'pages/index/searchReault/index', args: { key: '羊毛' } },
   { path: 'pages/offer/quote/index' },
   { path: 'pages/offer/seekGoods/index' },
@@ -39,7 +39,7 @@ export const WALK: Stop[] = [
   { path: 'pages/offer/article/index', args: { id: '1' } },
   { path: 'pages/meeting/intro/index', args: { nid: '1' } },
   { path: 'pages/meeting/vip/index', args: { nid: '1' } },
-  { path: 'pages/meeting/detail/index', args: { id: '1' } },
+  { path: 'pages/meeting/detail/index', args: { id: '501' } },
   { path: 'pages/meeting/photoShowSlide/index', args: { nid: '1' } },
   { path: 'pages/meeting/photoShowSpecific/index', args: { id: '1', year: '2025', nid: '1' } },
   { path: 'pages/meeting/apply/index_step', args: { nid: '1' } },
@@ -80,8 +80,9 @@ async function leave(page: Page, stop: Stop): Promise<void> {
 }
 
 /**
- * Texts that their box cuts off: a text element whose content is taller or wider than a
- * clipping ancestor (or itself, when it clips), unless it ends in an ellipsis on purpose.
+ * Texts that stick out of a box they sit in (its row, a card, a bar): cut off where the box
+ * clips, drawn over its neighbours where it does not; unless the text ends in an ellipsis on
+ * purpose, or the box scrolls that way.
  */
 async function clippedTexts(page: Page, root: string): Promise<string[]> {
   return page.evaluate((sel) => {
@@ -91,10 +92,6 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
     const clipsOnPurpose = (el: Element) => {
       const s = getComputedStyle(el)
       return s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
-    }
-    const clips = (el: Element) => {
-      const s = getComputedStyle(el)
-      return s.overflowX !== 'visible' || s.overflowY !== 'visible'
     }
     const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
     const seen = new Set<Element>()
@@ -106,6 +103,8 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
       range.selectNodeContents(n)
       const text = range.getBoundingClientRect()
       if (text.width === 0 || text.height === 0) continue
+      // a glyph box is a little taller than a tight line (line-height 1): that is no overflow
+      const slack = Math.max(1, Number.parseFloat(getComputedStyle(el).fontSize) * 0.25)
       // past a box that scrolls (or slides) in one direction, that direction is not clipping
       let freeX = false
       let freeY = false
@@ -113,11 +112,11 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
         if (clipsOnPurpose(a)) break
         const s = getComputedStyle(a)
         if (s.transform !== 'none') freeX = true
-        if (!clips(a)) continue
+        if (s.display === 'inline' || s.display === 'contents') continue
         const box = a.getBoundingClientRect()
         freeY ||= s.overflowY === 'auto' || s.overflowY === 'scroll'
         freeX ||= s.overflowX === 'auto' || s.overflowX === 'scroll'
-        const outY = !freeY && (text.top < box.top - 1 || text.bottom > box.bottom + 1)
+        const outY = !freeY && (text.top < box.top - slack || text.bottom > box.bottom + slack)
         const outX = !freeX && (text.left < box.left - 1 || text.right > box.right + 1)
         // a box scrolled or slid out of view (carousels, off-screen menus) hides all of it
         const hidden =
@@ -126,6 +125,8 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
           found.push(`"${(n.textContent ?? '').trim().slice(0, 20)}" in ${a.className || a.tagName}`)
           break
         }
+        // a badge or label placed on its own sits where its author put it
+        if (s.position === 'absolute' || s.position === 'fixed') break
       }
     }
     return found
