@@ -25,7 +25,11 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // 'alert' is iOS 13 only; banner and list are its successors
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
+    // Sign in with Apple only: the other providers bring SDKs (and an advertising-id permission)
+    // into the build; `cap sync` applies this to the plugin's Gradle and Swift package files
+    SocialLogin: { providers: { apple: true, google: false, facebook: false, twitter: false } },
     CapacitorWechat: { appId: wechatAppId, universalLink: `https://${linkHost}/app/` },
   },
 }

@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
 /**
  * The app's images live in static/ and are addressed as /static/...: served from there in
  * development and copied into the build. Also fills the server's origin into the page's
- * Content-Security-Policy (pictures and requests may come from it).
+ * Content-Security-Policy (requests may go to it; pictures and media may come from any web host).
  */
 function torvaneStatic(): Plugin {
   const dir = fileURLToPath(new URL('./static', import.meta.url))

@@ -1,6 +1,7 @@
 // A desktop browser, as the README sends people to one: Chromium with a mouse and no touch.
 // The first-start guide passes with mouse drags and with the arrow keys, and the developer
 // panel's button covers no button of any screen.
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
@@ -266,9 +267,14 @@ describe('the developer button', () => {
     await onScreen(page, HOME)
     const fab = page.locator('[data-testid="dev-panel-button"]')
     const before = (await fab.boundingBox())!
-    // in the status-bar strip at the top right
+    // in the status-bar strip at the top right, a pill, where the README sends newcomers to it
     expect(before.y + before.height).toBeLessThanOrEqual(20)
     expect(before.x + before.width).toBeGreaterThan(300)
+    expect(before.width).toBeGreaterThan(before.height * 1.5)
+    expect(await fab.innerText()).toBe('调试')
+    expect(readFileSync(new URL('../README.md', import.meta.url), 'utf8')).toContain(
+      'a small pill "调试" at the top right',
+    )
     await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2)
     await page.mouse.down()
     await page.mouse.move(60, 420, { steps: 8 })

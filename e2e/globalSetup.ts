@@ -7,7 +7,7 @@ let stack: Stack | undefined
 
 export async function setup(project: TestProject): Promise<void> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-  stack = await startStack({ staticDir: 'dist-e2e', root })
+  stack = await startStack({ staticDir: 'dist-e2e', root, pictureOrigin: true })
   project.provide('appUrl', stack.url)
 }
 

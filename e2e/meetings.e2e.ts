@@ -357,6 +357,14 @@ describe('photo albums', () => {
     const preview = page.locator('.van-image-preview')
     await preview.waitFor({ state: 'visible', timeout: PATIENCE })
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('3 / 6')
+    // nothing of the screen beneath ("集锦预览", the counter line) shows through the preview
+    await expect
+      .poll(() =>
+        page
+          .locator('.van-image-preview__overlay')
+          .evaluate((o) => [getComputedStyle(o).backgroundColor, getComputedStyle(o).opacity]),
+      )
+      .toEqual(['rgb(0, 0, 0)', '1'])
     await page.waitForTimeout(400)
     await look(page, 'viewer-zoom')
     await preview.locator('.van-swipe-item').nth(2).tap()

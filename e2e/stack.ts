@@ -26,8 +26,11 @@ export async function startStack(opts: {
   staticDir: string
   latencyMs?: number
   root: string
+  /** some seed pictures from a second origin of the server, as an operator's CDN serves them */
+  pictureOrigin?: boolean
 }): Promise<Stack> {
   const port = await freePort()
+  const picturePort = opts.pictureOrigin ? await freePort() : 0
   const dataDir = mkdtempSync(path.join(tmpdir(), 'torvane-data-'))
   const child: ChildProcess = spawn(path.join(opts.root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: opts.root,
@@ -38,6 +41,7 @@ export async function startStack(opts: {
       TORVANE_STATIC_DIR: path.resolve(opts.root, opts.staticDir),
       TORVANE_DEV_SWITCHES: '1',
       TORVANE_LATENCY_MS: String(opts.latencyMs ?? 0),
+      TORVANE_PICTURE_PORT: String(picturePort),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -26,22 +26,27 @@ function markLayer(size, scale, color) {
   return { shape: (x, y) => mark(x - off, y - off), color, unit }
 }
 
-function draw(size, layers) {
+function draw(size, layers, opts) {
   // shapes are given in pixels here
-  return png(size, size, render(size, size, layers))
+  return png(size, size, render(size, size, layers), opts)
 }
 
-function icon(size, shape) {
+function icon(size, shape, opts) {
   const m = markLayer(size, 0.72, WHITE)
-  return draw(size, [
-    { shape, color: GREEN },
-    { shape: (x, y) => m.shape(x / m.unit, y / m.unit), color: WHITE },
-  ])
+  return draw(
+    size,
+    [
+      { shape, color: GREEN },
+      { shape: (x, y) => m.shape(x / m.unit, y / m.unit), color: WHITE },
+    ],
+    opts,
+  )
 }
 
 const squareIcon = (size) => icon(size, roundRect(0, 0, size, size, size * 0.2))
 const roundIcon = (size) => icon(size, disc(size / 2, size / 2, size / 2))
-const fullIcon = (size) => icon(size, () => true) // iOS masks the corners itself, and wants no alpha
+// iOS masks the corners itself, and the store refuses an icon with an alpha channel
+const fullIcon = (size) => icon(size, () => true, { opaque: true })
 
 /** Adaptive-icon foreground: the mark inside the 66 of 108 units that every mask keeps. */
 function foreground(size) {

@@ -23,6 +23,15 @@ if (shared && modulesStale()) {
   console.log('node_modules is a shared install (a link): not reinstalling it here.')
 } else if (modulesStale()) {
   console.log('Installing node modules (npm ci)...')
+  // the project states Node 22.22.2+ or 24.15+; on an older Node npm warns about it and about
+  // the dependencies that declare 22, and the install still works from 20.19 on
+  const [major, minor, patch] = process.versions.node.split('.').map(Number)
+  const stated =
+    (major === 22 && minor * 1000 + patch >= 22002) || (major === 24 && minor >= 15) || major >= 26
+  if (!stated)
+    console.log(
+      `Node ${process.versions.node} is older than the Node 22 this project states (README): the EBADENGINE warnings below are expected, the install works all the same.`,
+    )
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
 }
 

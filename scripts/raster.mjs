@@ -25,16 +25,27 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc])
 }
 
-export function png(width, height, rgba) {
+export function png(width, height, rgba, { opaque = false } = {}) {
+  // opaque: RGB without the alpha channel (the App Store refuses a 1024 px icon that has one)
+  const channels = opaque ? 3 : 4
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height)
+  ihdr[9] = opaque ? 2 : 6 // RGB or RGBA
+  const stride = width * channels + 1
+  const raw = Buffer.alloc(stride * height)
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0 // no filter
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
+    raw[y * stride] = 0 // no filter
+    for (let x = 0; x < width; x++) {
+      const s = (y * width + x) * 4
+      const d = y * stride + 1 + x * channels
+      if (opaque) {
+        // over white, for pixels that are not fully covered
+        const a = rgba[s + 3] / 255
+        for (let c = 0; c < 3; c++) raw[d + c] = Math.round(rgba[s + c] * a + 255 * (1 - a))
+      } else rgba.copy(raw, d, s, s + 4)
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

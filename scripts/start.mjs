@@ -1,5 +1,6 @@
 // Starts the local operator server and the Vite dev server, and prints where the app is.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -7,11 +8,41 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const serverPort = process.env.TORVANE_SERVER_PORT ?? '8787'
 const webPort = process.env.TORVANE_WEB_PORT ?? '5173'
+// some seed pictures come from a second origin of the local server, as from an operator's CDN
+const picturePort = process.env.TORVANE_PICTURE_PORT ?? String(Number(serverPort) + 10)
 const env = {
   ...process.env,
   TORVANE_SERVER_PORT: serverPort,
   TORVANE_WEB_PORT: webPort,
+  TORVANE_PICTURE_PORT: picturePort,
   TORVANE_DEV_SWITCHES: '1',
+}
+
+/** Whether a port can be listened on at 127.0.0.1 (what both servers do). */
+function free(port) {
+  return new Promise((resolve) => {
+    const s = createServer()
+    s.once('error', () => resolve(false))
+    s.listen(Number(port), '127.0.0.1', () => s.close(() => resolve(true)))
+  })
+}
+
+const PORTS = [
+  ['TORVANE_WEB_PORT', webPort, 'the app'],
+  ['TORVANE_SERVER_PORT', serverPort, 'the local operator server'],
+  ['TORVANE_PICTURE_PORT', picturePort, "the server's second picture origin"],
+]
+const taken = []
+for (const [name, port, what] of PORTS) {
+  if (Number(port) === 0) continue
+  if (!(await free(port))) taken.push([name, port, what])
+}
+if (taken.length) {
+  for (const [name, port, what] of taken)
+    console.error(`Port ${port} (${what}) is already in use. Choose another with ${name}, e.g.:`)
+  const example = taken.map(([name, port]) => `${name}=${Number(port) + 1}`).join(' ')
+  console.error(`\n  ${example} npm start\n`)
+  process.exit(1)
 }
 
 const children = [
@@ -29,14 +60,19 @@ children[1].stdout.on('data', (d) => {
   }
 })
 
-const stop = () => {
+let stopping = false
+const stop = (code = 0) => {
+  if (stopping) return
+  stopping = true
   for (const c of children) c.kill('SIGTERM')
-  process.exit(0)
+  process.exit(code)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
 for (const c of children)
   c.on('exit', (code) => {
-    if (code) console.error(`a process ended with code ${code}`)
-    stop()
+    if (stopping) return
+    if (code !== 0) console.error(`a process ended ${code === null ? 'by a signal' : `with code ${code}`}`)
+    // the status of the one that ended (a failure of either is a failure of npm start)
+    stop(code === null ? 1 : code)
   })

@@ -15,6 +15,7 @@ import { fail } from './reply'
 import { AREAS } from './areas'
 import { PageRegistry, PictureRegistry } from './seed/pictures'
 import { defaultSettings, type Settings } from './settings'
+import { addressPicturesAt } from './pictureHost'
 
 const API_PREFIX = '/api_v2/'
 /** Paths the built app's fallback to index.html must leave alone. */
@@ -67,6 +68,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   }
 
   app.addHook('onClose', async () => store.close())
+  if (settings.picturePort) addressPicturesAt(app, settings.picturePort, base, API_PREFIX)
 
   app.register(formbody, { parser: parseForm })
   app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 50, parts: 60 } })

@@ -22,6 +22,8 @@ export interface Settings {
   articlesPerColumn: number
   /** fixed origin for addresses in replies (with trailing "/"); by default the request's own host */
   publicUrl?: string
+  /** the port of a second origin serving some seed pictures (server/pictureHost.ts); none when unset */
+  picturePort?: number
   /** time a client has to send a whole request (headers and body, uploads too) */
   requestTimeoutMs: number
   /** the clock; tests move it by hand */
@@ -78,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings & { port: numb
       tokenTtlMs: ttlDays * DAY_MS,
       articlesPerColumn: intSetting('TORVANE_ARTICLES_PER_COLUMN', env.TORVANE_ARTICLES_PER_COLUMN, 12),
       publicUrl: env.TORVANE_PUBLIC_URL || undefined,
+      picturePort: intSetting('TORVANE_PICTURE_PORT', env.TORVANE_PICTURE_PORT, 0) || undefined,
     }),
     port: intSetting('TORVANE_SERVER_PORT', env.TORVANE_SERVER_PORT, 8787),
   }

@@ -6,6 +6,7 @@ import { VANT_THEME } from '@/theme/vant'
 import type { Platform } from '@/platform/types'
 import { createWebPlatform, exposeOpen, type Simulation } from '@/platform/web'
 import { isNativeShell } from '@/platform/shell'
+import { DEFAULT_LINK_HOST, DEFAULT_SCHEME } from '@/platform/web/launch'
 import { SECRET_KEYS } from '@/common/storageKeys'
 import { devPanelEnabled } from '@/app/devtools'
 import { createAppContext } from '@/app/createContext'
@@ -24,8 +25,8 @@ function readConfig(): AppConfig {
   return {
     baseUrl: env.VITE_API_BASE || `${location.origin}/`,
     shopUrl: env.VITE_SHOP_URL || 'https://shop.torvane.example/',
-    linkHost: env.VITE_LINK_HOST || 'link.torvane.example',
-    scheme: 'torvane://',
+    linkHost: env.VITE_LINK_HOST || DEFAULT_LINK_HOST,
+    scheme: DEFAULT_SCHEME,
   }
 }
 

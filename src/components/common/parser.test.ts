@@ -84,6 +84,48 @@ describe('sanitizeRichText', () => {
   })
 })
 
+describe('pictures with a size of their own', () => {
+  const styleOf = (source: string) => {
+    const div = document.createElement('div')
+    div.appendChild(sanitizeRichText(source))
+    return div.querySelector('img')!.getAttribute('style')
+  }
+
+  it.each([
+    [
+      'width and height inline',
+      '<img src="/a.png" width="1600" height="400" style="width:1600px;height:400px">',
+      'width:1600px;height:400px;height:auto;aspect-ratio:1600 / 400;',
+    ],
+    [
+      'the height inline, the width as an attribute',
+      '<img src="/a.png" width="690" style="height: 388px">',
+      'height: 388px;height:auto;aspect-ratio:690 / 388;',
+    ],
+    ['a width in per cent', '<img src="/a.png" style="width:50%;height:300px">', 'width:50%;height:300px'],
+    ['no width at all', '<img src="/a.png" style="height:300px">', 'height:300px'],
+    [
+      'only attributes (the sheet lets the height follow)',
+      '<img src="/a.png" width="600" height="300">',
+      null,
+    ],
+  ])('%s', (_, source, style) => {
+    expect(styleOf(source)).toBe(style)
+  })
+
+  it('applies after the tag style, which the own height would override', () => {
+    const div = document.createElement('div')
+    div.appendChild(
+      sanitizeRichText('<img src="/a.png" style="width:800px;height:200px">', {
+        img: 'max-width:100%;height:auto',
+      }),
+    )
+    expect(div.querySelector('img')!.getAttribute('style')).toBe(
+      'max-width:100%;height:auto;width:800px;height:200px;height:auto;aspect-ratio:800 / 200;',
+    )
+  })
+})
+
 describe('mergeStyle', () => {
   it.each([
     ['a;', 'b', 'a;b;'],

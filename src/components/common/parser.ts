@@ -156,10 +156,33 @@ export function sanitizeRichText(
     if (!WEB_ADDRESS.test((el.getAttribute('href') ?? '').trim())) el.removeAttribute('href')
   for (const img of Array.from(frag.querySelectorAll('img'))) {
     img.setAttribute('loading', 'lazy')
+    keepProportions(img)
     // an article's picture without a text of its own is read as decoration, not as its file name
     if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   }
   return frag
+}
+
+/** A length in px ("400", "400px"), or undefined for anything else (%, auto, em). */
+function pxOf(v: string | null | undefined): number | undefined {
+  const m = /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/i.exec(v ?? '')
+  const n = m ? Number(m[1]) : NaN
+  return n > 0 ? n : undefined
+}
+
+/**
+ * A picture with a height in its inline style keeps that height when the width is narrowed
+ * to the screen, and is squashed. Its given size becomes a ratio with the height left to it:
+ * the same box where it fits, the same proportions where it is narrowed.
+ */
+export function keepProportions(img: Element): void {
+  const style = (img as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (!style) return
+  const height = pxOf(style.height)
+  const width = pxOf(style.width) ?? (style.width ? undefined : pxOf(img.getAttribute('width')))
+  if (height === undefined || width === undefined) return
+  const own = (img.getAttribute('style') ?? '').trim().replace(/;+$/, '')
+  img.setAttribute('style', `${own};height:auto;aspect-ratio:${width} / ${height};`)
 }
 
 /** The web address of the link a click landed in, or undefined. */

@@ -5,12 +5,13 @@ import type { AppleUserInfo, Outcome } from '@/platform/types'
 export interface AppleLoginResult {
   idToken: string | null
   profile: { user: string; email: string | null; givenName: string | null; familyName: string | null }
+  /** present only when the plugin was initialised with `useProperTokenExchange` */
   authorizationCode?: string
 }
 
 /** The part of the social-login plugin this app calls. */
 export interface SocialLoginLike {
-  initialize(options: { apple?: Record<string, unknown> }): Promise<void>
+  initialize(options: { apple?: { useProperTokenExchange?: boolean } }): Promise<void>
   login(options: {
     provider: 'apple'
     options: { scopes?: string[]; nonce?: string }
@@ -21,6 +22,8 @@ export interface SocialLoginLike {
 export const REAL_USER_UNKNOWN = 1
 
 const errText = (err: unknown): string => (err instanceof Error ? err.message : String(err))
+/** The plugin rejects with the system's text; a closed Apple sheet is AuthorizationError 1001. */
+const cancelled = (m: string) => /cancel|AuthorizationError error 1001\b/i.test(m)
 
 export interface AppleSignIn {
   offered(): boolean
@@ -41,8 +44,11 @@ export function createAppleSignIn(
   const offered = () => device.platform === 'ios' && majorVersion(device.osVersion) >= 13
   let ready: Promise<boolean> | undefined
   let last: AppleUserInfo | undefined
+  // Without the token exchange the plugin hands the code over as an access token and leaves
+  // authorizationCode out; with it the code comes as authorizationCode, for the operator's
+  // server to redeem. No redirect address: the plugin then posts nothing anywhere itself.
   const init = () =>
-    (ready ??= plugin.initialize({ apple: {} }).then(
+    (ready ??= plugin.initialize({ apple: { useProperTokenExchange: true } }).then(
       () => true,
       () => false,
     ))
@@ -57,10 +63,11 @@ export function createAppleSignIn(
         if (r.provider !== 'apple') return { ok: false, errMsg: 'login:fail' }
         const res = r.result as AppleLoginResult
         if (!res.profile?.user || !res.idToken) return { ok: false, errMsg: 'login:fail no identity' }
+        if (!res.authorizationCode) return { ok: false, errMsg: 'login:fail no code' }
         last = {
           openId: res.profile.user,
           email: res.profile.email ?? '',
-          authorizationCode: res.authorizationCode ?? '',
+          authorizationCode: res.authorizationCode,
           identityToken: res.idToken,
           realUserStatus: REAL_USER_UNKNOWN,
           fullName:
@@ -71,7 +78,7 @@ export function createAppleSignIn(
         return { ok: true }
       } catch (err) {
         const m = errText(err)
-        return { ok: false, errMsg: /cancel/i.test(m) ? 'login:fail cancel' : `login:fail ${m}` }
+        return { ok: false, errMsg: cancelled(m) ? 'login:fail cancel' : `login:fail ${m}` }
       }
     },
     async userInfo() {

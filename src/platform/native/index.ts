@@ -12,7 +12,6 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { TextZoom } from '@capacitor/text-zoom'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { SocialLogin } from '@capgo/capacitor-social-login'
 import type {
@@ -25,7 +24,7 @@ import type {
   SharePort,
 } from '@/platform/types'
 import { createWebHttp } from '../web/http'
-import { classifyLink, DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
+import { DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
 import { createWebUi, LOADING_DELAY } from '../web/ui'
 import '../web/vantStyles'
 import { HeldEvents } from './channel'
@@ -39,7 +38,9 @@ import {
 } from './permissions'
 import { createNativeStorage } from './storage'
 import { createAppleSignIn } from './apple'
-import { createScanner } from './scanner'
+import { CapacitorBarcodeScanner, createScanner } from './scanner'
+import { nativeLaunch } from './launch'
+import { pushConfigured, PUSH_TOKEN_KEY, startPush } from './push'
 import { openAppSettings, TorvaneSettings } from './settings'
 import { createWechat } from './wechat'
 
@@ -145,11 +146,12 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
   let restoredPick: string | undefined
   let started = false
   if (native) {
-    // a cold start's link comes from getLaunchUrl, later ones from appUrlOpen
+    // a cold start's link comes from getLaunchUrl, later ones from appUrlOpen; a mini program's
+    // launch through WeChat arrives the same way
     const first = await App.getLaunchUrl().catch(() => undefined)
-    if (first?.url) launch = classifyLink(first.url, scheme)
+    if (first?.url) launch = nativeLaunch(first.url, scheme)
     await App.addListener('appUrlOpen', (e) => {
-      launch = classifyLink(e.url, scheme)
+      launch = nativeLaunch(e.url, scheme)
     })
     await App.addListener('appStateChange', ({ isActive }) => {
       // the text size may have been changed in the system settings meanwhile
@@ -176,9 +178,11 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
     await PushNotifications.addListener('pushNotificationReceived', (n) =>
       pushes.emit('receive', { payload: payloadOf(n) }),
     )
-    void PushNotifications.requestPermissions()
-      .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
-      .catch((err: unknown) => console.warn('push: registration failed', errText(err)))
+    void startPush({
+      plugin: PushNotifications,
+      configured: () => pushConfigured(platformName, TorvaneSettings),
+      keep: (token) => Preferences.set({ key: PUSH_TOKEN_KEY, value: token }),
+    })
   }
 
   // ---- WeChat and Apple ----
@@ -267,7 +271,7 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
       getAppleUserInfo: () => apple.userInfo(),
     },
     share,
-    scanner: createScanner(BarcodeScanner, platformName),
+    scanner: createScanner(CapacitorBarcodeScanner),
     imagePicker: {
       async pickImage(): Promise<Outcome<{ path: string; name?: string }>> {
         if (restoredPick) {

@@ -22,11 +22,16 @@ const m = vi.hoisted(() => {
     systemShare: vi.fn(),
     appleInit: vi.fn(),
     appleLogin: vi.fn(),
+    /** what Apple hands the plugin for the next sign-in */
+    appleCredential: null as null | { user: string; code: string; idToken: string; email?: string },
+    appleExchange: false,
+    pushConfigured: true,
+    pushPermission: 'granted',
+    pushRegister: vi.fn(),
+    prefsSet: vi.fn(),
     cameraState: 'granted' as string,
     cameraRequest: vi.fn(),
     scan: vi.fn(),
-    moduleAvailable: true,
-    installModule: vi.fn(),
     exitApp: vi.fn(),
     splashHide: vi.fn(),
     settings: vi.fn(),
@@ -39,7 +44,13 @@ const m = vi.hoisted(() => {
 vi.mock('../web/vantStyles', () => ({}))
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true },
-  registerPlugin: () => ({ openAppSettings: () => m.settings() }),
+  registerPlugin: (name: string) =>
+    name === 'CapacitorBarcodeScanner'
+      ? { scanBarcode: (o: unknown) => m.scan(o) }
+      : {
+          openAppSettings: () => m.settings(),
+          pushConfigured: async () => ({ configured: m.pushConfigured }),
+        },
 }))
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -61,8 +72,8 @@ vi.mock('@capacitor/status-bar', () => ({
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     addListener: (name: string, cb: Listener) => m.on(`push:${name}`, cb),
-    requestPermissions: async () => ({ receive: 'denied' }),
-    register: async () => {},
+    requestPermissions: async () => ({ receive: m.pushPermission }),
+    register: async () => m.pushRegister(),
   },
 }))
 vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => m.systemShare(o) } }))
@@ -86,7 +97,7 @@ vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [] }),
     get: async () => ({ value: null }),
-    set: async () => {},
+    set: async (o: unknown) => m.prefsSet(o),
     remove: async () => {},
   },
 }))
@@ -109,14 +120,6 @@ vi.mock('@capgo/capacitor-wechat', () => ({
 vi.mock('@capgo/capacitor-social-login', () => ({
   SocialLogin: { initialize: (o: unknown) => m.appleInit(o), login: (o: unknown) => m.appleLogin(o) },
 }))
-vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
-  BarcodeScanner: {
-    isSupported: async () => ({ supported: true }),
-    scan: (o: unknown) => m.scan(o),
-    isGoogleBarcodeScannerModuleAvailable: async () => ({ available: m.moduleAvailable }),
-    installGoogleBarcodeScannerModule: async () => m.installModule(),
-  },
-}))
 
 const { createNativePlatform } = await import('./index')
 
@@ -126,8 +129,11 @@ beforeEach(() => {
   m.launchUrl = undefined
   m.wechatInstalled = true
   m.cameraState = 'granted'
-  m.moduleAvailable = true
   m.preferredZoom = 1
+  m.appleCredential = { user: 'apple-1', code: 'ac', idToken: 'jwt', email: 'a@b.cn' }
+  m.appleExchange = false
+  m.pushConfigured = true
+  m.pushPermission = 'granted'
   for (const f of [
     m.wechatAuth,
     m.wechatShare,
@@ -136,13 +142,36 @@ beforeEach(() => {
     m.appleLogin,
     m.cameraRequest,
     m.scan,
-    m.installModule,
     m.splashHide,
     m.settings,
     m.zoomSet,
+    m.pushRegister,
+    m.prefsSet,
   ])
     f.mockReset()
-  m.appleInit.mockResolvedValue(undefined)
+  // the social-login plugin on iOS: Apple's authorisation code comes back as authorizationCode
+  // only after an initialisation with useProperTokenExchange; otherwise it is passed off as the
+  // access token. Missing names and e-mail come as empty texts.
+  m.appleInit.mockImplementation(async (o: { apple?: { useProperTokenExchange?: boolean } }) => {
+    m.appleExchange = o.apple?.useProperTokenExchange === true
+  })
+  m.appleLogin.mockImplementation(async () => {
+    const c = m.appleCredential
+    if (!c)
+      throw new Error(
+        'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)',
+      )
+    return {
+      provider: 'apple',
+      result: {
+        accessToken: m.appleExchange ? null : { token: c.code },
+        profile: { user: c.user, email: c.email ?? '', givenName: '明', familyName: '王' },
+        idToken: c.idToken,
+        ...(m.appleExchange ? { authorizationCode: c.code } : {}),
+      },
+    }
+  })
+  m.prefsSet.mockResolvedValue(undefined)
   m.systemShare.mockResolvedValue(undefined)
   m.wechatShare.mockResolvedValue(undefined)
   m.settings.mockResolvedValue(undefined)
@@ -172,6 +201,18 @@ describe('launch links', () => {
     expect(p.launch.current()).toEqual({ source: 'scheme', args: 'torvane://type=1&id=5' })
     m.emit('app:appUrlOpen', { url: 'https://link.torvane.example/n?type=2&id=8' })
     expect(p.launch.current().source).toBe('universal')
+  })
+
+  // the address WXEntryActivity and SceneDelegate.swift hand over for WeChat's launch request
+  it.each([
+    ['a cold start', true],
+    ['a running app', false],
+  ])('reads a mini program’s launch through WeChat at %s', async (_label, cold) => {
+    const link = 'torvane-wechat-launch:type%3D2%26id%3D77%26from%3D%E7%BE%8A%E6%AF%9B'
+    if (cold) m.launchUrl = link
+    const p = await createNativePlatform()
+    if (!cold) m.emit('app:appUrlOpen', { url: link })
+    expect(p.launch.current()).toEqual({ source: 'miniprogram', args: 'type=2&id=77&from=羊毛' })
   })
 })
 
@@ -265,15 +306,6 @@ describe('WeChat', () => {
 })
 
 describe('Apple', () => {
-  const reply = {
-    provider: 'apple',
-    result: {
-      idToken: 'jwt',
-      authorizationCode: 'ac',
-      profile: { user: 'apple-1', email: 'a@b.cn', givenName: '明', familyName: '王' },
-    },
-  }
-
   it.each([
     ['12.4', false],
     ['13.0', true],
@@ -281,18 +313,17 @@ describe('Apple', () => {
   ])('iOS %s offers Apple: %s', async (osVersion, offered) => {
     m.device = { platform: 'ios', osVersion }
     m.wechatInstalled = false
-    m.appleLogin.mockResolvedValue(reply)
     const p = await createNativePlatform()
-    expect((await p.oauth.getProviders()).ok && (await p.oauth.getProviders())).toEqual({
-      ok: true,
-      providers: offered ? ['apple'] : [],
-    })
-    const login = await p.oauth.loginApple()
-    expect(login.ok).toBe(offered)
-    if (!offered) {
-      expect(m.appleLogin).not.toHaveBeenCalled()
-      return
-    }
+    expect(await p.oauth.getProviders()).toEqual({ ok: true, providers: offered ? ['apple'] : [] })
+    expect((await p.oauth.loginApple()).ok).toBe(offered)
+    if (!offered) expect(m.appleLogin).not.toHaveBeenCalled()
+  })
+
+  it('hands over Apple’s authorisation code, which the plugin returns only for the token exchange', async () => {
+    m.device = { platform: 'ios', osVersion: '17.2' }
+    const p = await createNativePlatform()
+    expect(await p.oauth.loginApple()).toEqual({ ok: true })
+    expect(m.appleInit).toHaveBeenCalledWith({ apple: { useProperTokenExchange: true } })
     expect(await p.oauth.getAppleUserInfo()).toEqual({
       errMsg: 'getUserInfo:ok',
       userInfo: {
@@ -306,24 +337,99 @@ describe('Apple', () => {
     })
   })
 
-  it('keeps no user record of a sign-in that failed', async () => {
+  it('refuses a sign-in that comes back without a code rather than send an empty one', async () => {
+    m.device = { platform: 'ios', osVersion: '17.2' }
+    m.appleInit.mockImplementation(async () => {
+      m.appleExchange = false
+    })
+    const p = await createNativePlatform()
+    expect(await p.oauth.loginApple()).toEqual({ ok: false, errMsg: 'login:fail no code' })
+    expect(await p.oauth.getAppleUserInfo()).toEqual({ errMsg: 'getUserInfo:fail' })
+  })
+
+  it('reads a closed Apple sheet as a cancel and keeps no record of it', async () => {
     m.device = { platform: 'ios', osVersion: '16.0' }
-    m.appleLogin.mockResolvedValueOnce(reply).mockRejectedValueOnce(new Error('The user canceled'))
     const p = await createNativePlatform()
     await p.oauth.loginApple()
+    m.appleCredential = null
     expect(await p.oauth.loginApple()).toEqual({ ok: false, errMsg: 'login:fail cancel' })
     expect(await p.oauth.getAppleUserInfo()).toEqual({ errMsg: 'getUserInfo:fail' })
   })
 })
 
+describe('push registration', () => {
+  it.each([
+    ['Android with a Firebase configuration registers', 'android', true, 1],
+    // the plugin's register() would end the app
+    ['Android without one does not', 'android', false, 0],
+    ['iOS registers, needing none', 'ios', false, 1],
+  ])('%s', async (_label, platform, configured, registers) => {
+    m.device = { platform, osVersion: '14' }
+    m.pushConfigured = configured
+    await createNativePlatform()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(m.pushRegister).toHaveBeenCalledTimes(registers)
+  })
+
+  it('does not register when notifications are refused', async () => {
+    m.pushPermission = 'denied'
+    await createNativePlatform()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(m.pushRegister).not.toHaveBeenCalled()
+  })
+
+  it('keeps each device token the system hands out in Preferences', async () => {
+    await createNativePlatform()
+    await vi.waitFor(() => expect(m.pushRegister).toHaveBeenCalled())
+    m.emit('push:registration', { value: 'f1:tok' })
+    m.emit('push:registration', { value: 'f1:tok2' })
+    expect(m.prefsSet.mock.calls.map((c) => c[0])).toEqual([
+      { key: 'PUSH_TOKEN', value: 'f1:tok' },
+      { key: 'PUSH_TOKEN', value: 'f1:tok2' },
+    ])
+  })
+})
+
 describe('scanner and permissions', () => {
-  it('scans QR codes, installing the Android module first when it is missing', async () => {
+  it.each(['android', 'ios'])('scans QR codes on %s with every option the plugin reads', async (platform) => {
+    m.device = { platform, osVersion: '17.0' }
+    // as the plugin: iOS refuses a call that leaves a required option out
+    const required = ['hint', 'scanInstructions', 'scanButton', 'cameraDirection', 'scanOrientation']
+    m.scan.mockImplementation(async (o: Record<string, unknown>) => {
+      if (required.some((k) => !(k in o)))
+        throw Object.assign(new Error('Scanning parameters are invalid.'), { code: 'OS-PLUG-BARC-0008' })
+      return { ScanResult: '{"id":5,"type":2}', format: 0 }
+    })
     const p = await createNativePlatform()
-    m.scan.mockResolvedValue({ barcodes: [{ rawValue: '{"id":5,"type":2}', format: 'QR_CODE' }] })
     expect(await p.scanner.scan()).toEqual({ ok: true, scanType: 'QR_CODE', result: '{"id":5,"type":2}' })
-    m.moduleAvailable = false
-    expect((await p.scanner.scan()).ok).toBe(false)
-    expect(m.installModule).toHaveBeenCalledOnce()
+    expect(m.scan).toHaveBeenCalledWith(expect.objectContaining({ hint: 0, scanOrientation: 1 }))
+  })
+
+  it.each([
+    [
+      'a closed scanner',
+      { message: 'Couldn’t scan because the process was cancelled.', code: 'OS-PLUG-BARC-0006' },
+      'scanCode:fail cancel',
+    ],
+    [
+      'a refused camera',
+      {
+        message:
+          'Couldn’t scan because camera access wasn’t provided. Check your camera permissions and try again.',
+        code: 'OS-PLUG-BARC-0007',
+      },
+      'scanCode:fail Couldn’t scan because camera access wasn’t provided. Check your camera permissions and try again.',
+    ],
+  ])('reports %s', async (_label, err, errMsg) => {
+    m.scan.mockRejectedValue(Object.assign(new Error(err.message), { code: err.code }))
+    const p = await createNativePlatform()
+    expect(await p.scanner.scan()).toEqual({ ok: false, errMsg })
+  })
+
+  it('names other formats by the plugin’s list, for the Mine tab to pass over', async () => {
+    m.scan.mockResolvedValue({ ScanResult: '6901234567892', format: 9 })
+    const p = await createNativePlatform()
+    expect(await p.scanner.scan()).toEqual({ ok: true, scanType: 'EAN_13', result: '6901234567892' })
   })
 
   it('reports a refused camera and opens the settings page on Android', async () => {

@@ -1,16 +1,20 @@
 // @vitest-environment node
-// The committed Android and iOS projects agree with the app: id, version, link scheme,
-// portrait lock, permission texts, push and universal links.
-import { readFileSync } from 'node:fs'
+// The committed Android and iOS projects agree with the app and with the plugins of
+// package.json: id, version, link scheme and host, plugin lists, the WeChat return paths,
+// permissions and the store's rules.
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../../../capacitor.config'
 import { APP_VERSION } from '@/navigation/registry'
-import { DEFAULT_SCHEME } from '../web/launch'
+import { DEFAULT_LINK_HOST, DEFAULT_SCHEME } from '../web/launch'
+import { MINI_PROGRAM_LINK } from './launch'
 
 const root = path.resolve(__dirname, '../../..')
 const read = (rel: string) => readFileSync(path.join(root, rel), 'utf8')
-const scheme = DEFAULT_SCHEME.replace('://', '')
+/** the scheme the app reads its own links by, without "://" */
+const scheme = DEFAULT_SCHEME.replace(/:\/\/$/, '')
 
 /** The value of a key of an Info.plist, as its raw XML. */
 function plistValue(plist: string, key: string): string {
@@ -20,39 +24,230 @@ function plistValue(plist: string, key: string): string {
   return m?.[1] ?? ''
 }
 
+/** The native plugins among package.json's dependencies, with the platforms each declares. */
+function nativePlugins(): { name: string; android?: string; ios?: string }[] {
+  const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: object }).dependencies)
+  return deps.flatMap((name) => {
+    const pkg = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+      capacitor?: { android?: { src?: string }; ios?: { src?: string } }
+    }
+    if (!pkg.capacitor) return []
+    return [{ name, android: pkg.capacitor.android?.src, ios: pkg.capacitor.ios?.src }]
+  })
+}
+
+/** The Gradle modules the Android build includes, by the node_modules folder they come from. */
+function androidModules(): Map<string, string> {
+  const settings = read('android/capacitor.settings.gradle')
+  const build = read('android/app/capacitor.build.gradle')
+  const modules = new Map<string, string>()
+  for (const m of settings.matchAll(
+    /project\(':([\w-]+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)'\)/g,
+  )) {
+    const [, module, dir] = m as unknown as [string, string, string]
+    if (settings.includes(`include ':${module}'`) && build.includes(`implementation project(':${module}')`))
+      modules.set(dir, module)
+  }
+  return modules
+}
+
+/** The Swift packages the iOS app links, by the node_modules folder they come from. */
+function iosPackages(): Set<string> {
+  const spm = read('ios/App/CapApp-SPM/Package.swift')
+  const found = new Set<string>()
+  for (const m of spm.matchAll(
+    /\.package\(name: "(\w+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g,
+  )) {
+    const [, name, dir] = m as unknown as [string, string, string]
+    if (spm.includes(`.product(name: "${name}", package: "${name}")`)) found.add(dir)
+  }
+  return found
+}
+
+/** Permissions that the stores refuse for this app, or that nothing in it asks for. */
+const FORBIDDEN = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.QUERY_ALL_PACKAGES',
+  'com.google.android.gms.permission.AD_ID',
+]
+
+/** The uses-permission names of a manifest, less those it removes from the merged manifest. */
+function permissions(manifest: string): { asked: string[]; removed: string[] } {
+  const asked: string[] = []
+  const removed: string[] = []
+  for (const m of manifest.matchAll(/<uses-permission\b([^>]*)>/g)) {
+    const attrs = m[1] ?? ''
+    const name = /android:name="([^"]+)"/.exec(attrs)?.[1] ?? ''
+    ;(/tools:node="remove"/.test(attrs) ? removed : asked).push(name)
+  }
+  return { asked, removed }
+}
+
+describe('the plugin lists', () => {
+  const plugins = nativePlugins()
+
+  it('finds the native plugins in package.json', () => {
+    expect(plugins.length).toBeGreaterThan(5)
+    expect(plugins.map((p) => p.name)).toContain('@capgo/capacitor-wechat')
+  })
+
+  it('carry every native plugin of package.json on both platforms', () => {
+    const android = androidModules()
+    const ios = iosPackages()
+    const missing = plugins.flatMap((p) => [
+      ...(p.android && !android.has(`${p.name}/${p.android}`) ? [`android: ${p.name}`] : []),
+      ...(p.ios && !ios.has(p.name) ? [`ios: ${p.name}`] : []),
+      // a plugin that leaves a phone out leaves its port without an implementation there
+      ...(!p.android ? [`no Android side: ${p.name}`] : []),
+      ...(!p.ios ? [`no iOS side: ${p.name}`] : []),
+    ])
+    expect(missing).toEqual([])
+  })
+
+  it('carry a Swift package for every iOS plugin, which Capacitor needs to list it', () => {
+    const withoutSpm = plugins.filter(
+      (p) => p.ios && !existsSync(path.join(root, 'node_modules', p.name, 'Package.swift')),
+    )
+    expect(withoutSpm.map((p) => p.name)).toEqual([])
+  })
+})
+
 describe('the Android project', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml')
   const gradle = read('android/app/build.gradle')
+  const mainActivity =
+    /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? ''
 
   it('carries the app id and the version', () => {
     expect(gradle).toContain(`applicationId "${config.appId}"`)
+    expect(gradle).toContain(`namespace = "${config.appId}"`)
     expect(gradle).toMatch(new RegExp(`versionCode ${APP_VERSION.code}\\b`))
     expect(gradle).toContain(`versionName "${APP_VERSION.name}"`)
     expect(JSON.parse(read('package.json')).version).toBe(APP_VERSION.name)
   })
 
-  it('is portrait only (either way up), opens its own links and the universal-link host, and refuses plain http', () => {
-    expect(manifest).toContain('android:screenOrientation="sensorPortrait"')
-    expect(manifest).toContain(`<data android:scheme="${scheme}" />`)
-    expect(manifest).toMatch(
+  it('opens the scheme the app reads its links by, and no other', () => {
+    const schemes = [...mainActivity.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])
+    expect(schemes.filter((s) => s !== 'https')).toEqual([scheme])
+  })
+
+  it('is portrait only (either way up), opens the universal-link host, and refuses plain http', () => {
+    expect(mainActivity).toContain('android:screenOrientation="sensorPortrait"')
+    expect(mainActivity).toMatch(
       /android:autoVerify="true"[\s\S]*android:scheme="https" android:host="\$\{linkHost\}"/,
     )
-    expect(gradle).toMatch(/manifestPlaceholders = \[linkHost:/)
     expect(manifest).toContain('android:usesCleartextTraffic="false"')
     expect(config.server?.androidScheme).toBe('https')
     expect(config.server?.cleartext).toBe(false)
   })
 
-  it('asks for the camera, the pictures and notifications, and may call WeChat', () => {
-    for (const p of ['CAMERA', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS'])
-      expect(manifest).toContain(`android.permission.${p}`)
+  it('asks for the camera and notifications, and may call WeChat', () => {
+    const { asked } = permissions(manifest)
+    for (const p of ['CAMERA', 'POST_NOTIFICATIONS']) expect(asked).toContain(`android.permission.${p}`)
     expect(manifest).toContain('<package android:name="com.tencent.mm" />')
   })
 
-  it('registers the settings plugin the permission dialogs open', () => {
+  it('asks for no forbidden permission, nor lets a plugin bring one in', () => {
+    const app = permissions(manifest)
+    expect(app.asked.filter((p) => FORBIDDEN.includes(p))).toEqual([])
+    const fromPlugins = nativePlugins().flatMap((p) => {
+      const f = path.join(
+        root,
+        'node_modules',
+        p.name,
+        p.android ?? 'android',
+        'src/main/AndroidManifest.xml',
+      )
+      if (!existsSync(f)) return []
+      return permissions(readFileSync(f, 'utf8'))
+        .asked.filter((perm) => FORBIDDEN.includes(perm) && !app.removed.includes(perm))
+        .map((perm) => `${p.name}: ${perm}`)
+    })
+    expect(fromPlugins).toEqual([])
+    // the advertising id comes with SDKs that the manifests above do not show
+    expect(app.removed).toContain('com.google.android.gms.permission.AD_ID')
+  })
+
+  it('registers the settings plugin the permission dialogs and the push check use', () => {
     expect(read('android/app/src/main/java/com/torvane/app/MainActivity.java')).toContain(
       'registerPlugin(SettingsPlugin.class)',
     )
+    expect(read('android/app/src/main/java/com/torvane/app/SettingsPlugin.java')).toMatch(
+      /@PluginMethod\s+public void pushConfigured\(/,
+    )
+  })
+
+  it('keeps the Firebase file and the upload key out of the repository', () => {
+    for (const f of [
+      'android/app/google-services.json',
+      'android/app/upload.jks',
+      'android/torvane.keystore',
+    ]) {
+      expect(() => execFileSync('git', ['check-ignore', '-q', f], { cwd: root }), f).not.toThrow()
+    }
+  })
+})
+
+describe('the WeChat return paths', () => {
+  const wxDir = `android/app/src/main/java/${String(config.appId).replace(/\./g, '/')}/wxapi`
+  const sdkOf = (gradle: string) =>
+    /"com\.tencent\.mm\.opensdk:wechat-sdk-android[\w-]*:([\d.]+)"/.exec(gradle)?.[0]
+
+  it('Android: WeChat finds <package>.wxapi.WXEntryActivity, exported, handing answers to the plugin', () => {
+    const activity = read(`${wxDir}/WXEntryActivity.java`)
+    expect(activity).toContain(`package ${config.appId}.wxapi;`)
+    expect(activity).toMatch(/class WXEntryActivity extends WechatResponseActivity/)
+    const entry = /<activity\b[^>]*android:name="([^"]+WXEntryActivity)"[^>]*>/.exec(
+      read('android/app/src/main/AndroidManifest.xml'),
+    )
+    expect(entry?.[1]).toBe('.wxapi.WXEntryActivity')
+    expect(entry?.[0]).toContain('android:exported="true"')
+    // it extends the plugin's activity, so it compiles against the plugin's WeChat SDK
+    const pluginSdk = sdkOf(read('node_modules/@capgo/capacitor-wechat/android/build.gradle'))
+    expect(pluginSdk).toBeDefined()
+    expect(sdkOf(read('android/app/build.gradle'))).toBe(pluginSdk)
+  })
+
+  it('Android: a launch request from a mini program opens the app with the address the app reads', () => {
+    const activity = read(`${wxDir}/WXEntryActivity.java`)
+    expect(activity).toContain(`MINI_PROGRAM_LINK = "${MINI_PROGRAM_LINK}"`)
+    expect(activity).toMatch(/ShowMessageFromWX\.Req[\s\S]*messageExt/)
+    expect(activity).toMatch(/Uri\.parse\(MINI_PROGRAM_LINK \+ Uri\.encode\(args\)\)/)
+    expect(activity).toMatch(
+      /public void onReq\(BaseReq req\) \{[\s\S]*?openApp\(args\)[\s\S]*?super\.onReq\(req\)/,
+    )
+  })
+
+  it('iOS: universal links and the app-id scheme reach the WeChat SDK, warm and cold', () => {
+    const scene = read('ios/App/App/SceneDelegate.swift')
+    const body = (signature: string) => {
+      const start = scene.indexOf(signature)
+      expect(start, signature).toBeGreaterThan(-1)
+      return scene.slice(start, scene.indexOf('\n    }\n', start))
+    }
+    expect(body('func scene(_ scene: UIScene, continue userActivity: NSUserActivity)')).toContain(
+      'WechatForwarding.shared.handle(activity: userActivity)',
+    )
+    expect(body('func scene(_ scene: UIScene, openURLContexts')).toContain(
+      'WechatForwarding.shared.handle(url:',
+    )
+    expect(body('func scene(_ scene: UIScene, willConnectTo')).toMatch(
+      /WechatForwarding\.shared\.coldStart\([\s\S]*connectionOptions\.userActivities/,
+    )
+    expect(body('func handle(activity: NSUserActivity)')).toContain(
+      'WXApi.handleOpenUniversalLink(activity, delegate: self)',
+    )
+    // answers go on to the plugin, which waits for them
+    expect(body('func onResp(_ resp: BaseResp)')).toContain('CapacitorWechat.shared.onResp(resp)')
+    expect(config.plugins?.CapacitorWechat?.universalLink).toMatch(/^https:\/\/[^/]+\/.+\/$/)
+  })
+
+  it('iOS: a launch request from a mini program opens the app with the address the app reads', () => {
+    const scene = read('ios/App/App/SceneDelegate.swift')
+    expect(scene).toContain(`miniProgramLink = "${MINI_PROGRAM_LINK}"`)
+    expect(scene).toMatch(/LaunchFromWXReq[\s\S]*messageExt/)
+    expect(scene).toMatch(/ApplicationDelegateProxy\.shared\.application\(UIApplication\.shared, open: url/)
   })
 })
 
@@ -77,21 +272,27 @@ describe('the iOS project', () => {
     expect(plistValue(plist, 'CFBundleShortVersionString')).toBe('<string>$(MARKETING_VERSION)</string>')
   })
 
-  it('is portrait only, either way up, on phones and tablets', () => {
-    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])
-      expect(plistValue(plist, key).match(/UIInterfaceOrientation\w+/g)).toEqual([
-        'UIInterfaceOrientationPortrait',
-        'UIInterfaceOrientationPortraitUpsideDown',
-      ])
+  it('is an iPhone app, portrait only, either way up', () => {
+    // an iPad build would have to allow every orientation or declare full screen
+    expect(pbx.match(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)).toEqual([
+      'TARGETED_DEVICE_FAMILY = 1;',
+      'TARGETED_DEVICE_FAMILY = 1;',
+    ])
+    expect(plistValue(plist, 'UISupportedInterfaceOrientations').match(/UIInterfaceOrientation\w+/g)).toEqual(
+      ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+    )
   })
 
-  it('opens its own links and may call WeChat', () => {
+  it('opens the scheme the app reads its links by, and may call WeChat', () => {
     // the URL types hold nested arrays: read up to the next top-level key
     const start = plist.indexOf('<key>CFBundleURLTypes</key>')
     const types = plist.slice(start, plist.indexOf('<key>LSApplicationQueriesSchemes</key>', start))
-    expect(types).toContain(`<string>${scheme}</string>`)
+    const schemes = [...types.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])
+    expect(schemes.filter((s) => !s?.startsWith('$(') && s !== config.appId && s !== 'weixin')).toEqual([
+      scheme,
+    ])
     expect(types).toContain('<string>$(TORVANE_WECHAT_APP_ID)</string>')
-    expect(plistValue(plist, 'LSApplicationQueriesSchemes')).toContain('<string>weixin</string>')
+    expect(plistValue(plist, 'LSApplicationQueriesSchemes')).toContain('<string>weixinULAPI</string>')
   })
 
   it('explains the camera and the photo library in Chinese', () => {
@@ -108,6 +309,84 @@ describe('the iOS project', () => {
     expect(entitlements).toContain('com.apple.developer.applesignin')
     expect(plistValue(plist, 'UIBackgroundModes')).toContain('remote-notification')
     expect(read('ios/App/App/AppDelegate.swift')).toContain('capacitorDidRegisterForRemoteNotifications')
+  })
+
+  it('declares, in a bundled privacy manifest, why the plugins read the storage APIs they use', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    expect(pbx).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/)
+    // Apple's required-reason API categories, as the plugins' Swift sources use them
+    const categories: [RegExp, string, string][] = [
+      [/\bUserDefaults\b/, 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+      [
+        /\.(creationDate|modificationDate)\b|contentModificationDateKey/,
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'C617.1',
+      ],
+      [/systemUptime|mach_absolute_time/, 'NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+      [/volumeAvailableCapacity|systemFreeSize/, 'NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+    ]
+    const swift = nativePlugins()
+      .filter((p) => p.ios)
+      .map((p) => swiftSources(path.join(root, 'node_modules', p.name, p.ios ?? 'ios')))
+      .join('\n')
+    const used = categories.filter(([re]) => re.test(swift))
+    expect(used.map((c) => c[1])).toContain('NSPrivacyAccessedAPICategoryUserDefaults')
+    for (const [, category, reason] of used) {
+      expect(privacy).toMatch(
+        new RegExp(
+          `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason}</string>`,
+        ),
+      )
+    }
+    expect(plistValue(privacy, 'NSPrivacyTracking')).toBe('<false/>')
+  })
+
+  it('presents push only in ways iOS still offers', () => {
+    const options = config.plugins?.PushNotifications?.presentationOptions as string[]
+    expect(options.length).toBeGreaterThan(0)
+    expect(options.filter((o) => !['badge', 'sound', 'banner', 'list'].includes(o))).toEqual([])
+  })
+
+  it('has a 1024 px icon without an alpha channel', () => {
+    const icon = readFileSync(
+      path.join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    )
+    expect(icon.readUInt32BE(16)).toBe(1024)
+    // IHDR colour type: 2 is RGB, 6 would be RGBA; and no transparency chunk
+    expect(icon[25]).toBe(2)
+    expect(icon.includes(Buffer.from('tRNS'))).toBe(false)
+  })
+})
+
+function swiftSources(dir: string): string {
+  if (!existsSync(dir)) return ''
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.swift') && !e.parentPath.includes('Tests'))
+    .map((e) => readFileSync(path.join(e.parentPath, e.name), 'utf8'))
+    .join('\n')
+}
+
+describe('settings shared by the app and the projects', () => {
+  it('names one universal-link host everywhere', () => {
+    const gradle = /torvaneLinkHost"\) \?: "([^"]+)"/.exec(read('android/app/build.gradle'))?.[1]
+    const xcode = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/TORVANE_LINK_HOST = ([^;]+);/g),
+    ].map((m) => m[1])
+    const wechat = new URL(String(config.plugins?.CapacitorWechat?.universalLink)).host
+    expect({ gradle, xcode, wechat }).toEqual({
+      gradle: DEFAULT_LINK_HOST,
+      xcode: [DEFAULT_LINK_HOST, DEFAULT_LINK_HOST],
+      wechat: process.env.TORVANE_LINK_HOST ?? DEFAULT_LINK_HOST,
+    })
+  })
+
+  it('brings in no sign-in SDK but Apple’s', () => {
+    expect(config.plugins?.SocialLogin?.providers).toEqual({
+      apple: true,
+      google: false,
+      facebook: false,
+      twitter: false,
+    })
   })
 })
 

@@ -2,6 +2,9 @@ import type { LaunchInfo } from '@/platform/types'
 
 export const DEFAULT_SCHEME = 'torvane://'
 
+/** The universal-link host unless VITE_LINK_HOST names another; the phone projects repeat it. */
+export const DEFAULT_LINK_HOST = 'link.torvane.example'
+
 export const NO_LAUNCH: LaunchInfo = { source: 'other', args: '' }
 
 /** How a link opened the app: the own scheme, or an ordinary web address (a universal link). */

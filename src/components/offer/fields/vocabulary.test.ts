@@ -237,9 +237,22 @@ describe('the list cards', () => {
   })
 
   it('drops only the price from the demand cards', () => {
+    const shape = (lines: readonly { label: string; key: string }[]) => lines.map((l) => [l.label, l.key])
     for (const code of CATEGORY_CODES) {
-      expect(DEMAND_LIST_LINES[code]).toEqual(SUPPLY_LIST_LINES[code].filter((l) => l.label !== '单价：'))
+      expect(shape(DEMAND_LIST_LINES[code])).toEqual(
+        shape(SUPPLY_LIST_LINES[code].filter((l) => l.label !== '单价：')),
+      )
     }
+  })
+
+  it.each([
+    ['a wool demand, stored with address', 'wool', { address: '张家港' }, '张家港'],
+    ['a wool demand carrying depot', 'wool', { depot: '天津港', address: '张家港' }, '天津港'],
+    ['a yarn demand', 'yarn', { depot: '无锡', address: '别处' }, '无锡'],
+    ['a yarn demand without depot', 'yarn', { address: '别处' }, ''],
+  ] as const)('shows the pick-up place of %s', (_, code, item, shown) => {
+    const l = DEMAND_LIST_LINES[code].find((x) => x.label === '提货地：')!
+    expect(lineValue(l, item)).toBe(shown)
   })
 
   it('shows the wool length from length, else from mark', () => {

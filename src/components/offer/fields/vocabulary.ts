@@ -326,9 +326,14 @@ function fibreLines(): ListLine[] {
   ]
 }
 
-/** The demand cards show the same lines without the price. */
+/**
+ * The demand cards show the same lines without the price. A wool demand keeps its pick-up
+ * place as `address` (its form's field), so that line falls back to it.
+ */
 export const DEMAND_LIST_LINES: Readonly<Record<CategoryCode, readonly ListLine[]>> = perCode((code) =>
-  SUPPLY_LIST_LINES[code].filter((l) => l.key !== 'price'),
+  SUPPLY_LIST_LINES[code]
+    .filter((l) => l.key !== 'price')
+    .map((l) => (code === 'wool' && l.key === 'depot' ? line(l.label, l.key, 'address') : l)),
 )
 
 /** The value a card line shows for an item. */

@@ -44,6 +44,22 @@ describe('OfferFields', () => {
     })
   })
 
+  it('offers the number pad for the quantity and the price, still as text inputs', async () => {
+    const w = await mountWool()
+    const keyboards = SUPPLY_FIELDS.wool
+      .filter((r) => r.input === 'text')
+      .map((r) => [
+        r.key,
+        field(w, r.key).find('input').attributes('inputmode') ?? '',
+        field(w, r.key).find('input').attributes('type'),
+      ])
+    expect(keyboards.filter(([, mode]) => mode !== '')).toEqual([
+      ['qty', 'decimal', 'text'],
+      ['price', 'decimal', 'text'],
+    ])
+    expect(keyboards.every(([, , type]) => type === 'text')).toBe(true)
+  })
+
   it('reports the option chosen in a picker, and each typed text at once', async () => {
     const w = await mountWool()
     await field(w, 'currency').trigger('click')

@@ -95,6 +95,8 @@ export default class StepApplyScreen extends ApplyScreen<StepState> {
   }
 
   submitEvent(): Promise<void> {
+    // the timer only paces the display: the total sent is that of the values as sent
+    this.state.totalPrice = this.computeTotal()
     return this.common.submit(this.mainForm(), this.state.totalPrice)
   }
 }

@@ -272,7 +272,7 @@ describe('fees', () => {
     expect(o.screen.computeTotal()).toBe(1500.5)
   })
 
-  it('shows the total on the 500 ms timer and sends the total as last computed', async () => {
+  it('shows the total on the 500 ms timer and sends the total of the values as sent', async () => {
     const o = await open()
     people(o)
     vi.advanceTimersByTime(500)
@@ -280,8 +280,7 @@ describe('fees', () => {
     o.s.familyList[0].value = '2'
     vi.advanceTimersByTime(499)
     expect(o.s.totalPrice).toBe(900)
-    expect((await submitted(o)).amount).toBe('900')
-    vi.advanceTimersByTime(1)
+    expect((await submitted(o)).amount).toBe('1900')
     expect(o.s.totalPrice).toBe(1900)
   })
 

@@ -43,15 +43,18 @@ export default class WoolApplyScreen extends ApplyScreen<WoolState> {
   override onLoad(args: LoadArgs): void {
     super.onLoad(args)
     this.every(TOTAL_PERIOD, () => {
-      this.state.totalPrice = series2Total({
-        room: this.state.roowInfo.room,
-        training: this.state.trainingList,
-      })
+      this.state.totalPrice = this.computeTotal()
     })
+  }
+
+  computeTotal(): number {
+    return series2Total({ room: this.state.roowInfo.room, training: this.state.trainingList })
   }
 
   submitEvent(): Promise<void> {
     const s = this.state
+    // the timer only paces the display: the total sent is that of the counts as sent
+    s.totalPrice = this.computeTotal()
     return this.common.submit(series2Form({ training: s.trainingList, room: s.roowInfo.room }), s.totalPrice)
   }
 }

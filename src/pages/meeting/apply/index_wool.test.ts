@@ -38,7 +38,7 @@ describe('the Brimwell registration', () => {
     expect(s.trainingTitle).toBe('培训费')
   })
 
-  it('totals every 3500 ms, not 500, and sends the counts with the total as last computed', async () => {
+  it('totals every 3500 ms, not 500, and sends the counts with the total computed afresh', async () => {
     const o = await open()
     const { s } = o
     s.trainingList[0].value = '2'
@@ -58,6 +58,7 @@ describe('the Brimwell registration', () => {
     o.screen.common.confirmFirstBoxEvent()
     s.trainingList[0].value = '3'
     await o.screen.submitEvent()
+    expect(s.totalPrice).toBe(3 * 3800 + 2 * 400 + 350)
     expect(o.server.last('wool_save_data')?.params).toEqual({
       training: '3',
       h1_d: '',
@@ -66,7 +67,7 @@ describe('the Brimwell registration', () => {
       h2_b: '',
       x1_d: '1',
       x1_b: '',
-      amount: '8750',
+      amount: '12550',
       company: '宁波甬华羊毛贸易有限公司',
       tel: '',
       fax: '',

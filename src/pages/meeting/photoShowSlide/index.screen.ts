@@ -57,6 +57,9 @@ export default class AlbumsScreen extends Screen<AlbumsState> {
       this.state.dataList = res.data
       // a year without albums says so instead of reading as still loading
       if (res.data.length === 0) this.state.emptyMsg = NO_ALBUMS_MSG
+    } else if (res.kind === 'ok') {
+      // a success without a list says why in its own text
+      this.state.emptyMsg = res.msg !== '' ? res.msg : NO_ALBUMS_MSG
     } else {
       // a refusal without a text (a body that is not JSON) reads like no reply, not a blank page
       this.state.emptyMsg = res.kind === 'refused' && res.msg !== '' ? res.msg : FAILED_MSG

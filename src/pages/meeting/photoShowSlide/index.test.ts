@@ -77,6 +77,8 @@ describe('album screen', () => {
     ['another code', { code: 0, msg: '该年度相册正在整理中，敬请期待' }, '该年度相册正在整理中，敬请期待'],
     ['no reply', new TransportFailure(), '数据请求异常~'],
     ['an empty list', { code: 1, data: [] }, '暂无数据'],
+    ['code 1 with no list', { code: 1, msg: '该年度暂无相册', data: null }, '该年度暂无相册'],
+    ['code 1 with neither list nor message', { code: 1, data: null }, '暂无数据'],
     ['a body that is not JSON', new RawReply('<html>502 Bad Gateway</html>', 502), '数据请求异常~'],
     ['another code without a message', { code: 0 }, '数据请求异常~'],
   ])('a year answered with %s shows its message where the albums were', async (_, reply, msg) => {
