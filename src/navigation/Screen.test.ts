@@ -81,3 +81,24 @@ describe('screen timers, polls and listeners', () => {
     expect(t.platform.loading).toEqual(['show:加载中...', 'hide'])
   })
 })
+
+describe('the screen below', () => {
+  class Listing extends Screen {
+    reloaded = 0
+    reloadList(): void {
+      this.reloaded += 1
+    }
+  }
+
+  it('is the one right under this screen, when it has the method asked for', () => {
+    const list = t.nav.open('pages/mine/quoteList/index', new Listing(t.ctx))
+    const editor = t.nav.open('pages/mine/quoteList/edit', new Screen(t.ctx))
+    editor.below('reloadList')?.reloadList()
+    expect(list.reloaded).toBe(1)
+    // the Mine tab under the list has no such method
+    expect(list.below('reloadList')).toBeUndefined()
+    // a closed screen has nothing under it
+    t.nav.back()
+    expect(editor.below('reloadList')).toBeUndefined()
+  })
+})

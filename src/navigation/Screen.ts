@@ -1,13 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { LoadingOptions, ToastOptions } from '@/platform/types'
-import type { LoadArgs } from './types'
-
-/** Anything with on/off by event name: the app's event bus, say. */
-export interface Listenable {
-  on(name: string, callback: unknown, context?: unknown): void
-  off(name?: string, callback?: unknown, context?: unknown): void
-}
+import { Lifetime } from '@/utils/lifetime'
 
 /**
  * A screen's controller: owns its state record, handlers and server calls.
@@ -15,70 +9,42 @@ export interface Listenable {
  *
  * Timers, polls and bus listeners started through `later`, `every` and `listen` belong to the
  * screen and end when it unloads, so a delayed back can never close the screen below it.
+ * `A` is what onLoad receives: `LoadArgs<'its route'>` for a screen with arguments.
  */
-export class Screen<S extends object = Record<never, never>> {
+export class Screen<
+  S extends object = Record<never, never>,
+  A extends object = Record<never, never>,
+> extends Lifetime {
   readonly state: S
   /** registry path, set by the navigator */
   path = ''
-  private readonly endings = new Set<() => void>()
-  private disposed = false
 
   constructor(
     protected readonly ctx: AppContext,
     initial?: S,
   ) {
+    super()
     this.state = reactive(initial ?? ({} as S)) as S
   }
 
-  onLoad(_args: LoadArgs): void {}
+  onLoad(_args: A): void {}
   onShow(): void {}
   onHide(): void {}
   onUnload(): void {}
   onReachBottom(): void {}
   onPullDownRefresh(): void {}
 
-  /** Whether the screen has been closed; a reply that arrives afterwards should change nothing. */
-  get isClosed(): boolean {
-    return this.disposed
-  }
-
-  /** Runs `fn` once after `ms`, unless the screen closes first. Returns a cancel function. */
-  later(ms: number, fn: () => void): () => void {
-    if (this.disposed) return () => {}
-    const handle = setTimeout(() => {
-      this.endings.delete(end)
-      fn()
-    }, ms)
-    const end = () => {
-      clearTimeout(handle)
-      this.endings.delete(end)
-    }
-    this.endings.add(end)
-    return end
-  }
-
-  /** Runs `fn` every `ms` until the returned stop function is called or the screen closes. */
-  every(ms: number, fn: () => void): () => void {
-    if (this.disposed) return () => {}
-    const handle = setInterval(fn, ms)
-    const end = () => {
-      clearInterval(handle)
-      this.endings.delete(end)
-    }
-    this.endings.add(end)
-    return end
-  }
-
-  /** Listens on a bus until the returned function is called or the screen closes. */
-  listen(bus: Listenable, event: string, fn: (...args: never[]) => void): () => void {
-    if (this.disposed) return () => {}
-    bus.on(event, fn, this)
-    const end = () => {
-      bus.off(event, fn, this)
-      this.endings.delete(end)
-    }
-    this.endings.add(end)
-    return end
+  /**
+   * The screen right under this one when it has a method `name` (to tell it of a change made
+   * here); undefined when there is none, or this screen is no longer open.
+   */
+  below<K extends string>(name: K): Record<K, () => unknown> | undefined {
+    const pages = this.ctx.nav.pages()
+    const at = pages.findIndex((p) => p.screen === this)
+    const under: unknown = at > 0 ? pages[at - 1].screen : undefined
+    return typeof (under as Partial<Record<K, unknown>> | undefined)?.[name] === 'function'
+      ? (under as Record<K, () => unknown>)
+      : undefined
   }
 
   /**
@@ -104,13 +70,6 @@ export class Screen<S extends object = Record<never, never>> {
       shown = false
       this.ctx.ui.hideLoading()
     }
-  }
-
-  /** Called by the navigator after onUnload: ends every timer, poll and listener. */
-  dispose(): void {
-    this.disposed = true
-    for (const end of [...this.endings]) end()
-    this.endings.clear()
   }
 }
 

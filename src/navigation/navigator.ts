@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import { Screen } from './Screen'
 import type { ScreenCode, ScreenLoader } from './screenCode'
 import { findScreen, statusBarTextStyleOf, titleOf, type ScreenDef } from './registry'
-import type { LoadArgs, Navigator, OpenScreen } from './types'
+import type { QueryArgs, Navigator, OpenScreen } from './types'
 import { routeArgs, type ArgsParam, type ScreenPath, type TabPath } from './routes'
 
 /** One open screen as the shell draws it. */
@@ -186,6 +186,26 @@ export class AppNavigator implements Navigator {
     })
   }
 
+  /**
+   * Puts a controller made elsewhere on top as a push would, without its load and show (the
+   * caller drives those): tests open their own controllers this way. A tab screen replaces
+   * the screens open so far.
+   */
+  adopt(path: string, screen: Screen<object>): void {
+    this.schedule(() => {
+      const target = this.target(path, {}, 'adopt')
+      if (!target) return
+      if (target.def.isTabBar) this.closeAll()
+      const prev = this.stack[this.stack.length - 1]
+      if (prev) this.hide(prev)
+      screen.path = target.path
+      const layer = this.layerOf(target.def, screen, null)
+      if (target.def.isTabBar) this.tabs.set(layer.path, layer)
+      this.stack.push(layer)
+      layer.shown = true
+    })
+  }
+
   appHide(): void {
     if (this.appHidden) return
     const top = this.stack[this.stack.length - 1]
@@ -250,9 +270,9 @@ export class AppNavigator implements Navigator {
   /** The registry row of a path; a path that is not in it (a cast, a stale link) opens nothing. */
   private target(
     path: string,
-    query: LoadArgs,
+    query: QueryArgs,
     op: string,
-  ): { path: string; query: LoadArgs; def: ScreenDef } | undefined {
+  ): { path: string; query: QueryArgs; def: ScreenDef } | undefined {
     const def = findScreen(path)
     if (!def) {
       console.error(`${op}: no screen ${path}`)
@@ -308,6 +328,10 @@ export class AppNavigator implements Navigator {
       view = null
     }
     screen.path = def.path
+    return this.layerOf(def, screen, view)
+  }
+
+  private layerOf(def: ScreenDef, screen: Screen<object>, view: Component | null): LayerState {
     const layer = reactive({
       id: this.nextId++,
       path: def.path,
@@ -325,7 +349,7 @@ export class AppNavigator implements Navigator {
     return layer
   }
 
-  private open(layer: LayerState, query: LoadArgs): void {
+  private open(layer: LayerState, query: QueryArgs): void {
     try {
       layer.screen.onLoad({ ...query })
     } catch (e) {

@@ -1,10 +1,10 @@
-import type { LoadArgs } from './types'
+import type { QueryArgs } from './types'
 
 /** Splits "pages/x/index?id=1" into the path and its query values (decoded, as texts). */
-export function splitUrl(url: string): { path: string; query: LoadArgs } {
+export function splitUrl(url: string): { path: string; query: QueryArgs } {
   const q = url.indexOf('?')
   const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')
-  const query: LoadArgs = {}
+  const query: QueryArgs = {}
   if (q >= 0) {
     for (const piece of url.slice(q + 1).split('&')) {
       if (!piece) continue

@@ -45,6 +45,14 @@ export interface RouteArgs {
 
 export type ScreenPath = keyof RouteArgs
 
+/**
+ * What a screen's onLoad receives for its own route: each argument the route names, as a text.
+ * Any may be missing (a deep link or a push brings what it brings).
+ */
+export type LoadArgs<P extends ScreenPath> = None extends RouteArgs[P]
+  ? Record<never, never>
+  : { readonly [K in keyof RouteArgs[P]]?: string }
+
 /** The trailing argument of push/relaunch: optional for screens that take none. */
 export type ArgsParam<P extends ScreenPath> = None extends RouteArgs[P]
   ? [args?: RouteArgs[P]]

@@ -1,7 +1,7 @@
 // Compile-time checks of the route table, run by the typecheck (vue-tsc), never executed.
 // Each `@ts-expect-error` line must fail to compile: if one ever compiles, the typecheck fails.
 import type { Navigator } from './types'
-import { routeUrl } from './routes'
+import { routeUrl, type LoadArgs } from './routes'
 
 export function routeTypeChecks(nav: Navigator): void {
   // what compiles
@@ -49,4 +49,20 @@ export function routeTypeChecks(nav: Navigator): void {
   nav.switchTab('pages/index/detail/index')
   // @ts-expect-error a tab switch takes no arguments
   nav.switchTab('pages/mine/index', {})
+}
+
+export function loadArgTypeChecks(
+  edit: LoadArgs<'pages/mine/quoteList/edit'>,
+  collect: LoadArgs<'pages/mine/collect/index'>,
+): void {
+  // a screen reads its own route's arguments, as texts that may be missing
+  const texts: (string | undefined)[] = [edit.id, edit.code, edit.name]
+  void texts
+  // @ts-expect-error the editor's route has no nid
+  void edit.nid
+  // @ts-expect-error a value may be missing: it is not a plain text
+  const id: string = edit.id
+  void id
+  // @ts-expect-error a screen without arguments reads none
+  void collect.id
 }

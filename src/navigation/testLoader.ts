@@ -3,7 +3,7 @@
 import type { AppContext } from '@/app/context'
 import { Screen, type ScreenClass } from './Screen'
 import type { ScreenCode, ScreenLoader } from './screenCode'
-import type { LoadArgs } from './types'
+import type { QueryArgs } from './types'
 
 export type EventLog = string[]
 
@@ -13,7 +13,7 @@ export function probeClass(log: EventLog): ScreenClass {
     constructor(ctx: AppContext) {
       super(ctx, {})
     }
-    override onLoad(a: LoadArgs): void {
+    override onLoad(a: QueryArgs): void {
       log.push(`${this.path} load ${JSON.stringify(a)}`)
     }
     override onShow(): void {

@@ -1,8 +1,8 @@
 import type { Screen } from './Screen'
 import type { ArgsParam, ScreenPath, TabPath } from './routes'
 
-/** Query keys and values of the opening path, as texts. */
-export type LoadArgs = Record<string, string>
+/** Query keys and values of the opening path, as texts: what the navigator hands to onLoad. */
+export type QueryArgs = Record<string, string>
 
 export interface OpenScreen {
   /** registry path, without query */

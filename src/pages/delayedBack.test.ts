@@ -121,7 +121,7 @@ const CASES: [string, Case][] = [
         const settings = s as SettingsScreen
         t.server.on('userInfo', { code: 1, data: { nickname: '老王', phone: '13800138000' } })
         t.server.on('changeInfo', { code: 1, msg: '保存成功', data: { nickname: '老王' } })
-        settings.onLoad({})
+        settings.onLoad()
         await flush()
         t.platform.modalAnswers.push(true)
         await settings.saveEvent()

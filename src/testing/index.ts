@@ -2,18 +2,19 @@ import { createAppContext } from '@/app/createContext'
 import type { AppConfig, AppContext } from '@/app/context'
 import { FakePlatform } from './fakePlatform'
 import { FakeServer } from './fakeServer'
-import { FakeNavigator } from './fakeNavigator'
+import { TestNavigator } from './testNavigator'
 
 export { FakePlatform } from './fakePlatform'
 export { FakeServer, RawReply, TransportFailure } from './fakeServer'
 export type { FakeRequest, Held } from './fakeServer'
-export { FakeNavigator } from './fakeNavigator'
+export { TestNavigator } from './testNavigator'
+export type { NavCall } from './testNavigator'
 
 export interface TestContext {
   ctx: AppContext
   platform: FakePlatform
   server: FakeServer
-  nav: FakeNavigator
+  nav: TestNavigator
 }
 
 export const TEST_CONFIG: AppConfig = {
@@ -23,13 +24,12 @@ export const TEST_CONFIG: AppConfig = {
   scheme: 'torvane://',
 }
 
-/** A context on a fake platform, a scripted server and a recording navigator. */
+/** A context on a fake platform, a scripted server and the app's navigator, recorded. */
 export function createTestContext(opts: { stack?: string[] } = {}): TestContext {
   const server = new FakeServer(TEST_CONFIG.baseUrl)
   const platform = new FakePlatform(server)
-  const nav = new FakeNavigator()
+  const nav: TestNavigator = new TestNavigator(() => ctx)
   const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
-  nav.ctx = ctx
   if (opts.stack) nav.setStack(...opts.stack)
   return { ctx, platform, server, nav }
 }

@@ -8,7 +8,7 @@ import type { HttpClient, HttpRequest, HttpResult, HttpUpload } from '@/platform
 import { TOKEN } from '@/common/storageKeys'
 import { multipartBody, startTestServer } from '../../server/testing'
 import { FakePlatform } from './fakePlatform'
-import { FakeNavigator } from './fakeNavigator'
+import { TestNavigator } from './testNavigator'
 import { TEST_CONFIG } from './index'
 
 class InjectClient implements HttpClient {
@@ -59,9 +59,8 @@ export interface LiveContext {
 export async function createLiveContext(): Promise<LiveContext> {
   const server = await startTestServer()
   const platform = new FakePlatform(new InjectClient(server.app, TEST_CONFIG.baseUrl))
-  const nav = new FakeNavigator()
+  const nav: TestNavigator = new TestNavigator(() => ctx)
   const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
-  nav.ctx = ctx
   return {
     ctx,
     platform,

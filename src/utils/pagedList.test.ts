@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/client'
-import { PagedList, type PagedState } from './pagedList'
+import { Lifetime } from './lifetime'
+import { PagedList, type PagedOptions, type PagedState } from './pagedList'
 
 /** A request whose reply the test hands over when it wants. */
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
@@ -9,61 +10,127 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
   return { promise, resolve }
 }
 
-const ok = (rows: string[]): ApiResult<string[]> => ({ kind: 'ok', data: rows, msg: '' })
-const state = (): PagedState<string> => ({ dataList: ['a'], page: 1, pageTotal: 3, isLoad: false })
+type Page = { rows: string[]; pages: number }
+type Reply = ApiResult<Page | undefined>
+const ok = (rows: string[], pages = 3): Reply => ({ kind: 'ok', data: { rows, pages }, msg: '' })
+const refused: Reply = { kind: 'refused', code: 0, msg: '', reply: '' }
+const failed: Reply = { kind: 'failed', failure: { kind: 'transport', errMsg: 'request:fail' } }
+const noList: Reply = { kind: 'ok', data: undefined, msg: '' }
 
-describe('PagedList.loadPage', () => {
+/** A list showing page 1 of 3. */
+const state = (): PagedState<string> => ({ dataList: ['a'], page: 1, pageTotal: 3, status: 'idle' })
+
+function paged(s: PagedState<string>, options: PagedOptions = {}, owner = new Lifetime()) {
+  const list = new PagedList(owner, s, options)
+  const load = (append: boolean, send: () => Promise<Reply>) =>
+    list.loadPage(append, send, (data) => {
+      if (!data) return undefined
+      s.pageTotal = data.pages
+      return data.rows
+    })
+  return { list, load }
+}
+
+describe('PagedList', () => {
   it('lets only the newest request change the rows, and none after drop()', async () => {
     const s = state()
     let settled = 0
-    const list = new PagedList(s, () => (settled += 1))
-    const first = deferred<ApiResult<string[]>>()
-    const second = deferred<ApiResult<string[]>>()
-    const a = list.loadPage(
-      false,
-      () => first.promise,
-      (rows) => rows,
-    )
-    const b = list.loadPage(
-      false,
-      () => second.promise,
-      (rows) => rows,
-    )
+    const { list, load } = paged(s, { settled: () => (settled += 1) })
+    const first = deferred<Reply>()
+    const second = deferred<Reply>()
+    const a = load(false, () => first.promise)
+    const b = load(false, () => second.promise)
     second.resolve(ok(['new']))
     first.resolve(ok(['old']))
     expect([await a, await b]).toEqual(['stale', 'applied'])
     expect(s.dataList).toEqual(['new'])
 
-    const third = deferred<ApiResult<string[]>>()
-    const c = list.loadPage(
-      false,
-      () => third.promise,
-      (rows) => rows,
-    )
+    const third = deferred<Reply>()
+    const c = load(false, () => third.promise)
     list.drop()
     third.resolve(ok(['late']))
     expect(await c).toBe('stale')
-    expect(s).toMatchObject({ dataList: ['new'], isLoad: true })
+    expect(s).toMatchObject({ dataList: ['new'], status: 'loading' })
     expect(settled).toBe(1)
   })
 
-  it('steps back after an appended page that was refused or did not arrive', async () => {
-    const replies: ApiResult<string[]>[] = [
-      { kind: 'refused', code: 0, msg: '', reply: '' },
-      { kind: 'failed', failure: { kind: 'transport', errMsg: 'request:fail' } },
-    ]
-    for (const reply of replies) {
+  it('asks for nothing while a page is outstanding or when no further page is known', async () => {
+    const s = state()
+    const { list, load } = paged(s)
+    const held = deferred<Reply>()
+    const pending = load(false, () => held.promise)
+    expect(list.next()).toBe(false)
+    held.resolve(ok(['x'], 1))
+    await pending
+    expect(s.status).toBe('done')
+    expect(list.next()).toBe(false)
+    expect(s.page).toBe(1)
+  })
+
+  it.each([
+    ['a page before the last', ok(['b']), {}, { status: 'idle', dataList: ['a', 'b'] }],
+    ['the last page', ok(['b'], 2), {}, { status: 'done', dataList: ['a', 'b'] }],
+    ['a refusal, with emptyEnds', refused, { emptyEnds: true }, { status: 'done', page: 2, dataList: ['a'] }],
+    ['no list, with emptyEnds', noList, { emptyEnds: true }, { status: 'done', page: 2, dataList: ['a'] }],
+    ['a refusal', refused, {}, { status: 'error', page: 1, dataList: ['a'] }],
+    [
+      'no reply, even with emptyEnds',
+      failed,
+      { emptyEnds: true },
+      { status: 'error', page: 1, dataList: ['a'] },
+    ],
+  ] as const)(
+    'an appended page answered with %s leaves the list as expected',
+    async (_, reply, opts, after) => {
       const s = state()
-      const list = new PagedList(s)
+      const { list, load } = paged(s, opts)
       expect(list.next()).toBe(true)
-      await list.loadPage(
-        true,
-        () => Promise.resolve(reply),
-        (rows) => rows,
-      )
-      expect(s).toMatchObject({ page: 1, dataList: ['a'], isLoad: false })
-      expect(list.next()).toBe(true)
-      expect(s.page).toBe(2)
-    }
+      await load(true, () => Promise.resolve(reply))
+      expect(s).toMatchObject(after)
+      // a page that did not arrive is asked for again by the next bottom reach
+      if (after.status === 'error') {
+        expect(list.next()).toBe(true)
+        expect(s.page).toBe(2)
+      }
+    },
+  )
+
+  it.each([
+    ['a refusal', refused, {}, { status: 'idle', dataList: ['a'] }],
+    ['a refusal, with emptyEnds', refused, { emptyEnds: true }, { status: 'done', dataList: [] }],
+    ['no reply', failed, { emptyEnds: true }, { status: 'idle', dataList: ['a'] }],
+  ] as const)('a reload answered with %s', async (_, reply, opts, after) => {
+    const s = state()
+    const { load } = paged(s, opts)
+    await load(false, () => Promise.resolve(reply))
+    expect(s).toMatchObject({ page: 1, ...after })
+  })
+
+  it('hides each request’s indicator once, when the newest reply arrives, even after the owner closed', async () => {
+    const s = state()
+    const shown: string[] = []
+    const owner = new Lifetime()
+    let n = 0
+    const { load } = paged(
+      s,
+      {
+        indicator: () => {
+          const id = ++n
+          shown.push(`show ${id}`)
+          return () => shown.push(`hide ${id}`)
+        },
+      },
+      owner,
+    )
+    const first = deferred<Reply>()
+    const second = deferred<Reply>()
+    void load(false, () => first.promise)
+    const b = load(false, () => second.promise)
+    first.resolve(ok(['old']))
+    owner.dispose()
+    second.resolve(ok(['new']))
+    expect(await b).toBe('stale')
+    expect(shown).toEqual(['show 1', 'show 2', 'hide 2'])
+    expect(s.dataList).toEqual(['a'])
   })
 })

@@ -1,121 +1,121 @@
-import type { Settled } from '@/common/request'
-import type { ServerReply } from '@/common/reply'
 import type { ApiResult } from '@/api/client'
+import type { Lifetime } from './lifetime'
 
-/** The paging fields a list screen keeps in its state (and hands to `loadMore`). */
+/**
+ * Where a paged list stands:
+ * - `loading`: a page request is outstanding;
+ * - `idle`: the pages so far are shown and a further one is known to follow;
+ * - `done`: no further page is known (before the first reply, past the last page, or after a
+ *   reply that ended the list);
+ * - `error`: an appended page did not arrive; a bottom reach asks for it again.
+ */
+export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/** The paging fields a list keeps in its state. */
 export interface PagedState<T> {
   dataList: T[]
   /** the page last requested, from 1 */
   page: number
   /** number of pages, from the server; 0 before the first reply */
   pageTotal: number
-  /** a page request is outstanding */
-  isLoad: boolean
+  status: PageStatus
 }
 
-/** The fields the bottom-reach rule looks at. */
-type PagingFields = Pick<PagedState<unknown>, 'page' | 'pageTotal' | 'isLoad'>
+export const LOADING_TEXT = '正在加载中...'
+export const NO_MORE_TEXT = '没有更多数据了~'
+export const PULL_UP_TEXT = '上拉加载更多'
 
-/**
- * Bottom reach: raises `page` and says whether to load it. While a page is outstanding nothing
- * is asked again (the reply would only repeat it); past the last page nothing is asked at all.
- */
-export function nextPage(s: PagingFields): boolean {
-  if (s.isLoad || !(s.page < s.pageTotal)) return false
-  s.page += 1
-  return true
+/** The list footer's text. */
+export function loadMoreText(status: PageStatus): string {
+  if (status === 'loading') return LOADING_TEXT
+  return status === 'done' ? NO_MORE_TEXT : PULL_UP_TEXT
 }
 
-/**
- * An appended page `requested` did not arrive: step back so that the next bottom reach asks
- * for it again instead of skipping it.
- */
-export function stepBack(s: Pick<PagingFields, 'page'>, requested: number): void {
-  s.page = Math.max(1, requested - 1)
+export interface PagedOptions {
+  /** Runs after the newest reply was taken in, whatever it brought (a pull-down ends there). */
+  settled?: () => void
+  /**
+   * Shows a loading indicator for one page request and returns its hide, which runs when the
+   * newest reply arrives (also after the owner closed).
+   */
+  indicator?: () => () => void
+  /**
+   * A refusal or a reply without rows ends the list (a reload shows it empty) instead of
+   * changing nothing.
+   */
+  emptyEnds?: boolean
 }
 
-/** How one `load` ended: rows taken, a reply that was not a success, no reply, or overtaken. */
+/** How one load ended: rows taken, a reply that was not a success, no reply, or overtaken. */
 export type PageResult = 'applied' | 'refused' | 'failed' | 'stale'
 
+let lists = 0
+
 /**
- * Paging shared by the list screens. The screen owns the state; this only applies the rules:
+ * The one paginator of the app's lists. The owner keeps the state; this applies the rules:
  *
- * - `next()` on a bottom reach: raises `page` and says whether to load it.
- * - `load(append, send, read)` runs one page request: `isLoad` while outstanding, rows appended
- *   or replacing `dataList`, then the `settled` hook (screens end their pull-down there).
+ * - `next()` on a bottom reach: raises `page` and says whether to load it (only from `idle`
+ *   or `error`: while a page is outstanding its reply decides whether another follows).
+ * - `loadPage(append, send, read)` runs one page request: `loading` while outstanding, rows
+ *   appended or replacing `dataList`, then the status the reply leaves and the `settled` hook.
  *
  * Replies can arrive out of order (a pull-down or a new filter while a page is outstanding).
- * Every `load` takes a new generation; a reply whose generation is no longer the newest is
- * dropped whole, so an overtaken request can neither change the rows nor clear `isLoad`
- * for the one that replaced it.
+ * Only the owner's newest page request is applied; an overtaken reply, or one after the owner
+ * closed, is dropped whole. An appended page that does not arrive steps `page` back, so that
+ * the next bottom reach asks for it again instead of skipping it.
  */
 export class PagedList<T> {
-  private generation = 0
+  private readonly key = `pages${++lists}`
 
   constructor(
+    private readonly owner: Lifetime,
     private readonly state: PagedState<T>,
-    private readonly settled: () => void = () => {},
+    private readonly options: PagedOptions = {},
   ) {}
 
-  /** Bottom reach (see `nextPage`). */
+  /** Bottom reach: raises `page` and says whether to load it. */
   next(): boolean {
-    return nextPage(this.state)
+    const s = this.state
+    if (s.status !== 'idle' && s.status !== 'error') return false
+    s.page += 1
+    return true
   }
 
   /** Drops every outstanding request: its reply changes nothing (the list is no longer shown). */
   drop(): void {
-    this.generation += 1
-  }
-
-  /**
-   * One page request. `read` turns a reply into rows, or undefined for a reply that must
-   * change nothing (a code other than 1, no data); it runs only for the newest request and
-   * may set further fields (pageTotal, pageSize...).
-   */
-  async load(
-    append: boolean,
-    send: () => Promise<Settled>,
-    read: (reply: ServerReply | string) => T[] | undefined,
-  ): Promise<PageResult> {
-    return this.run(append, send, (res) => (res.ok ? { rows: read(res.reply) } : undefined))
+    this.owner.overtake(this.key)
   }
 
   /**
    * One page request through an API module: `read` turns the success value into rows, or
-   * undefined for one that must change nothing; refusals and failures change nothing.
+   * undefined for one without rows; it runs only for the newest request and may set further
+   * fields (pageTotal, pageSize...).
    */
   async loadPage<P>(
     append: boolean,
     send: () => Promise<ApiResult<P>>,
     read: (data: P) => T[] | undefined,
   ): Promise<PageResult> {
-    return this.run(append, send, (res) =>
-      res.kind === 'failed' ? undefined : { rows: res.kind === 'ok' ? read(res.data) : undefined },
-    )
-  }
-
-  /** `settle` gives the rows of a reply (rows undefined: it changes nothing), or undefined for no reply. */
-  private async run<R>(
-    append: boolean,
-    send: () => Promise<R>,
-    settle: (res: R) => { rows: T[] | undefined } | undefined,
-  ): Promise<PageResult> {
-    const ticket = ++this.generation
     const s = this.state
     const requested = s.page
-    s.isLoad = true
-    const res = await send()
-    if (ticket !== this.generation) return 'stale'
-    s.isLoad = false
-    const settled = settle(res)
-    const rows = settled?.rows
+    s.status = 'loading'
+    const res = await this.owner.latest(this.key, send, this.options.indicator?.())
+    if (res === undefined) return 'stale'
+    const rows = res.kind === 'ok' ? read(res.data) : undefined
     if (rows) {
       if (append) s.dataList.push(...rows)
       else s.dataList = rows
+      s.status = s.page < s.pageTotal ? 'idle' : 'done'
+    } else if (this.options.emptyEnds && res.kind !== 'failed') {
+      if (!append) s.dataList = []
+      s.status = 'done'
     } else if (append) {
-      stepBack(s, requested)
+      s.page = Math.max(1, requested - 1)
+      s.status = 'error'
+    } else {
+      s.status = s.page < s.pageTotal ? 'idle' : 'done'
     }
-    this.settled()
-    return rows ? 'applied' : settled ? 'refused' : 'failed'
+    this.options.settled?.()
+    return rows ? 'applied' : res.kind === 'failed' ? 'failed' : 'refused'
   }
 }

@@ -119,7 +119,7 @@ describe('isMinePage', () => {
   it.each([
     [[], false],
     [['pages/mine/index'], true],
-    [['pages/mine/index', 'pages/mine/setting/index'], false],
+    [['pages/mine/index', 'pages/mine/settings/index'], false],
     [['pages/index/index'], false],
   ])('with the stack %j answers %s', (stack, answer) => {
     const { ctx } = createTestContext({ stack })

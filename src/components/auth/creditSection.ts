@@ -1,63 +1,45 @@
 // The credit section of the Certification tab: the banner, the searchable and paged list of
 // credit warnings. The tab screen creates one when the section is chosen and drops it when
 // the welfare section is chosen; a dropped section's late replies change nothing.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
-import { PagedList } from '@/utils/pagedList'
+import { PagedSection, type PagedSectionState } from '@/navigation/section'
 
-export interface CreditState {
+export interface CreditState extends PagedSectionState<WarningRow> {
   /** the input is shown instead of the search box */
   isSearch: boolean
   keyword: string
   imgs: Slide[]
-  dataList: WarningRow[]
-  isLoad: boolean
-  page: number
   pageSize: number
-  pageTotal: number
-  /** a pull-down is waiting for its reply */
-  isPullDown: boolean
 }
 
 export const WARNINGS_PER_PAGE = 8
 
-export class CreditSection {
+export class CreditSection extends PagedSection<WarningRow, CreditState> {
   readonly state: CreditState
-  /** only the newest list request may change the list */
-  private readonly pages: PagedList<WarningRow>
-  private discarded = false
+  // the warnings load without an indicator
+  protected override readonly indicatorText = undefined
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.state = reactive({
       isSearch: false,
       keyword: '',
       imgs: [],
       dataList: [],
-      isLoad: false,
+      status: 'done',
       page: 1,
       pageSize: WARNINGS_PER_PAGE,
       pageTotal: 0,
       isPullDown: false,
     })
-    this.pages = new PagedList(this.state, () => {
-      if (!this.state.isPullDown) return
-      this.state.isPullDown = false
-      this.ctx.nav.stopPullDownRefresh()
-    })
-    markRaw(this)
     void this.updateBanner()
-  }
-
-  /** The section is no longer shown: replies still outstanding are dropped. */
-  discard(): void {
-    this.discarded = true
-    this.pages.drop()
   }
 
   async updateBanner(): Promise<void> {
     const r = await getBanner(this.ctx)
-    if (this.discarded || r.kind !== 'ok' || !r.data) return
+    if (this.isClosed || r.kind !== 'ok' || !r.data) return
     this.state.imgs = r.data
   }
 
@@ -73,19 +55,18 @@ export class CreditSection {
     if (this.state.keyword === '') this.state.isSearch = false
   }
 
+  /** Every showing of the section reloads page 1 (a return from a warning, say). */
+  override onShow(): void {
+    this.readLoadList()
+  }
+
   readLoadList(): void {
     this.state.page = 1
     void this.uploadListInfo(false)
   }
 
-  reachBottom(): void {
-    if (this.pages.next()) void this.uploadListInfo(true)
-  }
-
-  PullDown(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    void this.uploadListInfo(false)
+  updateList(append: boolean): Promise<void> {
+    return this.uploadListInfo(append)
   }
 
   async uploadListInfo(append: boolean): Promise<void> {

@@ -1,9 +1,10 @@
 // The welfare section of the Certification tab: the server's text about the welfare
 // certification, its documents and application forms (all opened in the system browser),
 // and the way to the on-line certificate query.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getWelfare, type Link } from '@/api/certification'
+import { Section } from '@/navigation/section'
 
 export interface WelfareState {
   /** plain text */
@@ -12,17 +13,12 @@ export interface WelfareState {
   downloadLink: Link[]
 }
 
-export class WelfareSection {
+export class WelfareSection extends Section {
   readonly state: WelfareState
-  private discarded = false
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.state = reactive({ intro: '', introLink: [], downloadLink: [] })
-    markRaw(this)
-  }
-
-  discard(): void {
-    this.discarded = true
   }
 
   async updateInfo(): Promise<void> {
@@ -30,7 +26,7 @@ export class WelfareSection {
     ui.showLoading({ title: '加载中...', mask: true })
     const r = await getWelfare(this.ctx)
     ui.hideLoading()
-    if (this.discarded || r.kind !== 'ok' || !r.data) return
+    if (this.isClosed || r.kind !== 'ok' || !r.data) return
     const s = this.state
     s.intro = r.data.intro
     if (r.data.introLink) s.introLink = r.data.introLink

@@ -3,44 +3,39 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getNews } from '@/api/meeting'
-import { PagedList } from '@/utils/pagedList'
+import { PagedSection, type PagedSectionState } from '@/navigation/section'
 import { toMeetingNewsItem, type ErrorImage, type MeetingNewsItem } from '@/components/news/meetingNewsItem'
 import { ERROR_IMAGE } from './images'
 import { APPLY_PAGE, getChild, getItem, SECTION_MENU_IDS, type MenuItem, type SeriesId } from './series'
 
-export interface SectionState {
-  dataList: MeetingNewsItem[]
-  isLoad: boolean
-  page: number
+export interface SectionState extends PagedSectionState<MeetingNewsItem> {
   pageSize: number
-  pageTotal: number
-  isPullDown: boolean
   menuList: MenuItem[]
 }
 
 let made = 0
 
-export class MeetingSection {
+export class MeetingSection extends PagedSection<MeetingNewsItem, SectionState> {
   readonly state: SectionState
   /** tells sections apart, also two of the same series */
   readonly key = ++made
-  /** a pull-down made while a page is outstanding replaces it: only the newest reply is applied */
-  private readonly pages: PagedList<MeetingNewsItem>
+  // the news load without an indicator
+  protected override readonly indicatorText = undefined
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     readonly navId: SeriesId,
   ) {
+    super(ctx)
     this.state = reactive({
       dataList: [],
-      isLoad: false,
+      status: 'done',
       page: 1,
       pageSize: 6,
       pageTotal: 0,
       isPullDown: false,
       menuList: getChild(SECTION_MENU_IDS),
     })
-    this.pages = new PagedList(this.state, () => this.endPullDown())
   }
 
   /** Loads the page in `page`, appended after the rows or replacing them. */
@@ -56,18 +51,6 @@ export class MeetingSection {
         return data.list.map(toMeetingNewsItem)
       },
     )
-  }
-
-  /** The tab screen reached its bottom. */
-  ReachBottom(): void {
-    if (this.pages.next()) void this.updateList(true)
-  }
-
-  /** The tab screen was pulled down: the news start again at page 1. */
-  PullDown(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    void this.updateList(false)
   }
 
   /** A thumbnail of row `index` failed to load: the error picture takes its place. */
@@ -100,11 +83,5 @@ export class MeetingSection {
         this.ctx.nav.push('pages/meeting/photoShowSlide/index', args)
         return
     }
-  }
-
-  private endPullDown(): void {
-    if (!this.state.isPullDown) return
-    this.state.isPullDown = false
-    this.ctx.nav.stopPullDownRefresh()
   }
 }

@@ -8,6 +8,7 @@ import PublicationList from './PublicationList.vue'
 import { toNewsListItem } from './newsItem'
 import { toMeetingNewsItem } from './meetingNewsItem'
 import { toPublicationItem } from './publicationItem'
+import type { PageStatus } from '@/utils/pagedList'
 
 let t: TestContext
 beforeEach(() => {
@@ -103,9 +104,9 @@ describe('MeetingNewsList', () => {
 
   function mountMeeting(
     rows: ReturnType<typeof meeting>[],
-    paging = { page: 1, pageTotal: 1, isLoad: false },
+    paging: { status: PageStatus } = { status: 'done' },
   ) {
-    return mount(MeetingNewsList, { props: { dataList: rows, pageSize: 6, ...paging }, ...withCtx() })
+    return mount(MeetingNewsList, { props: { dataList: rows, ...paging }, ...withCtx() })
   }
 
   it('draws only the pictures that exist in layout 4 and reports a failing one', async () => {
@@ -117,11 +118,7 @@ describe('MeetingNewsList', () => {
   })
 
   it('shows the view count but no tag or lock, and draws its own footer', () => {
-    const w = mountMeeting([meeting({ img_show_type: 1, tag: '热点', is_lock: 1 })], {
-      page: 1,
-      pageTotal: 3,
-      isLoad: false,
-    })
+    const w = mountMeeting([meeting({ img_show_type: 1, tag: '热点', is_lock: 1 })], { status: 'idle' })
     expect(w.find('.news-info').text()).toBe('8浏览')
     expect(w.find('.lock').exists()).toBe(false)
     expect(w.text()).toContain('上拉加载更多')

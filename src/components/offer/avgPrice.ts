@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getAvgPrice, type AvgGroup } from '@/api/quote'
-import { Section } from './section'
+import { Section } from '@/navigation/section'
 
 export interface AvgPriceState {
   list: AvgGroup[]
@@ -19,13 +19,16 @@ export class AvgPriceSection extends Section {
     void this.updateList()
   }
 
+  /** Every return to the tab reloads. */
+  override onShow(): void {
+    void this.updateList()
+  }
+
   async updateList(): Promise<void> {
     // blank while loading: no indicator
     this.state.list = []
-    const n = this.begin()
-    const res = await getAvgPrice(this.ctx)
-    if (!this.settle(n)) return
-    if (res.kind !== 'ok' || !res.data) return
+    const res = await this.load('list', () => getAvgPrice(this.ctx))
+    if (res?.kind !== 'ok' || !res.data) return
     this.state.isLock = res.data.locked
     this.state.list = res.data.groups
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadMoreText } from '@/components/common/loadMore'
+import { loadMoreText } from '@/utils/pagedList'
 import { createTestContext, flush, TransportFailure } from '@/testing'
 import { AvgPriceSection } from './avgPrice'
 import { EnterpriseSection, FIRST_PAGE_SIZE } from './enterprise'
@@ -18,19 +18,19 @@ function setup() {
 }
 
 describe('company directory', () => {
-  it('says there is nothing more before the first reply, then pages by the size the server reported', async () => {
+  it('says it is loading before the first reply, then pages by the size the server reported', async () => {
     const t = setup()
     const held = t.server.hold('company_list')
     const s = new EnterpriseSection(t.ctx)
     const req = await held.arrived
     expect(req.params).toEqual({ keyword: '', page: '1', page_size: String(FIRST_PAGE_SIZE) })
     expect(s.state.pageTotal).toBe(0)
-    expect(loadMoreText({ ...s.state, isLoad: false })).toBe('没有更多数据了~')
+    expect(loadMoreText(s.state.status)).toBe('正在加载中...')
     held.reply(reply([row(1), row(2)], '12', '3'))
     await flush()
     expect(t.platform.loading).toEqual(['show:正在加载中...', 'hide'])
     t.server.on('company_list', reply([row(3)], 12, 3))
-    s.ReachBottom()
+    s.onReachBottom()
     await flush()
     expect(t.server.last('company_list')?.params).toMatchObject({ page: '2', page_size: '12' })
     expect(s.state.dataList.map((r) => r.id)).toEqual(['1', '2', '3'])
@@ -43,16 +43,16 @@ describe('company directory', () => {
     const s = new EnterpriseSection(t.ctx)
     await flush()
     t.server.once('company_list', { code: 0, msg: '' })
-    s.PullDown()
+    s.onPullDownRefresh()
     await flush()
     expect(s.state.dataList).toHaveLength(1)
     expect(s.state.pageTotal).toBe(2)
     expect(t.nav.urls('stopPullDown')).toHaveLength(1)
     t.server.once('company_list', new TransportFailure())
-    s.ReachBottom()
+    s.onReachBottom()
     await flush()
     expect(s.state.dataList).toHaveLength(1)
-    expect(s.state.isLoad).toBe(false)
+    expect(s.state.status).not.toBe('loading')
   })
 
   it('opens the company page with the link, not the row id; a row without one opens its article', () => {

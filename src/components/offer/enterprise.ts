@@ -2,28 +2,21 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getCompanyList, type CompanyRow } from '@/api/quote'
-import { stepBack } from '@/utils/pagedList'
-import { PagedSection } from './section'
+import { PagedSection, type PagedSectionState } from '@/navigation/section'
 
 /** Rows asked for before the server has said its page size. */
 export const FIRST_PAGE_SIZE = 15
 
-export interface EnterpriseState {
+export interface EnterpriseState extends PagedSectionState<CompanyRow> {
   keyword: string
   /** the search input is shown instead of the hint row */
   isSearchOpen: boolean
   isFocus: boolean
-  dataList: CompanyRow[]
-  page: number
   pageSize: number
-  /** 0 until the first reply */
-  pageTotal: number
-  isLoad: boolean
-  isPullDown: boolean
 }
 
 /** Overlapping loads (a search while a page is outstanding): the newest request wins. */
-export class EnterpriseSection extends PagedSection<EnterpriseState> {
+export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState> {
   readonly state: EnterpriseState = reactive({
     keyword: '',
     isSearchOpen: false,
@@ -32,7 +25,7 @@ export class EnterpriseSection extends PagedSection<EnterpriseState> {
     page: 1,
     pageSize: FIRST_PAGE_SIZE,
     pageTotal: 0,
-    isLoad: false,
+    status: 'done',
     isPullDown: false,
   })
 
@@ -44,19 +37,16 @@ export class EnterpriseSection extends PagedSection<EnterpriseState> {
   async updateList(append: boolean): Promise<void> {
     const s = this.state
     const page = s.page
-    const res = await this.request(() =>
-      getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
+    await this.pages.loadPage(
+      append,
+      () => getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
+      (got) => {
+        if (!got) return undefined
+        if (got.pageSize !== undefined) s.pageSize = got.pageSize
+        s.pageTotal = got.pageCount
+        return got.list
+      },
     )
-    if (!res) return
-    const got = res.kind === 'ok' ? res.data : undefined
-    if (!got) {
-      // nothing arrived for this page: the next bottom reach asks for it again
-      if (append) stepBack(s, page)
-      return
-    }
-    s.dataList = append ? [...s.dataList, ...got.list] : got.list
-    if (got.pageSize !== undefined) s.pageSize = got.pageSize
-    s.pageTotal = got.pageCount
   }
 
   // ---- search row ------------------------------------------------------------------------

@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getQuoteList, type AppliedFilter, type QuoteCard } from '@/api/quote'
-import { stepBack } from '@/utils/pagedList'
-import { PagedSection } from './section'
+import { PagedSection, type PagedSectionState } from '@/navigation/section'
 
 export interface OfferBoxInputs {
   navCode: string
@@ -12,14 +11,7 @@ export interface OfferBoxInputs {
   params: AppliedFilter
 }
 
-export interface OfferBoxState {
-  dataList: QuoteCard[]
-  page: number
-  /** 1 before the first reply, 0 after a reply that brought no list */
-  pageTotal: number
-  isLoad: boolean
-  isPullDown: boolean
-}
+export type OfferBoxState = PagedSectionState<QuoteCard>
 
 /**
  * Overlapping loads (a category change loads at once and again when the new filter groups
@@ -27,14 +19,16 @@ export interface OfferBoxState {
  * wins, older replies are dropped, so the list always matches the last category, side and
  * filter asked for.
  */
-export class OfferBoxSection extends PagedSection<OfferBoxState> {
+export class OfferBoxSection extends PagedSection<QuoteCard> {
   readonly state: OfferBoxState = reactive({
     dataList: [],
     page: 1,
-    pageTotal: 1,
-    isLoad: false,
+    pageTotal: 0,
+    status: 'done',
     isPullDown: false,
   })
+  // a refusal or a reply without a list ends the paging; a reload shows the list empty
+  protected override readonly emptyEnds = true
   private inputs: OfferBoxInputs
 
   constructor(ctx: AppContext, inputs: OfferBoxInputs) {
@@ -61,24 +55,15 @@ export class OfferBoxSection extends PagedSection<OfferBoxState> {
     const s = this.state
     const page = s.page
     const { navCode, buyType, params } = this.inputs
-    const res = await this.request(() =>
-      getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
+    await this.pages.loadPage(
+      append,
+      () => getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
+      (got) => {
+        if (!got) return undefined
+        s.pageTotal = got.pageCount
+        return got.list
+      },
     )
-    if (!res) return
-    if (res.kind === 'failed') {
-      // the page did not arrive: the next bottom reach asks for it again
-      if (append) stepBack(s, page)
-      return
-    }
-    // a refusal or a reply without a list ends the paging; a reload shows the list empty
-    const got = res.kind === 'ok' ? res.data : undefined
-    if (got) {
-      s.dataList = append ? [...s.dataList, ...got.list] : got.list
-      s.pageTotal = got.pageCount
-      return
-    }
-    s.pageTotal = 0
-    if (!append) s.dataList = []
   }
 
   /** The price button of a card. */

@@ -44,7 +44,7 @@ async function openTab() {
 }
 
 const credit = (s: AuthScreen) => {
-  const c = s.state.credit
+  const c = s.credit
   if (!c) throw new Error('no credit section')
   return c
 }
@@ -59,7 +59,7 @@ describe('the credit section', () => {
       { page: '1', size: '8', company: '' },
     ])
     const c = credit(screen)
-    expect(c.state).toMatchObject({ page: 1, pageTotal: 3, isLoad: false, isSearch: false })
+    expect(c.state).toMatchObject({ page: 1, pageTotal: 3, status: 'idle', isSearch: false })
     expect(c.state.dataList[0]).toEqual({
       id: '100',
       title: '关于公司100合同履约逾期的信用预警',
@@ -153,7 +153,7 @@ describe('the credit section', () => {
     server.once('certificat_node_list', new TransportFailure())
     screen.onReachBottom()
     await flush()
-    expect(c.state).toMatchObject({ page: 1, isLoad: false })
+    expect(c.state).toMatchObject({ page: 1, status: 'error' })
     expect(c.state.dataList).toHaveLength(8)
     screen.onReachBottom()
     await flush()
@@ -175,7 +175,7 @@ describe('the credit section', () => {
     expect(credit(screen).state.isPullDown).toBe(true)
     await flush()
     expect(server.last('certificat_node_list')?.params.page).toBe('1')
-    expect(credit(screen).state).toMatchObject({ isPullDown: false, isLoad: false })
+    expect(credit(screen).state).toMatchObject({ isPullDown: false, status: 'idle' })
     expect(nav.urls('stopPullDown')).toEqual(['pages/auth/index'])
     expect(platform.toasts).toEqual([])
   })
@@ -212,12 +212,13 @@ describe('switching sections', () => {
     const { screen, server, nav, platform } = await openTab()
     const held = server.hold('sertificate_welfare')
     screen.tabEvent(1)
-    expect(screen.state).toMatchObject({ tabid: 1, credit: null })
+    expect(screen.state.tabid).toBe(1)
+    expect(screen.credit).toBeUndefined()
     expect(platform.loading).toEqual(['show:加载中...'])
     held.reply({ code: 1, data: WELFARE })
     await flush()
     expect(platform.loading).toEqual(['show:加载中...', 'hide'])
-    expect(screen.state.welfare?.state).toEqual({
+    expect(screen.welfare?.state).toEqual({
       intro: '动物福利认证简介',
       introLink: WELFARE.attachments,
       downloadLink: WELFARE.applicationData,
@@ -251,7 +252,7 @@ describe('switching sections', () => {
     await flush()
     const again = credit(screen)
     expect(again).not.toBe(first)
-    expect(screen.state.welfare).toBeNull()
+    expect(screen.welfare).toBeUndefined()
     expect(again.state).toMatchObject({ keyword: '', isSearch: false, page: 1 })
     expect(server.last('certificat_node_list')?.params).toEqual({ page: '1', size: '8', company: '' })
     expect(server.calls('company_get_ad')).toHaveLength(2)
@@ -290,7 +291,7 @@ describe('switching sections', () => {
     server.on('sertificate_welfare', { code: 1, data: { content: '简介', attachments: WELFARE.attachments } })
     screen.tabEvent(1)
     await flush()
-    expect(screen.state.welfare?.state).toEqual({
+    expect(screen.welfare?.state).toEqual({
       intro: '简介',
       introLink: WELFARE.attachments,
       downloadLink: [],
@@ -307,14 +308,14 @@ describe('switching sections', () => {
     await flush()
     expect(platform.loading).toEqual(['show:加载中...', 'hide'])
     expect(platform.toasts).toEqual([])
-    expect(screen.state.welfare?.state).toEqual({ intro: '', introLink: [], downloadLink: [] })
+    expect(screen.welfare?.state).toEqual({ intro: '', introLink: [], downloadLink: [] })
   })
 
   it('opens documents and forms in the system browser and the bottom picture opens the query', async () => {
     const { screen, platform, nav } = await openTab()
     screen.tabEvent(1)
     await flush()
-    const w = screen.state.welfare!
+    const w = screen.welfare!
     w.linkEvent(w.state.introLink[0])
     w.linkEvent(w.state.downloadLink[0])
     expect(platform.opened).toEqual([WELFARE.attachments[0].url, WELFARE.applicationData[0].url])

@@ -14,8 +14,7 @@ import {
 import { intOf } from '@/common/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
-import { PagedList } from '@/utils/pagedList'
+import { PagedList, type PageStatus } from '@/utils/pagedList'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 import type { ScreenPath } from '@/navigation/routes'
 
@@ -35,7 +34,7 @@ export interface HomeState {
   page: number
   pageSize: number
   pageTotal: number
-  isLoad: boolean
+  status: PageStatus
   isPullDown: boolean
   isSearchFlag: boolean
   scrollLeft: number
@@ -68,7 +67,7 @@ export default class HomeScreen extends Screen<HomeState> {
       page: 1,
       pageSize: 10,
       pageTotal: 0,
-      isLoad: false,
+      status: 'done',
       isPullDown: false,
       isSearchFlag: false,
       scrollLeft: 0,
@@ -78,7 +77,7 @@ export default class HomeScreen extends Screen<HomeState> {
       moreList: [],
       isLoadingList: false,
     })
-    this.feed = new PagedList(this.state, () => this.endPullDown())
+    this.feed = new PagedList(this, this.state, { settled: () => this.endPullDown() })
   }
 
   /** The feed as news rows (meaningful while an article column is selected). */
@@ -92,7 +91,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   // ---- screen events --------------------------------------------------------
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
   }
 

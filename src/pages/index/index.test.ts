@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
-import { loadMoreText } from '@/components/common/loadMore'
+import { loadMoreText } from '@/utils/pagedList'
 import type { NewsListItem } from '@/components/news/newsItem'
 import type { PublicationItem } from '@/components/news/publicationItem'
 import HomeScreen from './index.screen'
@@ -63,7 +63,7 @@ let home: HomeScreen
 async function open(columns: unknown = COLUMNS): Promise<void> {
   t.server.on('getCategory', { code: 1, data: columns })
   home = t.nav.open(HOME, new HomeScreen(t.ctx))
-  home.onLoad({})
+  home.onLoad()
   home.onShow()
   await flush()
 }
@@ -99,7 +99,7 @@ describe('the first load', () => {
     expect(t.server.calls('getList')).toHaveLength(0)
     expect(t.server.calls('publication_list')).toHaveLength(0)
     expect(home.state.dataList).toEqual([])
-    expect(loadMoreText(home.state)).toBe('没有更多数据了~')
+    expect(loadMoreText(home.state.status)).toBe('没有更多数据了~')
 
     home.onReachBottom()
     home.onPullDownRefresh()
@@ -117,7 +117,7 @@ describe('the first load', () => {
   ])('leaves the bar empty and loads nothing after %s', async (_name, reply) => {
     t.server.on('getCategory', reply)
     home = t.nav.open(HOME, new HomeScreen(t.ctx))
-    home.onLoad({})
+    home.onLoad()
     await flush()
     home.navClickEvent(0)
     home.onReachBottom()
@@ -212,11 +212,11 @@ describe('paging', () => {
     home.onReachBottom()
     home.onReachBottom()
     await held.arrived
-    expect(home.state.isLoad).toBe(true)
+    expect(home.state.status).toBe('loading')
     expect(t.server.calls('getList')).toHaveLength(2)
     held.reply(articles([2], 'b', '5'))
     await flush()
-    expect(home.state.isLoad).toBe(false)
+    expect(home.state.status).not.toBe('loading')
     expect(ids()).toEqual([1, 2])
     expect(home.state.page).toBe(2)
   })
@@ -233,7 +233,7 @@ describe('paging', () => {
     await flush()
     expect(ids()).toEqual([1, 2])
     expect(home.state.pageTotal).toBe(3)
-    expect(home.state.isLoad).toBe(false)
+    expect(home.state.status).not.toBe('loading')
     home.onReachBottom()
     await flush()
     expect(sent('getList').map((p) => p.pages)).toEqual(['1', '2', '2'])
@@ -334,7 +334,7 @@ describe('fresh loads', () => {
       await flush()
       expect(home.state.navType).toBe('article')
       expect(home.state.dataList).toEqual([])
-      expect(home.state.isLoad).toBe(false)
+      expect(home.state.status).not.toBe('loading')
     },
   )
 
@@ -380,11 +380,11 @@ describe('overlapping replies', () => {
     first.reply(articles([9], 'old'))
     await flush()
     expect(ids()).toEqual([1])
-    expect(home.state.isLoad).toBe(true)
+    expect(home.state.status).toBe('loading')
     second.reply(articles([60], 'new'))
     await flush()
     expect(ids()).toEqual([60])
-    expect(home.state.isLoad).toBe(false)
+    expect(home.state.status).not.toBe('loading')
     // the pull-down ends with the reply that was applied
     expect(t.nav.urls('stopPullDown')).toHaveLength(1)
   })

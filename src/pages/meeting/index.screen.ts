@@ -1,8 +1,6 @@
-import { shallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, type BannerSlide } from '@/api/meeting'
-import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import { SectionScreen } from '@/navigation/section'
 import { MeetingSection } from '@/components/meeting/meetingSection'
 import { SERIES, type Series, type SeriesId } from '@/components/meeting/series'
 
@@ -19,33 +17,14 @@ export const BANNER_INTERVAL_MS = 3000
 export const BANNER_DURATION_MS = 2000
 
 /** The Meetings tab: series bar, banner, and the section of the selected series. */
-export default class MeetingScreen extends Screen<MeetingState> {
-  private readonly current = shallowRef<MeetingSection>()
-  /** numbers the banner requests: a late reply for a series the user has left is dropped */
-  private bannerTicket = 0
-
+export default class MeetingScreen extends SectionScreen<MeetingState, MeetingSection> {
   constructor(ctx: AppContext) {
     super(ctx, { navList: SERIES, navId: 1, navIndex: 0, imgs: [] })
   }
 
-  /** The section of the selected series (there from the first load on). */
-  get section(): MeetingSection | undefined {
-    return this.current.value
-  }
-
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateBannerInfo()
     this.openSection()
-  }
-
-  override onReachBottom(): void {
-    this.section?.ReachBottom()
-  }
-
-  override onPullDownRefresh(): void {
-    // the banner stays as it is
-    if (this.section) this.section.PullDown()
-    else this.ctx.nav.stopPullDownRefresh()
   }
 
   /** A tap on a series name. */
@@ -66,16 +45,17 @@ export default class MeetingScreen extends Screen<MeetingState> {
   }
 
   async updateBannerInfo(): Promise<void> {
-    const ticket = ++this.bannerTicket
-    const res = await getBanner(this.ctx, this.state.navId)
-    if (ticket !== this.bannerTicket || this.isClosed) return
+    // a late reply for a series the user has left is dropped
+    const navId = this.state.navId
+    const res = await this.latest('banner', () => getBanner(this.ctx, navId))
+    if (!res) return
     // anything but a list keeps the slides on screen
     if (res.kind === 'ok' && res.data) this.state.imgs = res.data
   }
 
   private openSection(): void {
-    const section = new MeetingSection(this.ctx, this.state.navId)
-    this.current.value = section
+    // a pull-down reloads the section's news only: the banner stays as it is
+    const section = this.activate(new MeetingSection(this.ctx, this.state.navId))
     void section.updateList(false)
   }
 }

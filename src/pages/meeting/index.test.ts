@@ -51,11 +51,11 @@ let screen: MeetingScreen
 function open(): MeetingScreen {
   t.nav.setStack()
   screen = t.nav.open(TAB, new MeetingScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   return screen
 }
 
-const rows = () => screen.section!.state.dataList.map((r) => r.id)
+const rows = () => screen.active!.state.dataList.map((r) => r.id)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -82,7 +82,7 @@ describe('load', () => {
     expect(screen.state.imgs).toEqual([{ url: 'https://img.test/s1.jpg', link: 'https://ad.test/s1' }])
     expect(t.server.last('meeting_get_news')!.params).toEqual({ page: '1', page_size: '6' })
     expect(rows()).toEqual([111, 112])
-    expect(screen.section!.state).toMatchObject({ page: 1, pageSize: 6, pageTotal: 3, isLoad: false })
+    expect(screen.active!.state).toMatchObject({ page: 1, pageSize: 6, pageTotal: 3, status: 'idle' })
   })
 
   it('takes the page size the server sends for the next pages', async () => {
@@ -109,7 +109,7 @@ describe('load', () => {
     })
     open()
     await flush()
-    const [four, two, odd] = screen.section!.state.dataList
+    const [four, two, odd] = screen.active!.state.dataList
     expect(four).toMatchObject({
       show_type_flag: 4,
       imgs: ['https://img.test/b.jpg'],
@@ -129,7 +129,7 @@ describe('series', () => {
     await flush()
     screen.onReachBottom()
     await flush()
-    expect(screen.section!.state.page).toBe(3)
+    expect(screen.active!.state.page).toBe(3)
     expect(rows()).toEqual([111, 112, 121, 122, 131, 132])
 
     screen.navClickEvent(1)
@@ -141,7 +141,7 @@ describe('series', () => {
 
     screen.navClickEvent(0)
     await flush()
-    expect(screen.section!.state.page).toBe(1)
+    expect(screen.active!.state.page).toBe(1)
     expect(t.server.last('meeting_get_news')!.params).toEqual({ page: '1', page_size: '6' })
     expect(rows()).toEqual([111, 112])
   })
@@ -217,7 +217,7 @@ describe('paging and pull-down', () => {
     t.server.once('meeting_get_news', new TransportFailure())
     screen.onReachBottom()
     await flush()
-    expect(screen.section!.state).toMatchObject({ page: 1, isLoad: false })
+    expect(screen.active!.state).toMatchObject({ page: 1, status: 'error' })
     screen.onReachBottom()
     await flush()
     expect(t.server.calls('meeting_get_news').map((r) => r.params.page)).toEqual(['1', '2', '2'])
@@ -231,13 +231,28 @@ describe('paging and pull-down', () => {
     await flush()
     t.server.on('meeting_ad_list', banner('changed'))
     screen.onPullDownRefresh()
-    expect(screen.section!.state.isPullDown).toBe(true)
+    expect(screen.active!.state.isPullDown).toBe(true)
     await flush()
     expect(rows()).toEqual([111, 112])
     expect(t.server.calls('meeting_ad_list')).toHaveLength(1)
     expect(screen.state.imgs[0].url).toBe('https://img.test/s1.jpg')
     expect(t.nav.urls('stopPullDown')).toHaveLength(1)
-    expect(screen.section!.state.isPullDown).toBe(false)
+    expect(screen.active!.state.isPullDown).toBe(false)
+  })
+
+  it('a pull-down left for another series ends, and its late reply changes nothing', async () => {
+    open()
+    await flush()
+    const old = screen.active!
+    const held = t.server.hold('meeting_get_news')
+    screen.onPullDownRefresh()
+    screen.navClickEvent(1)
+    expect(t.nav.urls('stopPullDown')).toHaveLength(1)
+    held.reply({ code: 1, data: { list: [item(9)], page_count: 1 } })
+    await flush()
+    expect(old.isClosed).toBe(true)
+    expect(old.state.dataList.map((r) => r.id)).toEqual([111, 112])
+    expect(t.nav.urls('stopPullDown')).toHaveLength(1)
   })
 
   it.each([
@@ -250,7 +265,7 @@ describe('paging and pull-down', () => {
     screen.onPullDownRefresh()
     await flush()
     expect(rows()).toEqual([111, 112])
-    expect(screen.section!.state).toMatchObject({ isLoad: false, isPullDown: false })
+    expect(screen.active!.state).toMatchObject({ status: 'idle', isPullDown: false })
     expect(t.nav.urls('stopPullDown')).toHaveLength(1)
     expect(t.platform.toasts).toEqual([])
   })
@@ -270,7 +285,7 @@ describe('pictures that fail', () => {
     })
     open()
     await flush()
-    const section = screen.section!
+    const section = screen.active!
     section.errorImage({ index: 0, subIndex: 1 })
     section.errorImage({ index: 1, subIndex: 0 })
     section.errorImage({ index: 5, subIndex: 0 })
@@ -284,7 +299,7 @@ describe('menu', () => {
     for (const index of [0, 1, 2]) {
       screen.navClickEvent(index)
       await flush()
-      expect(screen.section!.state.menuList.map((m) => m.label)).toEqual(['介绍', '报名', 'vip', '照片'])
+      expect(screen.active!.state.menuList.map((m) => m.label)).toEqual(['介绍', '报名', 'vip', '照片'])
     }
   })
 
@@ -296,7 +311,7 @@ describe('menu', () => {
     open()
     screen.navClickEvent(index)
     await flush()
-    for (const id of [1, 3, 5]) screen.section!.jump2PageEvent(id)
+    for (const id of [1, 3, 5]) screen.active!.jump2PageEvent(id)
     expect(t.nav.urls('push')).toEqual([
       `pages/meeting/intro/index?${nid}`,
       `pages/meeting/vip/index?${nid}`,
@@ -309,7 +324,7 @@ describe('menu', () => {
     open()
     screen.navClickEvent(2)
     await flush()
-    screen.section!.jump2PageEvent(2)
+    screen.active!.jump2PageEvent(2)
     expect(t.nav.urls('push')).toEqual(['pages/meeting/apply/index_area?nid=3'])
     expect(t.platform.modals).toEqual([])
   })
@@ -318,7 +333,7 @@ describe('menu', () => {
     open()
     screen.navClickEvent(2)
     await flush()
-    screen.section!.jump2PageEvent(2)
+    screen.active!.jump2PageEvent(2)
     expect(t.nav.urls('push')).toEqual([])
     expect(t.platform.modals.map((m) => m.opts.content)).toEqual(['您的账户登录状态已失效，请您重新登录'])
   })
@@ -327,10 +342,10 @@ describe('menu', () => {
     t.ctx.storage.set(TOKEN, 'tok')
     open()
     await flush()
-    screen.section!.jump2PageEvent(2)
+    screen.active!.jump2PageEvent(2)
     screen.navClickEvent(1)
     await flush()
-    screen.section!.jump2PageEvent(2)
+    screen.active!.jump2PageEvent(2)
     expect(t.nav.urls('push')).toEqual([
       'pages/meeting/apply/index_step?nid=1',
       'pages/meeting/apply/index_wool?nid=2',
@@ -344,13 +359,13 @@ describe('menu', () => {
     await flush()
     screen.navClickEvent(0)
     await flush()
-    expect(screen.section!.state.page).toBe(2)
+    expect(screen.active!.state.page).toBe(2)
     expect(t.server.calls('meeting_get_news')).toHaveLength(2)
   })
 
   it('an id that is not in the menu opens nothing', async () => {
     open()
-    screen.section!.jump2PageEvent(4)
+    screen.active!.jump2PageEvent(4)
     expect(t.nav.calls).toEqual([])
   })
 })

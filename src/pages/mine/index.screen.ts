@@ -15,7 +15,6 @@ import type { RequestFailure } from '@/common/request'
 import { IS_AGREEMENT, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { ScreenPath } from '@/navigation/routes'
-import type { LoadArgs } from '@/navigation/types'
 import type { AppleUserInfo, WeixinAuthResult } from '@/platform/types'
 import { checkScanlPermission } from '@/utils/permission'
 import { toastMsg } from '@/utils/toastMsg'
@@ -97,7 +96,7 @@ export default class MineScreen extends Screen<MineState> {
     return offersApple(this.state.platform, this.state.system)
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     this.setPwdValidator = new Validator(
       { editPwd: { required: true }, editPwdAgin: { required: true } },
       { editPwd: '请输入新密码', editPwdAgin: '请输入确认密码' },

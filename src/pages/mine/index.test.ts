@@ -27,7 +27,7 @@ async function openMine(opts: Opts = {}): Promise<TestContext & { screen: MineSc
   server.on('message_unread', { code: 1, data: { unread: 0 } })
   server.on('get_privacy_agreement', { code: 1, data: { content: '<div>协议正文</div>' } })
   const screen = nav.open(MINE, new MineScreen(ctx))
-  screen.onLoad({})
+  screen.onLoad()
   screen.onShow()
   await flush()
   return { ...t, screen }
@@ -114,7 +114,7 @@ describe('the sign-in buttons', () => {
     t.platform.systemInfo = { platform, system, statusBarHeight: 20 }
     t.server.on('message_unread', { code: 1, data: { unread: 0 } }).on('get_privacy_agreement', { code: 0 })
     const screen = t.nav.open(MINE, new MineScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     screen.onShow()
     expect(screen.isAppleShown).toBe(apple)
   })

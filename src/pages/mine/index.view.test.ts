@@ -25,7 +25,7 @@ function mineOn(system: { platform: string; system: string }, unread: number, si
   t.server.on('userInfo', { code: 0 }).on('get_privacy_agreement', { code: 0 })
   t.server.on('message_unread', { code: 1, data: { unread } })
   const screen = t.nav.open('pages/mine/index', new MineScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   screen.onShow()
   const wrapper = mount(MineView, {
     props: { screen },

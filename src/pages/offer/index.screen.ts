@@ -8,12 +8,12 @@ import {
   type Category,
   type FilterGroup,
 } from '@/api/quote'
-import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import { SectionScreen, type Section } from '@/navigation/section'
 import { startPullDown, stopPullDown } from '@/utils/pullDown'
 import { AvgPriceSection } from '@/components/offer/avgPrice'
 import { EnterpriseSection } from '@/components/offer/enterprise'
 import { OfferBoxSection } from '@/components/offer/offerBox'
+import { StatisticsSection } from '@/components/offer/statistics/dataStatistics'
 
 export const SECTIONS = [
   { id: 1, name: '报价系统' },
@@ -30,7 +30,8 @@ export const SIDES = [
 /** Section positions. */
 const QUOTES = 0
 const COMPANIES = 1
-const AVERAGES = 3
+const STATISTICS = 2
+// 3: the averages
 
 export interface OfferState {
   sectionIndex: number
@@ -61,11 +62,7 @@ export interface YangMaoChange {
  * Options loads overlap like list loads (two quick category changes): only the reply to the
  * newest one is applied, so the groups always belong to the category and side last chosen.
  */
-export default class OfferScreen extends Screen<OfferState> {
-  offerBox: OfferBoxSection | undefined
-  enterprise: EnterpriseSection | undefined
-  avgPrice: AvgPriceSection | undefined
-  private optionsTicket = 0
+export default class OfferScreen extends SectionScreen<OfferState, Section> {
   /** a right-to-post check is outstanding: a second tap would open the form twice */
   private checking = false
 
@@ -90,34 +87,31 @@ export default class OfferScreen extends Screen<OfferState> {
     return this.state.categoryList[this.state.categoryIndex]?.name ?? ''
   }
 
+  get offerBox(): OfferBoxSection | undefined {
+    return this.active instanceof OfferBoxSection ? this.active : undefined
+  }
+
+  get enterprise(): EnterpriseSection | undefined {
+    return this.active instanceof EnterpriseSection ? this.active : undefined
+  }
+
+  get statistics(): StatisticsSection | undefined {
+    return this.active instanceof StatisticsSection ? this.active : undefined
+  }
+
+  get avgPrice(): AvgPriceSection | undefined {
+    return this.active instanceof AvgPriceSection ? this.active : undefined
+  }
+
   // ---- screen events ---------------------------------------------------------------------
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     this.createSection(QUOTES)
     void this.updateCategoryInfo()
   }
 
-  override onShow(): void {
-    if (this.state.sectionIndex === AVERAGES) void this.avgPrice?.updateList()
-  }
-
   override onHide(): void {
     this.closePanels()
-  }
-
-  override onUnload(): void {
-    this.destroySection()
-  }
-
-  override onReachBottom(): void {
-    if (this.state.sectionIndex === QUOTES) this.offerBox?.ReachBottom()
-    else if (this.state.sectionIndex === COMPANIES) this.enterprise?.ReachBottom()
-  }
-
-  override onPullDownRefresh(): void {
-    if (this.state.sectionIndex === QUOTES) this.offerBox?.PullDown()
-    else if (this.state.sectionIndex === COMPANIES) this.enterprise?.PullDown()
-    else this.ctx.nav.stopPullDownRefresh()
   }
 
   // ---- loads -------------------------------------------------------------------------------
@@ -135,10 +129,11 @@ export default class OfferScreen extends Screen<OfferState> {
 
   /** The filter groups of the active category and side, applied at once. */
   async updateOptionsInfo(): Promise<void> {
-    const n = ++this.optionsTicket
-    const res = await getQuoteOptions(this.ctx, { category: this.state.navCode, type: this.state.buyType })
-    if (this.isClosed || n !== this.optionsTicket) return
-    if (res.kind !== 'ok' || !res.data) return
+    const { navCode, buyType } = this.state
+    const res = await this.latest('options', () =>
+      getQuoteOptions(this.ctx, { category: navCode, type: buyType }),
+    )
+    if (res?.kind !== 'ok' || !res.data) return
     this.state.quoteDataList = res.data
     this.applyFilter()
   }
@@ -159,27 +154,23 @@ export default class OfferScreen extends Screen<OfferState> {
   }
 
   private createSection(index: number): void {
-    this.destroySection()
     const s = this.state
     s.sectionIndex = index
     s.sectionKey += 1
+    this.activate(this.sectionAt(index))
+  }
+
+  private sectionAt(index: number): Section {
+    const s = this.state
     if (index === QUOTES)
-      this.offerBox = new OfferBoxSection(this.ctx, {
+      return new OfferBoxSection(this.ctx, {
         navCode: s.navCode,
         buyType: s.buyType,
         params: s.quoteSelectedParam,
       })
-    else if (index === COMPANIES) this.enterprise = new EnterpriseSection(this.ctx)
-    else if (index === AVERAGES) this.avgPrice = new AvgPriceSection(this.ctx)
-  }
-
-  private destroySection(): void {
-    this.offerBox?.dispose()
-    this.enterprise?.dispose()
-    this.avgPrice?.dispose()
-    this.offerBox = undefined
-    this.enterprise = undefined
-    this.avgPrice = undefined
+    if (index === COMPANIES) return new EnterpriseSection(this.ctx)
+    if (index === STATISTICS) return new StatisticsSection(this.ctx)
+    return new AvgPriceSection(this.ctx)
   }
 
   // ---- trade side and category ------------------------------------------------------------------

@@ -51,7 +51,7 @@ async function openTab(cats: unknown = CATEGORIES): Promise<TestContext & { scre
     return options(cat)
   })
   const screen = t.nav.open(OFFER, new OfferScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   screen.onShow()
   await flush()
   return { ...t, screen }
@@ -100,7 +100,7 @@ describe('first load', () => {
       u.server.on('quote_get_category', reply)
       u.server.on('quote_list', LIST)
       const screen = u.nav.open(OFFER, new OfferScreen(u.ctx))
-      screen.onLoad({})
+      screen.onLoad()
       await flush()
       expect(screen.categoryName).toBe('')
       expect(optionCalls(u)).toHaveLength(0)

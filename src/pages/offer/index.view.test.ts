@@ -52,7 +52,7 @@ async function mountTab() {
     data: { type: 'lock', avg: [{ title: '羊绒', list: [{ name: '无毛绒', value: '' }] }] },
   })
   const screen = t.nav.open('pages/offer/index', new OfferScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   const w = mount(OfferView, {
     props: { screen },
     global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },

@@ -4,7 +4,6 @@ import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
 import { statusBarHeight } from '@/utils/statusBar'
 import { Screen } from '@/navigation/Screen'
 import { HOME_PATH } from '@/navigation/registry'
-import type { LoadArgs } from '@/navigation/types'
 
 export interface WelcomeState {
   /** first start: the guide slides are shown */
@@ -50,7 +49,7 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
     })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     const { storage } = this.ctx
     this.state.barHeight = statusBarHeight(this.ctx.platform.system)
     if (storage.has(CACHE_FIRST_SLIDER)) {

@@ -30,7 +30,7 @@ async function open(reply: unknown, opts: { later?: boolean } = {}): Promise<voi
   if (opts.later) t.platform.store.set(CACHE_FIRST_SLIDER, true)
   t.server.on('getConfig', reply)
   screen = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   await flush()
 }
 
@@ -44,7 +44,7 @@ describe('loading the start-up configuration', () => {
     t = createTestContext({ stack: [] })
     const held = t.server.hold('getConfig')
     screen = new WelcomeScreen(t.ctx)
-    screen.onLoad({})
+    screen.onLoad()
     expect(t.platform.loading).toEqual(['show:加载中...'])
     held.reply(config(null))
     await flush()
@@ -152,7 +152,9 @@ describe('later starts', () => {
 
   it('stops counting when the screen closes', async () => {
     await open(config(AD), { later: true })
-    t.nav.back()
+    // a lone screen has no back: another screen opened by a relaunch closes it (a deep link, say)
+    t.nav.real.relaunch('pages/login/index')
+    expect(screen.isClosed).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(relaunches()).toEqual([])
   })
@@ -204,7 +206,7 @@ describe('a push message or deep link during start-up', () => {
     t.platform.store.set(CACHE_FIRST_SLIDER, true)
     const held = t.server.hold('getConfig')
     screen = new WelcomeScreen(t.ctx)
-    screen.onLoad({})
+    screen.onLoad()
     t.platform.store.set(IS_JUMP_TO_DETAIL, true)
     held.reply(config(null))
     await flush()

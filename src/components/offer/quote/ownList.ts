@@ -5,21 +5,17 @@ import type { ApiResult } from '@/api/client'
 import type { OwnItem, OwnPage } from '@/api/publish'
 import type { RequestFailure } from '@/common/request'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import { LOADING_TEXT, PagedList, type PagedState } from '@/utils/pagedList'
 import { getCategories, type Category } from '@/components/offer/fields'
 
-export interface OwnListState {
+export interface OwnListState extends PagedState<OwnItem> {
   categories: Category[]
   current: number
   code: string
-  dataList: OwnItem[]
-  page: number
-  pageTotal: number
   pageSize: number
-  isLoad: boolean
 }
 
-export const LOADING_MSG = '正在加载中...'
+export const LOADING_MSG = LOADING_TEXT
 
 /** A failure as the user is shown it: what the platform reported, as JSON text. */
 export function failureJson(f: RequestFailure): string {
@@ -29,9 +25,6 @@ export function failureJson(f: RequestFailure): string {
 }
 
 export abstract class OwnListScreen extends Screen<OwnListState> {
-  /** only the newest list request may change the list */
-  private generation = 0
-
   constructor(ctx: AppContext) {
     super(ctx, {
       categories: [],
@@ -39,11 +32,17 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
       code: '',
       dataList: [],
       page: 1,
-      pageTotal: 1,
+      pageTotal: 0,
       pageSize: 10,
-      isLoad: false,
+      status: 'done',
     })
   }
+
+  // a refusal or a reply without a list ends the paging; a reload shows the list empty
+  private readonly pages = new PagedList(this, this.state, {
+    indicator: () => this.loading(LOADING_MSG),
+    emptyEnds: true,
+  })
 
   protected abstract listRequest(q: {
     category: string
@@ -52,7 +51,7 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
   }): Promise<ApiResult<OwnPage | undefined>>
   protected abstract deleteRequest(q: { category: string; id: string }): Promise<ApiResult<null>>
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
   }
 
@@ -76,24 +75,18 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
 
   /** Loads `page`: the first page replaces the items, a further one appends. */
   async loadList(append: boolean): Promise<void> {
-    const ticket = ++this.generation
     const s = this.state
-    s.isLoad = true
-    const hide = this.loading(LOADING_MSG)
-    const res = await this.listRequest({ category: s.code, page: s.page, pageSize: s.pageSize })
-    if (ticket !== this.generation || this.isClosed) return
-    s.isLoad = false
-    hide()
-    if (res.kind === 'failed') return
-    const data = res.kind === 'ok' ? res.data : undefined
-    if (data?.list) {
-      s.dataList = append ? [...s.dataList, ...data.list] : data.list
-      if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
-      s.pageTotal = Number.isNaN(data.pageCount) ? 0 : data.pageCount
-    } else {
-      s.pageTotal = 0
-      if (!append) s.dataList = []
-    }
+    const q = { category: s.code, page: s.page, pageSize: s.pageSize }
+    await this.pages.loadPage(
+      append,
+      () => this.listRequest(q),
+      (data) => {
+        if (!data?.list) return undefined
+        if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
+        s.pageTotal = Number.isNaN(data.pageCount) ? 0 : data.pageCount
+        return data.list
+      },
+    )
   }
 
   selectCategory(index: number): void {
@@ -106,10 +99,7 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
   }
 
   override onReachBottom(): void {
-    const s = this.state
-    if (s.isLoad || !s.code || !(s.page < s.pageTotal)) return
-    s.page += 1
-    void this.loadList(true)
+    if (this.state.code && this.pages.next()) void this.loadList(true)
   }
 
   /** Page 1 of the selected category again (the editor calls it after a save). */

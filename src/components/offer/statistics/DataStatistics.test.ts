@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, type TestContext } from '@/testing'
 import DataStatistics from './DataStatistics.vue'
+import { StatisticsSection } from './dataStatistics'
 
 // A stand-in for the chart library: records what each surface is asked to do.
 interface FakeChart {
@@ -77,6 +78,7 @@ afterEach(() => {
 
 async function mountSection(): Promise<VueWrapper> {
   const w = mount(DataStatistics, {
+    props: { section: new StatisticsSection(t.ctx) },
     global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
     attachTo: document.body,
   })

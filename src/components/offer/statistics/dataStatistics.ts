@@ -16,6 +16,7 @@ import {
 } from '@/api/chart'
 import type { ApiResult } from '@/api/client'
 import { intOf } from '@/common/reply'
+import { Section } from '@/navigation/section'
 import type { ColumnChartInfo, LineChartInfo, PointChartInfo } from './chartOptions'
 
 export interface StatisticsState {
@@ -68,13 +69,11 @@ export function monthsOutOfOrder(p: ChartDataParams): boolean {
 const listOrUndefined = <T>(r: ApiResult<T[] | undefined>): T[] | undefined =>
   r.kind === 'ok' ? r.data : undefined
 
-export class StatisticsSection {
+export class StatisticsSection extends Section {
   readonly state: StatisticsState
-  private closed = false
-  /** only the newest year list is applied: an older reply is for a report no longer chosen */
-  private yearRequest = 0
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx)
     this.state = reactive<StatisticsState>({
       reports: [],
       years: [],
@@ -104,13 +103,13 @@ export class StatisticsSection {
     ui.showLoading({ title: INIT_TEXT, mask: true })
     const ready = await this.loadLists()
     ui.hideLoading()
-    if (this.closed) return
+    if (this.isClosed) return
     if (ready) this.state.disabled = false
   }
 
   private async loadLists(): Promise<boolean> {
     const reports = listOrUndefined(await getChartCategory(this.ctx))
-    if (this.closed || !reports) return false
+    if (this.isClosed || !reports) return false
     const s = this.state
     s.reports = reports
     const first = reports[0]
@@ -123,13 +122,13 @@ export class StatisticsSection {
       loads.push(
         getChartMonth(this.ctx, 'begin', first.id).then((r) => {
           const list = listOrUndefined(r)
-          if (!list || this.closed) return false
+          if (!list || this.isClosed) return false
           s.beginMonths = list
           return true
         }),
         getChartMonth(this.ctx, 'end', first.id).then((r) => {
           const list = listOrUndefined(r)
-          if (!list || this.closed) return false
+          if (!list || this.isClosed) return false
           s.endMonths = list
           s.endIndex = Math.max(0, list.length - 1)
           return true
@@ -145,9 +144,9 @@ export class StatisticsSection {
     const s = this.state
     const report = s.reports[s.reportIndex]
     if (!report) return false
-    const n = ++this.yearRequest
-    const list = listOrUndefined(await getChartYear(this.ctx, report.id))
-    if (this.closed || n !== this.yearRequest) return false
+    // only the newest year list is applied: an older reply is for a report no longer chosen
+    const res = await this.latest('years', () => getChartYear(this.ctx, report.id))
+    const list = res && listOrUndefined(res)
     if (!list) return false
     s.years = list
     if (s.yearIndex >= list.length) s.yearIndex = 0
@@ -163,10 +162,8 @@ export class StatisticsSection {
     }
     s.isShowChart = false
     s.disabled = true
-    const n = this.yearRequest + 1
-    const ok = await this.updateYearInfo()
-    // a later change has its own reload under way
-    if (ok && n === this.yearRequest && !this.closed) s.disabled = false
+    // an overtaken reload answers false: the later change has its own under way
+    if (await this.updateYearInfo()) s.disabled = false
   }
 
   reportChange(index: number): Promise<void> {
@@ -203,7 +200,7 @@ export class StatisticsSection {
     ui.showLoading({ title: QUERY_TEXT, mask: true })
     const res = await getChartData(this.ctx, kind, params)
     ui.hideLoading()
-    if (this.closed) return
+    if (this.isClosed) return
     if (res.kind === 'refused') {
       if (res.msg) ui.showToast({ title: res.msg, icon: 'none', mask: true })
       return
@@ -231,10 +228,5 @@ export class StatisticsSection {
       await nextTick()
       s.columnInfo = { chartTitle: data.title, chartList: [data.rises, data.falls] }
     }
-  }
-
-  /** The section is gone: replies still under way change nothing. */
-  close(): void {
-    this.closed = true
   }
 }

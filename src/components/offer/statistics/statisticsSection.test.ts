@@ -360,7 +360,7 @@ describe('the reply of "查询"', () => {
     const held = t.server.hold('get_chart_data_v2')
     const q = section.queryEvent()
     await held.arrived
-    section.close()
+    section.dispose()
     held.reply(line([{ name: 'a', data: [[t0(2026, 1, 2), 1]] }]))
     await q
     expect(section.state.isShowChart).toBe(false)

@@ -1,9 +1,11 @@
 import type { AppContext } from '@/app/context'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { getWarningDetail } from '@/api/certification'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { detailIdOf } from '@/utils/detailId'
+
+type Args = LoadArgs<'pages/auth/detail/index'>
 
 export interface WarningDetailState {
   id: string
@@ -17,12 +19,12 @@ export interface WarningDetailState {
 export const BACK_AFTER_REFUSAL_MS = 1500
 
 /** A credit warning, opened from the warning list or from a push message of type 1. */
-export default class WarningDetailScreen extends Screen<WarningDetailState> {
+export default class WarningDetailScreen extends Screen<WarningDetailState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { id: '', title: '', company: '', content: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id

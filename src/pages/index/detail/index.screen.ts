@@ -3,9 +3,11 @@ import { getDetail, setFollow, setLikes } from '@/api/news'
 import { TOKEN } from '@/common/storageKeys'
 import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { detailIdOf, loadDetail } from '@/utils/detailId'
+
+type Args = LoadArgs<'pages/index/detail/index'>
 
 export interface NewsDetailState {
   id: string | number
@@ -31,7 +33,7 @@ export interface NewsDetailState {
 const BACK_AFTER_REFUSAL_MS = 1500
 const BACK_AFTER_FAILURE_MS = 1200
 
-export default class NewsDetailScreen extends Screen<NewsDetailState> {
+export default class NewsDetailScreen extends Screen<NewsDetailState, Args> {
   /** a like request is outstanding */
   private liking = false
 
@@ -55,7 +57,7 @@ export default class NewsDetailScreen extends Screen<NewsDetailState> {
     })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id

@@ -1,10 +1,12 @@
 import type { AppContext } from '@/app/context'
 import { publicationDetail, publicationPdf } from '@/api/news'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { detailIdOf, loadDetail } from '@/utils/detailId'
 import { escapeHtml } from '@/utils/html'
+
+type Args = LoadArgs<'pages/index/publication/index'>
 
 export interface PublicationDetailState {
   id: string | number
@@ -22,12 +24,12 @@ export interface PublicationDetailState {
 const BACK_AFTER_REFUSAL_MS = 1200
 const BACK_AFTER_FAILURE_MS = 1500
 
-export default class PublicationDetailScreen extends Screen<PublicationDetailState> {
+export default class PublicationDetailScreen extends Screen<PublicationDetailState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { id: 0, title: '', content: '', tipContent: '', summary: '', share_link: '', share_img: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     const id = detailIdOf(this, args)
     if (id === undefined) return
     this.state.id = id

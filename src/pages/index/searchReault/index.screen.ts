@@ -2,8 +2,10 @@ import type { AppContext } from '@/app/context'
 import { search, type NewsListItem, type SearchPage } from '@/api/news'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
-import { PagedList } from '@/utils/pagedList'
+import type { LoadArgs } from '@/navigation/routes'
+import { PagedList, type PageStatus } from '@/utils/pagedList'
+
+type Args = LoadArgs<'pages/index/searchReault/index'>
 
 export interface SearchState {
   /** the input is shown (editing) */
@@ -11,7 +13,7 @@ export interface SearchState {
   key_placeholder: string
   keyword: string
   dataList: NewsListItem[]
-  isLoad: boolean
+  status: PageStatus
   page: number
   pageSize: number
   pageTotal: number
@@ -22,7 +24,7 @@ export interface SearchState {
  * so that a return from an article finds it in the input; Home removes it.
  * Overlapping searches: only the newest request's reply is applied (PagedList).
  */
-export default class SearchResultScreen extends Screen<SearchState> {
+export default class SearchResultScreen extends Screen<SearchState, Args> {
   private readonly list: PagedList<NewsListItem>
 
   constructor(ctx: AppContext) {
@@ -31,15 +33,15 @@ export default class SearchResultScreen extends Screen<SearchState> {
       key_placeholder: '搜索更多',
       keyword: '',
       dataList: [],
-      isLoad: false,
+      status: 'done',
       page: 1,
       pageSize: 20,
       pageTotal: 0,
     })
-    this.list = new PagedList(this.state)
+    this.list = new PagedList(this, this.state)
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     if (args.key !== undefined) {
       this.ctx.storage.set(CACHE_KEYWORD, args.key)
       this.state.keyword = args.key

@@ -125,7 +125,7 @@ describe('search results', () => {
     screen.confirmEvent()
     await flush()
     expect(ids()).toEqual([1, 2])
-    expect([screen.state.page, screen.state.pageTotal, screen.state.isLoad]).toEqual([1, 4, false])
+    expect([screen.state.page, screen.state.pageTotal, screen.state.status]).toEqual([1, 4, 'idle'])
   })
 
   it('applies only the newest of two overlapping searches', async () => {

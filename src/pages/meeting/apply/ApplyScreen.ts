@@ -4,13 +4,16 @@ import type { AppContext } from '@/app/context'
 import type { Series } from '@/api/registration'
 import { CommonMethod, type CommonState } from '@/components/meeting/apply/engine'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 
 export interface ApplyState extends CommonState {
   nid: string
 }
 
-export abstract class ApplyScreen<S extends ApplyState> extends Screen<S> {
+/** The three series' forms take the same argument. */
+export type ApplyArgs = LoadArgs<'pages/meeting/apply/index_step'>
+
+export abstract class ApplyScreen<S extends ApplyState> extends Screen<S, ApplyArgs> {
   readonly common: CommonMethod
 
   constructor(ctx: AppContext, initial: S, series: Series) {
@@ -25,7 +28,7 @@ export abstract class ApplyScreen<S extends ApplyState> extends Screen<S> {
   /** The loads of the series' own sections, started beside the title and the person boxes. */
   protected abstract loadSections(): Promise<boolean>[]
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: ApplyArgs): void {
     this.state.nid = args.nid ?? ''
     this.ctx.nav.setTitle('报名')
     const c = this.common

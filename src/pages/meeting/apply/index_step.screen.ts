@@ -10,8 +10,7 @@ import {
 } from '@/components/meeting/apply/engine'
 import { series1Total } from '@/components/meeting/apply/fees'
 import { series1Form, type MainForm } from '@/components/meeting/apply/record'
-import type { LoadArgs } from '@/navigation/types'
-import { ApplyScreen } from './ApplyScreen'
+import { ApplyScreen, type ApplyArgs } from './ApplyScreen'
 
 export const TOTAL_PERIOD = 500
 
@@ -53,7 +52,7 @@ export default class StepApplyScreen extends ApplyScreen<StepState> {
     ]
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: ApplyArgs): void {
     super.onLoad(args)
     this.every(TOTAL_PERIOD, () => {
       this.state.totalPrice = this.computeTotal()

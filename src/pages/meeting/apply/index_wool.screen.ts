@@ -8,8 +8,7 @@ import {
 } from '@/components/meeting/apply/engine'
 import { series2Total } from '@/components/meeting/apply/fees'
 import { series2Form } from '@/components/meeting/apply/record'
-import type { LoadArgs } from '@/navigation/types'
-import { ApplyScreen } from './ApplyScreen'
+import { ApplyScreen, type ApplyArgs } from './ApplyScreen'
 
 /** The training series' total is recomputed less often than the September meeting's. */
 export const TOTAL_PERIOD = 3500
@@ -40,7 +39,7 @@ export default class WoolApplyScreen extends ApplyScreen<WoolState> {
     return [c.updateRoomWoolInfo(this.state), c.updateTrainingInfo(this.state)]
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: ApplyArgs): void {
     super.onLoad(args)
     this.every(TOTAL_PERIOD, () => {
       this.state.totalPrice = this.computeTotal()

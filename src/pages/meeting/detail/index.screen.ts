@@ -1,8 +1,10 @@
 import type { AppContext } from '@/app/context'
 import { getNewsDetail } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
+
+type Args = LoadArgs<'pages/meeting/detail/index'>
 
 export interface MeetingDetailState {
   id: string
@@ -17,12 +19,12 @@ export interface MeetingDetailState {
 export const BACK_AFTER_MS = 1200
 
 /** A meeting news article of any series. */
-export default class MeetingDetailScreen extends Screen<MeetingDetailState> {
+export default class MeetingDetailScreen extends Screen<MeetingDetailState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { id: '', title: '', time: '', content: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     if (!args.id) {
       this.toast('ID缺失！无法正常访问~')
       return

@@ -1,10 +1,12 @@
 import type { AppContext } from '@/app/context'
 import { getIntro } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import { seriesOf } from '@/components/meeting/series'
 import { pictureHtml } from '@/components/meeting/pictureHtml'
+
+type Args = LoadArgs<'pages/meeting/intro/index'>
 
 export interface IntroState {
   /** from `nid`, 0 when missing */
@@ -13,12 +15,12 @@ export interface IntroState {
 }
 
 /** A series' introduction: one picture that holds all of it. */
-export default class IntroScreen extends Screen<IntroState> {
+export default class IntroScreen extends Screen<IntroState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { navId: 0, content: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     this.state.navId = Number(args.nid) || 0
     void this.updateIntroInfo()
   }

@@ -1,8 +1,10 @@
 import type { AppContext } from '@/app/context'
 import { getAlbums, getPhotoYears, type Album } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { seriesOf } from '@/components/meeting/series'
+
+type Args = LoadArgs<'pages/meeting/photoShowSlide/index'>
 
 export interface AlbumsState {
   /** from `nid`, 0 when missing */
@@ -20,15 +22,12 @@ export const NO_ALBUMS_MSG = '暂无数据'
 export const FAILED_MSG = '数据请求异常~'
 
 /** A series' photo albums by year. */
-export default class AlbumsScreen extends Screen<AlbumsState> {
-  /** numbers the album requests: a reply for a year the user has left is dropped */
-  private ticket = 0
-
+export default class AlbumsScreen extends Screen<AlbumsState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { navId: 0, navList: [], navIndex: 0, dataList: [], emptyMsg: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     this.state.navId = Number(args.nid) || 0
     void this.updateYearInfo()
   }
@@ -45,14 +44,12 @@ export default class AlbumsScreen extends Screen<AlbumsState> {
   async uploadListInfo(): Promise<void> {
     const year = this.state.navList[this.state.navIndex]
     if (year === undefined) return
-    const ticket = ++this.ticket
     this.state.dataList = []
     this.state.emptyMsg = LOADING_MSG
     const hide = this.loading('数据加载中...')
-    const res = await getAlbums(this.ctx, seriesOf(this.state.navId), year)
-    if (ticket !== this.ticket) return
-    hide()
-    if (this.isClosed) return
+    // a reply for a year the user has left is dropped; the newest one ends the indicator
+    const res = await this.latest('albums', () => getAlbums(this.ctx, seriesOf(this.state.navId), year), hide)
+    if (!res) return
     if (res.kind === 'ok' && res.data !== undefined) {
       this.state.dataList = res.data
       // a year without albums says so instead of reading as still loading

@@ -1,9 +1,11 @@
 import type { AppContext } from '@/app/context'
 import { getPhotos } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { wrapIndex } from '@/components/meeting/carousel'
 import { seriesOf } from '@/components/meeting/series'
+
+type Args = LoadArgs<'pages/meeting/photoShowSpecific/index'>
 
 export interface ViewerState {
   navId: number
@@ -20,7 +22,7 @@ export interface ViewerState {
 }
 
 /** One album's photos: carousel, zoom and share. */
-export default class ViewerScreen extends Screen<ViewerState> {
+export default class ViewerScreen extends Screen<ViewerState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, {
       navId: 0,
@@ -40,7 +42,7 @@ export default class ViewerScreen extends Screen<ViewerState> {
     return `${s.currentIndex + 1}/${s.dataList.length} ${s.title}`
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     if (!args.id) {
       this.toast('参数ID缺失~')
       return

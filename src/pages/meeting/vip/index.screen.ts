@@ -1,9 +1,11 @@
 import type { AppContext } from '@/app/context'
 import { getAreaVip, getVipGroups, type VipGroup } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { seriesOf } from '@/components/meeting/series'
 import { NO_VIP_HTML, pictureHtml } from '@/components/meeting/pictureHtml'
+
+type Args = LoadArgs<'pages/meeting/vip/index'>
 
 export interface VipState {
   /** from `nid`, 0 when missing */
@@ -15,12 +17,12 @@ export interface VipState {
 }
 
 /** A series' sponsors and guests. */
-export default class VipScreen extends Screen<VipState> {
+export default class VipScreen extends Screen<VipState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { navId: 0, type: 'image', dataList: [], content: '' })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     this.state.navId = Number(args.nid) || 0
     const series = seriesOf(this.state.navId)
     if (series === 3) void this.updateDetailInfo()

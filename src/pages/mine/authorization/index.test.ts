@@ -53,7 +53,7 @@ describe('binding a phone after a sign-in without one', () => {
     server.on('get_privacy_agreement', { code: 1, data: { content: '' } })
     nav.setStack()
     const mine = nav.open('pages/mine/index', new MineScreen(ctx))
-    mine.onLoad({})
+    mine.onLoad()
     mine.onShow()
     expect(mine.state.isLogin).toBe(true)
     expect(mine.state.userName).toBe('nophone')

@@ -18,7 +18,7 @@ describe.each([
     const t = createTestContext({ stack: ['pages/mine/index'] })
     t.server.on(key, reply)
     const screen = t.nav.open(path, new Ctor(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     return { ...t, screen }
   }

@@ -2,7 +2,6 @@
 import type { AppContext } from '@/app/context'
 import { textPage } from '@/api/account'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import { toastMsg } from '@/utils/toastMsg'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import type { HtmlPageState } from '@/components/mine/htmlPage'
@@ -19,7 +18,7 @@ export abstract class HtmlPageScreen extends Screen<HtmlPageState> {
     super(ctx, { content: '' })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateContentInfo()
   }
 

@@ -2,7 +2,6 @@ import type { AppContext } from '@/app/context'
 import { followLists, setFollow, type MenuEntry } from '@/api/news'
 import { isExpiredResult } from '@/api/client'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 
 export interface CollectState {
@@ -19,7 +18,7 @@ export default class CollectScreen extends Screen<CollectState> {
     super(ctx, { mineList: [], moreList: [] })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateFollowInfo()
   }
 

@@ -23,7 +23,7 @@ async function open(reply: unknown = LISTS): Promise<void> {
   t.server.on('setFollow', reply)
   t.nav.setStack('pages/mine/index')
   screen = t.nav.open(PATH, new CollectScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   await flush()
 }
 

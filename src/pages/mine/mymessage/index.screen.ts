@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { messageList, messageRead, messageText, type MessagePage, type MessageRow } from '@/api/account'
 import { Screen } from '@/navigation/Screen'
-import { PagedList } from '@/utils/pagedList'
+import { PagedList, type PageStatus } from '@/utils/pagedList'
 import { withDetailStyle } from '@/components/common/detailStyle'
 
 export { toMessageRow, type MessageRow } from '@/api/account'
@@ -11,7 +11,7 @@ export interface MessageState {
   page: number
   pageSize: number
   pageTotal: number
-  isLoad: boolean
+  status: PageStatus
 }
 
 /** The user's messages; a row opens in place, and opening an unread one marks it read. */
@@ -19,8 +19,8 @@ export default class MessageScreen extends Screen<MessageState> {
   private readonly list: PagedList<MessageRow>
 
   constructor(ctx: AppContext) {
-    super(ctx, { dataList: [], page: 1, pageSize: 10, pageTotal: 0, isLoad: false })
-    this.list = new PagedList(this.state, () => this.ctx.nav.stopPullDownRefresh())
+    super(ctx, { dataList: [], page: 1, pageSize: 10, pageTotal: 0, status: 'done' })
+    this.list = new PagedList(this, this.state, { settled: () => this.ctx.nav.stopPullDownRefresh() })
   }
 
   /** Every display reloads the current page alone, replacing the rows (and their opened texts). */

@@ -39,7 +39,7 @@ describe('the message list', () => {
   it('loads page 1 with size 10 and an empty company on show', async () => {
     const { screen, server } = await openMessages()
     expect(server.last('message_list')?.params).toEqual({ size: '10', page: '1', company: '' })
-    expect(screen.state).toMatchObject({ page: 1, pageTotal: 3, isLoad: false })
+    expect(screen.state).toMatchObject({ page: 1, pageTotal: 3, status: 'idle' })
     expect(screen.state.dataList.map((r) => r.id).slice(0, 2)).toEqual(['100', '101'])
     expect(screen.state.dataList[0]).toMatchObject({ is_read: false, open: false, message: '' })
     expect(screen.state.dataList[1].is_read).toBe(true)
@@ -94,7 +94,7 @@ describe('the message list', () => {
     const stops = nav.urls('stopPullDown').length
     screen.onPullDownRefresh()
     await flush()
-    expect(screen.state.isLoad).toBe(false)
+    expect(screen.state.status).not.toBe('loading')
     expect(nav.urls('stopPullDown').length).toBe(stops + 1)
   })
 })

@@ -2,8 +2,10 @@ import type { AppContext } from '@/app/context'
 import { getCurrencies } from '@/api/quote'
 import { mySupplyInfo, updateMySupply } from '@/api/publish'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 import { emptyValues, fieldSet, firstFailure, requiredRules } from '@/components/offer/fields'
+
+type Args = LoadArgs<'pages/mine/quoteList/edit'>
 
 export interface QuoteEditState {
   id: string
@@ -17,17 +19,13 @@ export interface QuoteEditState {
 const BACK_MS = 1200
 
 /** Has the screen below a list reload to call after a save. */
-function hasReloadList(s: unknown): s is { reloadList(): unknown } {
-  return typeof (s as { reloadList?: unknown } | null)?.reloadList === 'function'
-}
-
 /** The quote editor: one stored supply quote in its category's form, saved back. */
-export default class QuoteEditScreen extends Screen<QuoteEditState> {
+export default class QuoteEditScreen extends Screen<QuoteEditState, Args> {
   constructor(ctx: AppContext) {
     super(ctx, { id: '', code: '', values: {}, currencyList: [], formKey: 0 })
   }
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: Args): void {
     if (!args.id) {
       this.toast('参数错误！')
       this.later(BACK_MS, () => this.ctx.nav.back())
@@ -76,10 +74,7 @@ export default class QuoteEditScreen extends Screen<QuoteEditState> {
     if (res.msg) this.toast(res.msg, { mask: true })
     if (res.kind !== 'ok') return
     this.later(BACK_MS, () => {
-      const pages = this.ctx.nav.pages()
-      const at = pages.findIndex((p) => p.screen === this)
-      const below = at > 0 ? pages[at - 1].screen : undefined
-      if (hasReloadList(below)) void below.reloadList()
+      void this.below('reloadList')?.reloadList()
       this.ctx.nav.back()
     })
   }

@@ -160,7 +160,7 @@ describe('saving', () => {
       data: { list: [{ id: 31 }], page_size: 10, page_count: 2 },
     })
     const list = t.nav.open(LIST, new MyQuoteListScreen(t.ctx))
-    list.onLoad({})
+    list.onLoad()
     await flush()
     list.selectCategory(1)
     await flush()

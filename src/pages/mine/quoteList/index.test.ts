@@ -26,7 +26,7 @@ async function open(list: unknown = page([1, 2])): Promise<void> {
   t.server.on('quote_my_supply_list', list)
   t.nav.setStack('pages/mine/index')
   screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   await flush()
 }
 
@@ -49,7 +49,7 @@ describe('start', () => {
     expect(t.platform.loading).toEqual(['show:正在加载中...', 'hide'])
     expect(ids()).toEqual(['1', '2'])
     expect(screen.state.dataList[0]).toMatchObject({ id: '1', category_name: '美利奴毛条', price: '80001' })
-    expect([screen.state.pageTotal, screen.state.isLoad]).toEqual([3, false])
+    expect([screen.state.pageTotal, screen.state.status]).toEqual([3, 'idle'])
   })
 
   it.each([
@@ -59,7 +59,7 @@ describe('start', () => {
   ])('says 无法获取导航数据 after %s and loads nothing', async (_n, reply) => {
     t.server.on('quote_get_category', reply)
     screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['无法获取导航数据'])
     expect(pages()).toEqual([])
@@ -68,7 +68,7 @@ describe('start', () => {
   it('says 暂无数据 for an empty category list', async () => {
     t.server.on('quote_get_category', { code: 1, data: [] })
     screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['暂无数据'])
   })
@@ -93,7 +93,7 @@ describe('paging', () => {
     t.server.on('quote_get_category', CATEGORIES)
     const held = t.server.hold('quote_my_supply_list')
     screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await held.arrived
     screen.onReachBottom()
     expect(pages()).toHaveLength(1)
@@ -121,8 +121,23 @@ describe('paging', () => {
     t.server.once('quote_my_supply_list', reply)
     await screen.reloadList()
     expect(ids()).toEqual([])
-    expect(screen.state.pageTotal).toBe(0)
+    expect(screen.state.status).toBe('done')
     expect(t.platform.toasts).toEqual([])
+  })
+
+  it('asks for a further page again after it did not arrive', async () => {
+    await open()
+    t.server.once('quote_my_supply_list', new TransportFailure())
+    screen.onReachBottom()
+    await flush()
+    t.server.once('quote_my_supply_list', page([3]))
+    screen.onReachBottom()
+    await flush()
+    expect(pages().slice(-2)).toEqual([
+      { category: 'wool', page: '2' },
+      { category: 'wool', page: '2' },
+    ])
+    expect(ids()).toEqual(['1', '2', '3'])
   })
 
   it('keeps the items after a refused further page, and after a transport failure', async () => {
@@ -131,11 +146,11 @@ describe('paging', () => {
     screen.onReachBottom()
     await flush()
     expect(ids()).toEqual(['1', '2'])
-    expect(screen.state.pageTotal).toBe(0)
+    expect(screen.state.status).toBe('done')
     t.server.once('quote_my_supply_list', new TransportFailure())
     await screen.reloadList()
     expect(ids()).toEqual(['1', '2'])
-    expect(screen.state.isLoad).toBe(false)
+    expect(screen.state.status).not.toBe('loading')
   })
 })
 

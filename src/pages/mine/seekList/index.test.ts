@@ -31,7 +31,7 @@ describe('my demands', () => {
   it('sends page_size 10 first, then the size of the last successful reply', async () => {
     t.server.once('quote_my_demand_list', page([1, 2], '6'))
     screen = t.nav.open(PATH, new MyDemandListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     t.server.once('quote_my_demand_list', { code: 0, msg: 'x', data: { page_size: 99 } })
     await screen.reloadList()
@@ -48,7 +48,7 @@ describe('my demands', () => {
   it('deletes with the demand endpoint and reloads page 1', async () => {
     t.server.on('quote_my_demand_list', page([1, 2], 10))
     screen = t.nav.open(PATH, new MyDemandListScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     t.server.on('quote_my_demand_delete', { code: 1, msg: 'ok' })
     t.platform.modalAnswers.push(true)

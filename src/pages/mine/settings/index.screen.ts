@@ -4,7 +4,6 @@ import { isExpiredResult } from '@/api/client'
 import { intOr, textOf, type Rec } from '@/common/reply'
 import { TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import { checkPermision } from '@/utils/permission'
 import { toastMsg } from '@/utils/toastMsg'
 import { Validator } from '@/utils/validator'
@@ -102,7 +101,7 @@ export default class SettingsScreen extends Screen<SettingsState> {
     })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateUserInfo()
   }
 
@@ -233,11 +232,7 @@ export default class SettingsScreen extends Screen<SettingsState> {
 
   /** The Mine tab below redraws its header from the stored record. */
   private reloadScreenBelow(): void {
-    const pages = this.ctx.nav.pages()
-    const i = pages.findIndex((p) => p.screen === (this as unknown))
-    const below = (i > 0 ? pages[i - 1] : pages[pages.length - 2])?.screen as
-      { reloadUserInfo?: unknown } | undefined
-    if (typeof below?.reloadUserInfo === 'function') (below.reloadUserInfo as () => void).call(below)
+    this.below('reloadUserInfo')?.reloadUserInfo()
   }
 
   // ---- password check, then the phone change ----

@@ -24,7 +24,7 @@ async function openSettings(profile: unknown = { code: 1, data: PROFILE }) {
   t.ctx.storage.set(TOKEN, 'tok')
   t.server.on('userInfo', profile)
   const screen = t.nav.open('pages/mine/settings/index', new SettingsScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   await flush()
   return { ...t, screen }
 }
@@ -79,9 +79,9 @@ describe('saving the profile', () => {
     server.on('userInfo', { code: 1, data: PROFILE })
     server.on('message_unread', { code: 1, data: { unread: 0 } }).on('get_privacy_agreement', { code: 0 })
     const mine = nav.open('pages/mine/index', new MineScreen(ctx))
-    mine.onLoad({})
+    mine.onLoad()
     const screen = nav.open('pages/mine/settings/index', new SettingsScreen(ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
 
     const updated = { ...PROFILE, nickname: '新老王', sex: 2 }

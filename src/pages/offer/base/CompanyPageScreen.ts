@@ -1,6 +1,6 @@
 // What a company's page and a company article share: opened by an id, and one "分享" at a time.
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
+import type { LoadArgs } from '@/navigation/routes'
 
 /** The state fields the shared part reads and writes. */
 export interface CompanyPageState {
@@ -13,11 +13,14 @@ export interface CompanyPageState {
   disabledShare: boolean
 }
 
-export abstract class CompanyPageScreen<S extends CompanyPageState> extends Screen<S> {
+/** The company page and the company article both open by an id. */
+export type CompanyPageArgs = LoadArgs<'pages/offer/detail/index'>
+
+export abstract class CompanyPageScreen<S extends CompanyPageState> extends Screen<S, CompanyPageArgs> {
   /** Loads what the page shows for `state.id`. */
   protected abstract loadPage(): void
 
-  override onLoad(args: LoadArgs): void {
+  override onLoad(args: CompanyPageArgs): void {
     const id = args.id ?? ''
     if (id === '') {
       this.toast('参数出错', { mask: true })

@@ -23,8 +23,6 @@ export interface CompanyDetailState {
  * Tab switches can overlap: only the reply for the tab shown last is applied.
  */
 export default class CompanyDetailScreen extends CompanyPageScreen<CompanyDetailState> {
-  private goodsTicket = 0
-
   constructor(ctx: AppContext) {
     super(ctx, {
       id: '',
@@ -60,13 +58,11 @@ export default class CompanyDetailScreen extends CompanyPageScreen<CompanyDetail
   async updateGoodsInfo(): Promise<void> {
     const tab = this.state.categoryList[this.state.navIndex]
     if (!tab) return
-    const n = ++this.goodsTicket
     const hide = this.loading('数据加载中...')
-    const res = await getCompanySupply(this.ctx, { category: tab.code, id: this.state.id })
     // an older tab's reply leaves the indicator to the newer request
-    if (n !== this.goodsTicket) return
-    hide()
-    if (this.isClosed) return
+    const q = { category: tab.code, id: this.state.id }
+    const res = await this.latest('goods', () => getCompanySupply(this.ctx, q), hide)
+    if (!res) return
     // no reply: what is shown stays
     if (res.kind === 'failed') return
     const s = this.state

@@ -2,7 +2,6 @@ import type { AppContext } from '@/app/context'
 import { getCurrencies } from '@/api/quote'
 import { saveSupply } from '@/api/publish'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import {
   emptyValues,
   fieldSet,
@@ -43,7 +42,7 @@ export default class QuoteEntryScreen extends Screen<QuoteEntryState> {
     super(ctx, { categories: [], current: 0, code: '', rows: {}, currencyList: [], disabledPublish: false })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
     void this.updateCurrencyInfo()
   }

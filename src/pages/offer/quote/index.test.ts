@@ -25,7 +25,7 @@ async function open(): Promise<void> {
   t.server.on('quote_get_currency', { code: 1, data: ['人民币', '美元'] })
   t.nav.setStack('pages/offer/index')
   screen = t.nav.open(PATH, new QuoteEntryScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
   await flush()
 }
 
@@ -94,7 +94,7 @@ describe('loading', () => {
     t.server.on('quote_get_category', reply)
     t.server.on('quote_get_currency', reply)
     screen = t.nav.open(PATH, new QuoteEntryScreen(t.ctx))
-    screen.onLoad({})
+    screen.onLoad()
     await flush()
     expect(screen.state.categories).toEqual([])
     expect(screen.state.currencyList).toEqual([])

@@ -2,7 +2,6 @@ import type { AppContext } from '@/app/context'
 import { saveDemand } from '@/api/publish'
 import { getCurrencies, getLeadtimes } from '@/api/quote'
 import { Screen } from '@/navigation/Screen'
-import type { LoadArgs } from '@/navigation/types'
 import {
   DEMAND_FIELDS,
   demandRules,
@@ -68,7 +67,7 @@ export default class DemandScreen extends Screen<DemandState> {
     super(ctx, { categories: [], current: 0, code: '', records: {}, currencyList: [], leadtimeList: [] })
   }
 
-  override onLoad(_args: LoadArgs): void {
+  override onLoad(): void {
     void this.updateCategoryInfo()
   }
 

@@ -21,7 +21,7 @@ let screen: DemandScreen
 function start(): void {
   t.nav.setStack('pages/offer/index')
   screen = t.nav.open(PATH, new DemandScreen(t.ctx))
-  screen.onLoad({})
+  screen.onLoad()
 }
 
 async function open(): Promise<void> {
