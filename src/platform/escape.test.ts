@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installEscape, onEscape } from './escape'
+import { followKeyboard, installEscape, onEscape } from './escape'
 
 const cleanups: (() => void)[] = []
 afterEach(() => {
@@ -73,5 +73,18 @@ describe('Esc', () => {
     expect(tap).not.toHaveBeenCalled()
     document.body.innerHTML = ''
     expect(press().defaultPrevented).toBe(false)
+  })
+})
+
+describe('keyboard or pointer', () => {
+  it('marks the root from a Tab until the next pointer', () => {
+    cleanups.push(followKeyboard(document))
+    const root = document.documentElement
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
+    expect(root.hasAttribute('data-keyboard')).toBe(false)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))
+    expect(root.hasAttribute('data-keyboard')).toBe(true)
+    document.dispatchEvent(new Event('pointerdown'))
+    expect(root.hasAttribute('data-keyboard')).toBe(false)
   })
 })

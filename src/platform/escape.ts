@@ -1,4 +1,4 @@
-// The Esc key closes what is open on top: a dialog, a popup or sheet, the column chooser, the
+// Keys for a desktop browser. The Esc key closes what is open on top: a dialog, a popup or sheet, the column chooser, the
 // image preview. Open things that no overlay tap closes say so with onEscape while they are open.
 
 type Closer = () => boolean
@@ -53,4 +53,22 @@ export function installEscape(doc: Document, dismissModal: () => boolean): () =>
   }
   doc.addEventListener('keydown', onKey)
   return () => doc.removeEventListener('keydown', onKey)
+}
+
+/**
+ * Marks the page root `data-keyboard` while the keyboard moves the focus (Tab), until the next
+ * pointer: text fields then get the focus ring too, which a tap into a field never shows.
+ */
+export function followKeyboard(doc: Document): () => void {
+  const root = doc.documentElement
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Tab') root.setAttribute('data-keyboard', '')
+  }
+  const onPointer = () => root.removeAttribute('data-keyboard')
+  doc.addEventListener('keydown', onKey, true)
+  doc.addEventListener('pointerdown', onPointer, true)
+  return () => {
+    doc.removeEventListener('keydown', onKey, true)
+    doc.removeEventListener('pointerdown', onPointer, true)
+  }
 }

@@ -7,7 +7,7 @@ import { DEFAULT_SCHEME, readLaunch, withoutLaunch } from './launch'
 import { createSimulation, type SharedItem, type Simulation } from './simulation'
 import { createWebStorage } from './storage'
 import { createWebUi, LOADING_DELAY } from './ui'
-import { installEscape } from '../escape'
+import { followKeyboard, installEscape } from '../escape'
 
 export type { Simulation } from './simulation'
 export { devPanelEnabled } from './devFlag'
@@ -55,6 +55,7 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
 
   const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
   installEscape(document, () => ui.dismissModal())
+  followKeyboard(document)
   const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
   const platform: Platform = {
     http: createWebHttp(pickedName),
