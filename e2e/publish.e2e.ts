@@ -7,7 +7,6 @@ import {
   AGREED,
   appUrl,
   devSwitch,
-  dialogButton,
   eachFlowFresh,
   modal,
   nextPickPng,
@@ -20,6 +19,7 @@ import {
   startAtHome,
   toast,
 } from './phone'
+import { confirmDialog, fillWool, fillYarnDemand, input } from './forms'
 
 const OFFER = 'pages/offer/index'
 const ENTRY = 'pages/offer/quote/index'
@@ -59,38 +59,6 @@ async function openMineList(page: Page, name: string, path: string): Promise<Loc
   return onScreen(page, path)
 }
 
-/** Picks `option` in the picker of the field (the popup lives at the end of the page). */
-async function pick(page: Page, form: Locator, field: string, option?: string): Promise<string> {
-  await form.locator(`[data-field="${field}"]`).tap()
-  const picker = page.locator('[data-testid="field-picker"]:visible')
-  await picker.waitFor({ state: 'visible', timeout: PATIENCE })
-  const items = picker.locator('.van-picker-column__item')
-  await expect.poll(() => items.count(), { timeout: PATIENCE }).toBeGreaterThan(0)
-  const item = option ? items.filter({ hasText: new RegExp(`^${option}$`) }).first() : items.first()
-  const text = (await item.innerText()).trim()
-  await item.tap()
-  await picker.locator('.van-picker__confirm').tap()
-  await picker.waitFor({ state: 'hidden', timeout: PATIENCE })
-  return text
-}
-
-const input = (form: Locator, field: string): Locator =>
-  form.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`)
-
-/** The three cascading wool pickers, then the text fields and the currency. */
-async function fillWool(page: Page, row: Locator, price: string): Promise<void> {
-  await pick(page, row, 'type', '澳毛')
-  await pick(page, row, 'name', '精纺毛条')
-  await pick(page, row, 'spec', '19.5μm')
-  await input(row, 'norm').fill('AAA')
-  await input(row, 'fineness').fill('19.5')
-  await input(row, 'mark').fill('70mm')
-  await input(row, 'qty').fill('12吨')
-  await pick(page, row, 'currency', '人民币')
-  await input(row, 'price').fill(price)
-  await input(row, 'depot').fill('张家港保税区')
-}
-
 /** The navigation bar's back arrow of the screen on top. */
 async function goBack(page: Page, path: string): Promise<void> {
   await page.locator(`section[data-screen="${path}"] [data-testid="nav-bar"] .van-nav-bar__left`).tap()
@@ -98,11 +66,6 @@ async function goBack(page: Page, path: string): Promise<void> {
 
 /** A card's lines as "label：value" texts. */
 const cardText = async (card: Locator): Promise<string> => (await card.innerText()).replace(/：\s*\n/g, '：')
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const d = await modal(page, text)
-  await dialogButton(d, '确认').tap()
-}
 
 /** Calls an endpoint as the signed-in app would (GET). */
 async function server(path: string, token: string): Promise<{ code?: unknown; data?: unknown }> {
@@ -216,17 +179,7 @@ describe('demands', () => {
     const form = await openFromQuotes(page, 'offer-seek', DEMAND)
     await form.locator('[data-testid="category-yarn"]').tap()
     const demand = form.locator('[data-testid="demand-form"]')
-    await pick(page, demand, 'type', '精纺毛纱')
-    await pick(page, demand, 'name', '纯毛纱')
-    await input(demand, 'mark').fill('2/48Nm')
-    await input(demand, 'qty').fill('3吨')
-    await input(demand, 'raw_ratio').fill('100%美利奴羊毛')
-    await input(demand, 'area').fill('江苏')
-    await input(demand, 'depot').fill('张家港')
-    await pick(page, demand, 'currency', '人民币')
-    await pick(page, demand, 'leadtime', '现货')
-    await input(demand, 'note').fill('用于高档针织衫，色纱优先')
-    await demand.locator('[data-testid="display-0"]').tap()
+    await fillYarnDemand(page, demand)
 
     // the end picker, open on its date tab
     await demand.locator('[data-testid="validity-end"] [data-testid="date-time"]').tap()

@@ -8,16 +8,13 @@ import {
   eachFlowFresh,
   modal,
   onScreen,
-  openTab,
   PATIENCE,
-  type Phone,
   shotsIn,
-  signedInStorage,
-  startAtHome,
   stored,
   toast,
   until,
 } from './phone'
+import { field as input, fillCompany, fillPerson, openRegistration, type Person } from './forms'
 
 const TAB = 'pages/meeting/index'
 const STEP = 'pages/meeting/apply/index_step'
@@ -26,61 +23,11 @@ const AREA = 'pages/meeting/apply/index_area'
 const SHOTS = '/tmp/shots/register'
 const SAVED = '报名成功，会务组将尽快与您联系'
 
-let phone: Phone | undefined
-
 eachFlowFresh()
 
 // tapping into a field scrolls every scrollable ancestor into view, and the shell's frame is
 // wider than the phone while Home's column menu lies off-screen: put it back for the picture
 const look = shotsIn(SHOTS, { unshift: true })
-
-/** Signed in, on the Meetings tab, series `index` chosen, "报名" tapped: the registration screen. */
-async function openRegistration(index: number, path: string): Promise<{ page: Page; screen: Locator }> {
-  phone = await startAtHome({ storage: await signedInStorage() })
-  const { page } = phone
-  const tab = await openTab(page, TAB)
-  await tab.locator('[data-testid="meeting-series"]').nth(index).tap()
-  await tab.locator('[data-meeting-menu="2"]').tap()
-  const screen = await onScreen(page, path)
-  await screen
-    .locator('[data-testid="first-box"] [data-testid="field-person_name"]')
-    .waitFor({ timeout: PATIENCE })
-  return { page, screen }
-}
-
-const input = (box: Locator, name: string): Locator => box.locator(`input[name="${name}"]`)
-
-async function chooseSex(page: Page, box: Locator, label: '男' | '女', shotName = ''): Promise<void> {
-  await box.locator('[data-testid="sex-picker"]').tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: label }).tap()
-  await page.waitForTimeout(400)
-  if (shotName) await look(page, shotName)
-  await picker.locator('.van-picker__confirm').tap()
-  await expect.poll(() => box.locator('[data-testid="sex-picker"]').innerText()).toBe(label)
-}
-
-interface Person {
-  name: string
-  sex: '男' | '女'
-  job?: string
-  phone: string
-  idCard?: string
-}
-
-async function fillPerson(page: Page, box: Locator, p: Person, shotName = ''): Promise<void> {
-  await input(box, 'person_name').fill(p.name)
-  await chooseSex(page, box, p.sex, shotName)
-  if (p.job) await input(box, 'person_job').fill(p.job)
-  await input(box, 'person_phone').fill(p.phone)
-  if (p.idCard) await input(box, 'person_id_card').fill(p.idCard)
-}
-
-async function fillCompany(box: Locator): Promise<void> {
-  await input(box, 'company').fill('张家口恒源毛纺有限公司')
-  await input(box, 'address').fill('河北省张家口市经开区纬三路18号')
-  await input(box, 'tel').fill('03138889901')
-}
 
 /** The signed-in user's stored registrations, newest first. */
 async function savedRecords(page: Page): Promise<Record<string, unknown>[]> {
@@ -121,7 +68,7 @@ describe('registering for the September meeting', () => {
 
     await fillCompany(first)
     await input(first, 'tel').fill('031388899')
-    await fillPerson(page, first, WANG, 'step-sex-picker')
+    await fillPerson(page, first, WANG, () => look(page, 'step-sex-picker'))
     await first.locator('[data-testid="box-confirm"]').tap()
     await toast(page, '请输入正确单位号码(格式：区号+电话号码)')
     await input(first, 'tel').fill('03138889901')

@@ -1,6 +1,7 @@
 // npm run bench: production build, floor page and rich-text bundle beside it, then the measured
 // run (bench/run.ts). Options after "--": --runs N (default 5), --cpu N (default 4),
-// --only start,first,bundle,feed,richtext,charts,quotes, --no-build (reuse dist-bench/).
+// --only start,first,bundle,feed,richtext,charts,quotes, --no-build (reuse dist-bench/), --no-server
+// (leave out the server's load figures, bench/server/run.ts).
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -53,5 +54,8 @@ if (!existsSync(path.join(root, 'dist-bench'))) mkdirSync(path.join(root, 'dist-
 // the floor page is served from the app's own origin, so both pay the same network
 copyFileSync(path.join(root, 'bench', 'floor.html'), path.join(root, 'dist-bench', 'floor.html'))
 
-const pass = args.filter((a) => a !== '--no-build')
-process.exit(run(bin('tsx'), [path.join('bench', 'run.ts'), ...pass]) ? 0 : 1)
+const pass = args.filter((a) => a !== '--no-build' && a !== '--no-server')
+const browser = run(bin('tsx'), [path.join('bench', 'run.ts'), ...pass])
+// the operator server under load (bench/server/), unless left out
+const server = args.includes('--no-server') || run(bin('tsx'), [path.join('bench', 'server', 'run.ts')])
+process.exit(browser && server ? 0 : 1)

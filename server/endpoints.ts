@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Static, TSchema } from 'typebox'
+import type { StaticDecode, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { API, type EndpointKey } from '../src/common/endpoints'
 import type { Session } from './auth'
@@ -34,8 +34,8 @@ interface Entry {
   path: string
   auth: AuthMode
   handler: Handler
-  /** answers "参数错误" before the handler runs when the parameters do not fit */
-  check?: (params: Params) => boolean
+  /** the parameters decoded, or undefined ("参数错误", the handler does not run) when they do not fit */
+  decode?: (params: Params) => Params | undefined
 }
 
 /** What an endpoint declares: its sign-in mode and the schema of its parameters. */
@@ -45,7 +45,7 @@ export interface EndpointSpec<S extends TSchema> {
 }
 
 export type TypedHandler<S extends TSchema, A extends AuthMode> = (
-  call: Call<Static<S>> & (A extends 'required' ? { session: Session } : unknown),
+  call: Call<StaticDecode<S>> & (A extends 'required' ? { session: Session } : unknown),
 ) => Outcome | Promise<Outcome>
 
 export const BAD_PARAMS_MSG = '参数错误'
@@ -71,9 +71,10 @@ export class Endpoints {
   ) {}
 
   /**
-   * An endpoint with declared parameters: the handler sees them typed, and a request whose
-   * parameters do not fit the schema is answered "参数错误" without reaching it. Members the
-   * schema does not name pass through untouched (the app sends more than a handler reads).
+   * An endpoint with declared parameters: the handler sees them typed and decoded (ids and
+   * pages as numbers), and a request whose parameters do not fit the schema is answered
+   * "参数错误" without reaching it. Members the schema does not name pass through untouched
+   * (the app sends more than a handler reads).
    */
   define<S extends TSchema, A extends AuthMode>(
     app: FastifyInstance,
@@ -86,7 +87,13 @@ export class Endpoints {
       path: API[key],
       auth: spec.auth,
       handler: handler as unknown as Handler,
-      check: (params) => compiled.Check(params),
+      decode: (params) => {
+        try {
+          return { ...params, ...(compiled.Decode(params) as Params) }
+        } catch {
+          return undefined
+        }
+      },
     })
   }
 
@@ -150,8 +157,9 @@ export class Endpoints {
     if (entry.auth === 'required' && !session) return reply.send(expired())
 
     const given = (req.method === 'GET' ? req.query : req.body) as Params | undefined
-    const params = given && typeof given === 'object' ? given : {}
-    if (entry.check && !entry.check(params)) return reply.send(fail(BAD_PARAMS_MSG))
+    const sent = given && typeof given === 'object' ? given : {}
+    const params = entry.decode ? entry.decode(sent) : sent
+    if (!params) return reply.send(fail(BAD_PARAMS_MSG))
     const out = await entry.handler({
       params,
       session,

@@ -50,13 +50,37 @@ export function ids(p: Params, name: string): number[] {
   return out
 }
 
-// Building blocks for declared parameters (`ctx.endpoints.define`). Forms and queries carry
-// texts, so numbers are declared as texts of digits; the handler turns them into numbers.
+// The vocabulary of declared parameters (`ctx.endpoints.define`). Forms and queries carry
+// texts; these schemas check them and decode them to what the handler reads: ids and pages
+// arrive as numbers.
 
 /** A text parameter; `name[]` lists and `a[b]` records do not fit. */
 export const Text = Type.String()
-/** A positive id of up to nine digits (what `id()` reads as not 0). */
-export const IdText = Type.String({ pattern: '^\\s*(?=\\d{1,9}\\s*$)0*[1-9]\\d*\\s*$' })
+
+/** A text of at most `max` characters. */
+export const ShortText = (max: number) => Type.String({ maxLength: max })
+
+/** An id of up to nine digits (what `id()` reads), decoded to its number; a lookup finds no 0. */
+export const Id = Type.Decode(Type.String({ pattern: '^\\s*\\d{1,9}\\s*$' }), (t) => Number(t.trim()))
+
+/** Where an odd id has its own message: any text, decoded to its id or 0 (absent: 0). */
+export const AnyId = Type.Decode(Type.String({ default: '' }), (t) => id({ id: t }))
+
+const DIGITS = '^\\s*\\d{0,9}\\s*$'
+const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n))
+export const MAX_PAGE = 100_000
+
+/** The page asked for, from 1 (absent or blank: 1); anything but digits does not fit. */
+export const Page = Type.Decode(Type.String({ default: '', pattern: DIGITS }), (t) =>
+  t.trim() === '' ? 1 : clamp(Number(t), 1, MAX_PAGE),
+)
+
+/** A page size, cut into [1, max] (absent or blank: `fallback`); anything but digits does not fit. */
+export const PageSize = (max: number, fallback = max) =>
+  Type.Decode(Type.String({ default: '', pattern: DIGITS }), (t) =>
+    t.trim() === '' ? fallback : clamp(Number(t), 1, max),
+  )
+
 /** "0" or "1". */
 export const FlagText = Type.Union([Type.Literal('0'), Type.Literal('1')])
 /** One id, a comma list of ids or a `name[]` list of them (see `ids`). */

@@ -19,14 +19,6 @@ export function p(text: string): string {
   return `<p>${text}</p>`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm" of a time in UTC+8, where the market is. */
-export function marketTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
-
 /** The base address placeholder in stored HTML, replaced per request. */
 export const BASE = '{{BASE}}'
 

@@ -9,13 +9,7 @@ type Ctx = Pick<AppContext, 'request'>
 
 // ---- categories and vocabulary -----------------------------------------------------------------
 
-/** The five commodity categories the forms and lists know. */
-export type CategoryCode = 'wool' | 'cotton' | 'fiber' | 'match' | 'yarn'
-export const CATEGORY_CODES: readonly CategoryCode[] = ['wool', 'cotton', 'fiber', 'match', 'yarn']
-
-export function isCategoryCode(v: unknown): v is CategoryCode {
-  return typeof v === 'string' && (CATEGORY_CODES as readonly string[]).includes(v)
-}
+export { CATEGORY_CODES, isCategoryCode, type CategoryCode } from '@/common/quoteFields'
 
 /**
  * A category as the screens hold it. `code` is kept as the server sent it: a category with a

@@ -332,6 +332,33 @@ describe('avatar upload', () => {
     expect(served.rawPayload.equals(PNG_1PX)).toBe(true)
   })
 
+  it('removes a replaced avatar once the new one is saved, and the saved one stays', async () => {
+    const token = await s.login()
+    const save = async (avatar: string) => {
+      const info = (await s.get('userInfo', {}, token)).json.data as Record<string, unknown>
+      const r = await s.post(
+        'changeInfo',
+        { nickname: String(info.nickname), gender: 1, avatar, company: String(info.company) },
+        token,
+      )
+      expect(r.json.code).toBe(1)
+    }
+    const pathOf = async (bytes: Buffer) =>
+      (
+        (await upload(token, 'formname', { name: 'a.png', type: 'image/png', bytes })).json.data as {
+          path: string
+        }
+      ).path
+    const first = await pathOf(PNG_1PX)
+    await save(first)
+    const second = await pathOf(GIF_1PX)
+    // not saved yet: the one in use stays
+    expect((await s.app.inject({ url: '/' + first })).statusCode).toBe(200)
+    await save(second)
+    expect((await s.app.inject({ url: '/' + first })).statusCode).toBe(404)
+    expect((await s.app.inject({ url: '/' + second })).statusCode).toBe(200)
+  })
+
   it('names the stored file by its bytes, not by the name the client sent', async () => {
     const r = await upload(await s.login(), 'formname', { name: 'x.png', type: 'image/png', bytes: GIF_1PX })
     expect((r.json.data as { path: string }).path).toMatch(/\.gif$/)

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import { isRecord } from '../../objects'
+import { Page, PageSize, ShortText } from '../../params'
 import { fail, ok } from '../../reply'
 import { seedOf } from '../../seed/pictures'
 import { renderPdf } from '../../seed/pdf'
@@ -30,7 +31,6 @@ import {
   type CreditCompanyRow,
 } from './tables'
 
-const DIGITS = Type.String({ pattern: '^\\s*\\d{1,6}\\s*$' })
 const FIELD = Type.Optional(Type.String({ maxLength: 64 }))
 
 /** A text kept literal inside LIKE: its wildcards and the escape sign are escaped. */
@@ -118,14 +118,13 @@ export default async function certificationRoutes(
     {
       auth: 'none',
       params: Type.Object({
-        page: Type.Optional(DIGITS),
-        size: Type.Optional(DIGITS),
-        company: Type.Optional(Type.String({ maxLength: 100 })),
+        page: Page,
+        size: PageSize(50, 8),
+        company: Type.Optional(ShortText(100)),
       }),
     },
     ({ params }) => {
-      const size = Math.min(50, Math.max(1, Number(params.size ?? 8) || 8))
-      const page = Math.max(1, Number(params.page ?? 1) || 1)
+      const { size, page } = params
       const company = trimmed(params.company).slice(0, 50)
       const where = company ? `WHERE company LIKE ? ESCAPE '\\'` : ''
       const args = company ? [`%${escapeLike(company)}%`] : []

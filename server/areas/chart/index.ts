@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
+import { Id } from '../../params'
 import { fail, ok } from '../../reply'
 import { hashSeed } from '../../seed/random'
 import { LAST_DAY, priceSeries, REPORTS, SERIES, tradeRows, TRADES } from './seed'
@@ -165,7 +166,6 @@ function tradeData(
   }
 }
 
-const ReportId = Type.String({ pattern: '^\\d{1,6}$' })
 const Month = Type.String({ pattern: '^\\d{1,2}$' })
 
 export default async function chartArea(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
@@ -179,9 +179,9 @@ export default async function chartArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'get_chart_year_v2',
-    { auth: 'none', params: Type.Object({ id: ReportId }) },
+    { auth: 'none', params: Type.Object({ id: Id }) },
     ({ params }) => {
-      const r = report(db, Number(params.id))
+      const r = report(db, params.id)
       return r ? ok(yearList(r)) : fail(NO_REPORT_MSG)
     },
   )
@@ -191,9 +191,9 @@ export default async function chartArea(app: FastifyInstance, { ctx }: RoutesOpt
     'get_chart_month',
     {
       auth: 'none',
-      params: Type.Object({ id: ReportId, type: Type.Union([Type.Literal('begin'), Type.Literal('end')]) }),
+      params: Type.Object({ id: Id, type: Type.Union([Type.Literal('begin'), Type.Literal('end')]) }),
     },
-    ({ params }) => (report(db, Number(params.id)) ? ok(MONTHS) : fail(NO_REPORT_MSG)),
+    ({ params }) => (report(db, params.id) ? ok(MONTHS) : fail(NO_REPORT_MSG)),
   )
 
   ctx.endpoints.define(
@@ -202,14 +202,14 @@ export default async function chartArea(app: FastifyInstance, { ctx }: RoutesOpt
     {
       auth: 'none',
       params: Type.Object({
-        id: ReportId,
+        id: Id,
         year: Type.String({ pattern: '^(\\d{4})?$' }),
         month_begin: Type.Optional(Month),
         month_end: Type.Optional(Month),
       }),
     },
     ({ params }) => {
-      const r = report(db, Number(params.id))
+      const r = report(db, params.id)
       if (!r) return fail(NO_REPORT_MSG)
       if (r.layout === 'text') return ok({ show_type: 'text', text: r.notice })
       if (!params.year) return fail(NO_YEAR_MSG)

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { MEETING_FAMILIES, type EndpointKey } from '../../../src/common/endpoints'
 import type { RoutesOptions } from '../../context'
+import { Id, Page, PageSize, ShortText } from '../../params'
 import { fail, ok } from '../../reply'
 import { escapeHtml, withBase } from '../../seed/text'
 import { seedOf } from '../../seed/pictures'
@@ -25,20 +26,14 @@ import { MeetingTables, RESET_TABLES, SCHEMA, seedNews } from './tables'
 /** Whether series 3's VIP reply carries its picture (a developer switch turns it off). */
 export const AREA_VIP_SWITCH = 'area_vip'
 
-const DIGITS = Type.String({ pattern: '^\\d{1,9}$' })
-const NO_PARAMS = Type.Object({})
-const PAGING = Type.Object({ page: Type.Optional(DIGITS), page_size: Type.Optional(DIGITS) })
-const BY_ID = Type.Object({ id: DIGITS })
-const BY_YEAR = Type.Object({ year: Type.String({ maxLength: 20 }) })
-const BY_ALBUM = Type.Object({ id: DIGITS, year: Type.Optional(Type.String({ maxLength: 20 })) })
-
 const MAX_PAGE_SIZE = 50
 const DEFAULT_PAGE_SIZE = 6
 
-const clampInt = (t: string | undefined, fallback: number, min: number, max: number): number => {
-  const n = t === undefined ? fallback : Number(t)
-  return Math.min(max, Math.max(min, Number.isFinite(n) ? n : fallback))
-}
+const NO_PARAMS = Type.Object({})
+const PAGING = Type.Object({ page: Page, page_size: PageSize(MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE) })
+const BY_ID = Type.Object({ id: Id })
+const BY_YEAR = Type.Object({ year: ShortText(20) })
+const BY_ALBUM = Type.Object({ id: Id, year: Type.Optional(ShortText(20)) })
 
 function promoPage(title: string, subtitle: string): string {
   const t = escapeHtml(title)
@@ -144,10 +139,10 @@ export default async function meetingArea(app: FastifyInstance, { ctx }: RoutesO
   ctx.endpoints.define(
     app,
     'meeting_ad_list',
-    { auth: 'none', params: Type.Object({ id: Type.Optional(DIGITS) }) },
+    { auth: 'none', params: Type.Object({ id: Type.Optional(Id) }) },
     ({ params, base }) =>
       ok(
-        BANNERS.filter((b) => String(b.series) === params.id).map((b) => ({
+        BANNERS.filter((b) => b.series === params.id).map((b) => ({
           id: b.n,
           img: `${base}seed/meetad-${b.n}.svg`,
           link: `${base}seed/meeting-${b.n}.html`,
@@ -156,7 +151,7 @@ export default async function meetingArea(app: FastifyInstance, { ctx }: RoutesO
   )
 
   ctx.endpoints.define(app, 'meeting_news_detail', { auth: 'none', params: BY_ID }, ({ params, base }) => {
-    const row = tables.readNews(Number(params.id))
+    const row = tables.readNews(params.id)
     if (!row) return fail('新闻不存在或已下线')
     return ok({
       id: row.id,
@@ -172,10 +167,10 @@ export default async function meetingArea(app: FastifyInstance, { ctx }: RoutesO
     const f = MEETING_FAMILIES[series]
 
     ctx.endpoints.define(app, f.news, { auth: 'none', params: PAGING }, ({ params, base }) => {
-      const pageSize = clampInt(params.page_size, DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE)
+      const pageSize = params.page_size
       const total = tables.countNews(series)
       const pageCount = Math.ceil(total / pageSize)
-      const page = clampInt(params.page, 1, 1, Math.max(1, pageCount))
+      const page = Math.min(params.page, Math.max(1, pageCount))
       const list = tables.newsPage(series, page, pageSize).map((r) => ({
         id: r.id,
         title: r.title,
@@ -212,7 +207,7 @@ export default async function meetingArea(app: FastifyInstance, { ctx }: RoutesO
     })
 
     ctx.endpoints.define(app, f.photos, { auth: 'none', params: BY_ALBUM }, ({ params, base }) => {
-      const album = ALBUMS.find((a) => a.series === series && a.id === Number(params.id))
+      const album = ALBUMS.find((a) => a.series === series && a.id === params.id)
       if (!album || (params.year !== undefined && params.year !== '' && params.year !== album.year))
         return fail('相册不存在')
       return ok({

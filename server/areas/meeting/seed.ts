@@ -1,6 +1,7 @@
 // Seed content of the three meeting series: banners, news, introductions, VIP groups and
 // photo albums. Addresses are written with the BASE placeholder and filled per request.
 import { BASE, escapeHtml } from '../../seed/text'
+import { marketTime } from '../../time'
 
 export type SeriesId = 1 | 2 | 3
 
@@ -105,14 +106,11 @@ function brokenPicture(id: number, k: number): string {
   return `${BASE}seed/meetnews-${id}-${BROKEN}${k}.svg`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function newsTime(series: SeriesId, i: number): string {
   // newest first: from June 2026 back by two to ten days a row
   const start = Date.UTC(2026, 5, 26, 1, 30)
   const back = (i * 6 + ((i * 7 + series) % 5)) * 86_400_000 + ((i * 37) % 300) * 60_000
-  const d = new Date(start - back + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  return marketTime(start - back)
 }
 
 const AGENDA: readonly [string, string, string][] = [

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
-import { IdList, IdText, ids, int, Text } from '../../params'
+import { AnyId, Id, IdList, ids, Page, PageSize, Text } from '../../params'
 import { fail, ok } from '../../reply'
 import { countOf } from '../../rows'
 import { NOPHONE_USER, userIdByName } from '../account'
@@ -58,10 +58,9 @@ export default async function messagesArea(app: FastifyInstance, { ctx }: Routes
   ctx.endpoints.define(
     app,
     'message_list',
-    { auth: 'required', params: Type.Object({ size: Opt, page: Opt, company: Opt }) },
+    { auth: 'required', params: Type.Object({ size: PageSize(50, 10), page: Page, company: Opt }) },
     ({ session, params }) => {
-      const size = int(params, 'size', 10, 1, 50)
-      const page = int(params, 'page', 1, 1, 100000)
+      const { size, page } = params
       const company = (params.company ?? '').trim().slice(0, 50)
       const filter = company ? `AND n.company LIKE ? ESCAPE '\\'` : ''
       const args: (string | number)[] = [session.userId, ...(company ? [`%${escapeLike(company)}%`] : [])]
@@ -111,11 +110,10 @@ export default async function messagesArea(app: FastifyInstance, { ctx }: Routes
   ctx.endpoints.define(
     app,
     'certificat_node_detail',
-    { auth: 'none', params: Type.Object({ id: IdText }) },
+    { auth: 'none', params: Type.Object({ id: Id }) },
     ({ params }) => {
-      const n = Number(params.id)
-      if (!n) return fail('参数错误')
-      const row = notices.one(db.prepare(`SELECT ${notices.select} FROM notices WHERE id = ?`).get(n))
+      if (!params.id) return fail('参数错误')
+      const row = notices.one(db.prepare(`SELECT ${notices.select} FROM notices WHERE id = ?`).get(params.id))
       return row ? ok(row) : fail('该信息不存在或已删除')
     },
   )
@@ -131,9 +129,9 @@ export default async function messagesArea(app: FastifyInstance, { ctx }: Routes
   ctx.endpoints.define(
     app,
     'scan_submit',
-    { auth: 'required', params: Type.Object({ id: Opt, type: Opt }) },
+    { auth: 'required', params: Type.Object({ id: AnyId, type: Opt }) },
     ({ session, params }) => {
-      const codeId = /^\s*\d{1,9}\s*$/.test(params.id ?? '') ? Number(params.id) : 0
+      const codeId = params.id
       const type = (params.type ?? '').trim()
       if (!codeId || !/^\d{1,3}$/.test(type)) return fail('无法识别的二维码')
       db.prepare('INSERT INTO scans (user_id, code_id, type, created_at) VALUES (?, ?, ?, ?)').run(

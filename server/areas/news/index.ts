@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
-import { FlagText, IdText, int, Text, type Params } from '../../params'
+import { AnyId, FlagText, Id, id as idOf, Page, PageSize, Text } from '../../params'
 import { expired, fail, ok } from '../../reply'
 import { countOf, found } from '../../rows'
 import { promoPage, sharePage } from '../../seed/pages'
@@ -99,7 +99,7 @@ function escapeLike(s: string): string {
 
 const Opt = Type.Optional(Text)
 /** Paging of the feeds: lenient, as the app has always been answered. */
-const PAGING = { pages: Opt, page_size: Opt }
+const paging = (defaultSize: number) => ({ pages: Page, page_size: PageSize(50, defaultSize) })
 
 export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   const { db, settings } = ctx
@@ -250,14 +250,11 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
     }
   }
 
-  const paging = (params: Params, defaultSize: number) => {
-    const page = int(params, 'pages', 1, 1, 100000)
-    const size = int(params, 'page_size', defaultSize, 1, 50)
-    return { page, size, offset: (page - 1) * size }
-  }
-
-  /** A positive id from a text parameter, or 0. */
-  const idOf = (v: string | undefined) => (v !== undefined && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : 0)
+  const pageOf = (p: { pages: number; page_size: number }) => ({
+    page: p.pages,
+    size: p.page_size,
+    offset: (p.pages - 1) * p.page_size,
+  })
 
   const articleById = (n: number) =>
     n
@@ -272,11 +269,11 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'getList',
-    { auth: 'optional', params: Type.Object({ id: Opt, other: Opt, ...PAGING }) },
+    { auth: 'optional', params: Type.Object({ id: AnyId, other: Opt, ...paging(10) }) },
     ({ params, session, base }) => {
-      const column = COLUMNS.find((c) => c.id === idOf(params.id))
+      const column = COLUMNS.find((c) => c.id === params.id)
       if (!column) return fail('栏目不存在')
-      const { page, size, offset } = paging(params, 10)
+      const { page, size, offset } = pageOf(params)
       const shown = parseShownAds(params.other ?? '')
       let where = 'category_id = ?'
       let args: number[] = [column.id]
@@ -317,9 +314,9 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'search',
-    { auth: 'none', params: Type.Object({ keyword: Opt, ...PAGING }) },
+    { auth: 'none', params: Type.Object({ keyword: Opt, ...paging(20) }) },
     ({ params, base }) => {
-      const { page, size, offset } = paging(params, 20)
+      const { page, size, offset } = pageOf(params)
       const keyword = (params.keyword ?? '').trim().slice(0, 50)
       if (!keyword)
         return ok({ list: [], pages: page, page_size: String(size), page_count: '0' }, '请输入关键词')
@@ -345,9 +342,9 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'getDetail',
-    { auth: 'optional', params: Type.Object({ id: IdText }) },
+    { auth: 'optional', params: Type.Object({ id: Id }) },
     ({ params, session, token, base }) => {
-      const a = articleById(Number(params.id))
+      const a = articleById(params.id)
       if (!a) return fail('文章不存在或已删除')
       if (a.locked && !session) return token === 'missing' ? fail('请先登录后阅读') : expired()
       const liked = session
@@ -385,10 +382,10 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'setLikes',
-    { auth: 'optional', params: Type.Object({ id: Opt, val: Opt }) },
+    { auth: 'optional', params: Type.Object({ id: AnyId, val: Opt }) },
     ({ params, session, token }) => {
       if (!session) return token === 'missing' ? fail('请先登录') : expired()
-      const a = articleById(idOf(params.id))
+      const a = articleById(params.id)
       if (!a) return fail('文章不存在或已删除')
       if (params.val === '1') {
         const r = db
@@ -421,7 +418,7 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
           not_follow_category: FOLLOWABLE.filter((c) => !followed.includes(c.id)).map((c) => name(c.id)),
         })
       }
-      const column = FOLLOWABLE.find((c) => c.id === idOf(params.id))
+      const column = FOLLOWABLE.find((c) => c.id === idOf(params))
       if (!column) return fail('栏目不存在')
       if (params.val === '1') {
         db.prepare('INSERT OR IGNORE INTO column_follows (user_id, category_id) VALUES (?, ?)').run(
@@ -443,13 +440,13 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'publication_list',
-    { auth: 'none', params: Type.Object({ id: Type.Optional(IdText), ...PAGING }) },
+    { auth: 'none', params: Type.Object({ id: Type.Optional(Id), ...paging(10) }) },
     ({ params, base }) => {
-      const columnId = params.id === undefined ? FIRST_PUBLICATION : Number(params.id)
+      const columnId = params.id ?? FIRST_PUBLICATION
       const column = COLUMNS.find((c) => c.id === columnId && c.type === 'publication')
       if (!column) return fail('栏目不存在')
       const journals = journalsOf(column.id)
-      const { size, offset } = paging(params, 10)
+      const { size, offset } = pageOf(params)
       return ok({
         list: journals.slice(offset, offset + size).map((j) => ({
           id: j.id,
@@ -467,14 +464,14 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
     },
   )
 
-  const journalOf = (id: string) => JOURNALS.find((j) => j.id === idOf(id))
+  const journalOf = (id: number) => JOURNALS.find((j) => j.id === id)
 
   ctx.endpoints.define(
     app,
     'publication_detail',
-    { auth: 'none', params: Type.Object({ id: Opt }) },
+    { auth: 'none', params: Type.Object({ id: AnyId }) },
     ({ params, base }) => {
-      const j = journalOf(params.id ?? '')
+      const j = journalOf(params.id)
       if (!j) return fail('期刊不存在')
       return ok({
         detail: {
@@ -492,9 +489,9 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'publication_pdf',
-    { auth: 'required', params: Type.Object({ id: Opt }) },
+    { auth: 'required', params: Type.Object({ id: AnyId }) },
     ({ params, base, session }) => {
-      const j = journalOf(params.id ?? '')
+      const j = journalOf(params.id)
       if (!j) return fail('期刊不存在')
       return ok({ file: journalLink(session.userId, j.id, base) }, '获取成功')
     },

@@ -2,13 +2,17 @@
 // and each user's own lists of both. A user sees, edits and deletes only their own rows.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
+import { isRecord } from '../../objects'
+import { Id, Page, PageSize, ShortText } from '../../params'
+import { digestOf, REPEAT_MSG, RepeatGuard } from '../../repeats'
 import { fail, ok } from '../../reply'
+import { marketTime } from '../../time'
 import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../uploads'
 import { seedOf } from '../../seed/pictures'
 import {
@@ -19,7 +23,7 @@ import {
   SUPPLY_FIELDS,
   requiredRules,
   type CategoryCode,
-} from '../../../src/components/offer/fields/vocabulary'
+} from '../../../src/common/quoteFields'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
   DEMAND_COLUMNS,
@@ -34,14 +38,22 @@ import {
   type SupplyRow,
 } from './tables'
 
-/** For the market list: the published supply quotes of a category with the poster's company. */
-export { publishedSupply } from './tables'
+/** For the market list and company pages: the published supply quotes with the poster's profile. */
+export { marketQueries, type MarketFilter, type PublishedSupply } from './tables'
 
 /** Quotes per page of "我的报价"; the app sends no size for that list. */
 export const SUPPLY_PAGE_SIZE = 10
 export const DEMAND_PAGE_SIZE_MAX = 50
 /** Rows one publish may carry (the entry screen allows 10 per category). */
 export const MAX_ROWS = 10
+/** What one account may hold and post, so that no account's rows can swamp the market's replies. */
+export const HELD_SUPPLY_MAX = 500
+export const HELD_DEMAND_MAX = 100
+export const POSTED_SUPPLY_PER_HOUR = 100
+export const POSTED_DEMAND_PER_HOUR = 20
+const HOUR_MS = 3600_000
+export const NO_PURVIEW_MSG = '您的账号尚未开通报价权限，请联系市场客服开通'
+export const TOO_FREQUENT_MSG = '发布过于频繁，请稍后再试'
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024
 /** Longest text a field may hold; the remark may be longer. */
 const FIELD_MAX = 100
@@ -53,8 +65,7 @@ const BAD_CATEGORY = '分类错误'
 const TOO_LARGE = '图片大小不能超过2M'
 const NOT_FOUND = '数据不存在或已删除'
 
-const Text = Type.String({ maxLength: 20 })
-const Id = Type.String({ pattern: '^\\d{1,9}$' })
+const Category = ShortText(20)
 
 /** A supply record as the lists and the editor read it: the product name as `category_name`. */
 function supplyOut(r: SupplyRow): Record<string, string | number> {
@@ -64,8 +75,8 @@ function supplyOut(r: SupplyRow): Record<string, string | number> {
     category: r.category,
     ...rest,
     category_name: name,
-    create_time: stamp(r.created_at),
-    update_time: stamp(r.updated_at),
+    create_time: marketTime(r.created_at, true),
+    update_time: marketTime(r.updated_at, true),
   }
 }
 
@@ -81,15 +92,8 @@ function demandOut(r: DemandRow, base: string): Record<string, string | number> 
     note: r.note,
     is_real: r.is_real,
     image: r.image_path ? base + r.image_path : '',
-    create_time: stamp(r.created_at),
+    create_time: marketTime(r.created_at, true),
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Beijing time, as the market writes its dates. */
-function stamp(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 /** A field value as sent: a text, or the one entry of a single-element list. */
@@ -149,11 +153,6 @@ function pageOf(
   return { rows, count: Math.ceil(total.n / size) }
 }
 
-const pageNumber = (v: string | undefined): number => {
-  const n = v && /^\d{1,6}$/.test(v) ? Number(v) : 1
-  return Math.max(1, n)
-}
-
 interface DemandUpload {
   fields: Record<string, string>
   picture?: { bytes: Buffer; mimetype: string }
@@ -204,13 +203,64 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   const { db, settings } = ctx
   const demandDir = path.join(ctx.uploadsDir, 'demand')
   mkdirSync(demandDir, { recursive: true })
+  const repeats = new RepeatGuard(settings.now)
 
   await ctx.store.addArea({
     name: 'publish',
     schema: SCHEMA,
     resetTables: RESET_TABLES,
-    seed: (d) => seedPublish(d, settings.demoUser),
+    seed: (d) => {
+      // a reset forgets what was just published, repeats included
+      repeats.clear()
+      seedPublish(d, settings.demoUser)
+      const demo = d.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser)
+      if (settings.seed === 'demo' && isRecord(demo) && typeof demo.id === 'number')
+        d.prepare('INSERT OR IGNORE INTO quote_purview (user_id, allowed, reason) VALUES (?, 1, ?)').run(
+          demo.id,
+          '',
+        )
+    },
   })
+
+  // ---- the right to post -----------------------------------------------------------------
+  const purview = db.prepare('SELECT allowed, reason FROM quote_purview WHERE user_id = ?')
+  /** Why the account may not post, or undefined when it may. */
+  const refusal = (userId: number): string | undefined => {
+    const p = purview.get(userId)
+    if (isRecord(p) && p.allowed === 1) return undefined
+    return (isRecord(p) && typeof p.reason === 'string' && p.reason) || NO_PURVIEW_MSG
+  }
+  const countWhere = (sql: string, ...args: number[]) => {
+    const r = db.prepare(sql).get(...args)
+    return isRecord(r) && typeof r.n === 'number' ? r.n : 0
+  }
+  /** Why the account may not add `rows` more rows to `table` now, or undefined when it may. */
+  const overLimit = (table: 'publish_supply' | 'publish_demand', userId: number, rows: number) => {
+    const [held, perHour] =
+      table === 'publish_supply'
+        ? [HELD_SUPPLY_MAX, POSTED_SUPPLY_PER_HOUR]
+        : [HELD_DEMAND_MAX, POSTED_DEMAND_PER_HOUR]
+    const kind = table === 'publish_supply' ? '报价' : '求购'
+    if (countWhere(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, userId) + rows > held)
+      return `每个账号最多保留${held}条${kind}信息，请先删除旧的信息`
+    const recent = countWhere(
+      `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND created_at > ?`,
+      userId,
+      settings.now() - HOUR_MS,
+    )
+    if (recent + rows > perHour) return TOO_FREQUENT_MSG
+    return undefined
+  }
+
+  ctx.endpoints.define(
+    app,
+    'quote_check_user_purview',
+    { auth: 'required', params: Type.Object({}) },
+    ({ session }) => {
+      const why = refusal(session.userId)
+      return why === undefined ? ok(null, '可以发布') : fail(why)
+    },
+  )
 
   ctx.pictures.register('demand', (n) =>
     n >= 1 && n <= DEMAND_PICTURES.length
@@ -228,12 +278,17 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   ctx.endpoints.define(
     app,
     'quote_supply_save',
-    { auth: 'required', params: Type.Object({ category: Text }) },
+    { auth: 'required', params: Type.Object({ category: Category }) },
     ({ params, session }) => {
+      const why = refusal(session.userId)
+      if (why !== undefined) return fail(why)
       const code = params.category
       if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
       const batch = supplyBatch(code, params as Record<string, unknown>)
       if ('reason' in batch) return fail(batch.reason)
+      const limit = overLimit('publish_supply', session.userId, batch.rows.length)
+      if (limit) return fail(limit)
+      if (repeats.repeated(digestOf('supply', session.userId, code, batch.rows))) return fail(REPEAT_MSG)
       const at = settings.now()
       db.transaction(() => {
         for (const fields of batch.rows)
@@ -246,10 +301,10 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   ctx.endpoints.define(
     app,
     'quote_my_supply_list',
-    { auth: 'required', params: Type.Object({ category: Text, page: Type.Optional(Type.String()) }) },
+    { auth: 'required', params: Type.Object({ category: Category, page: Page }) },
     ({ params, session }) => {
       if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
-      const page = pageNumber(params.page)
+      const page = params.page
       const { rows, count } = pageOf(
         db,
         'publish_supply',
@@ -267,17 +322,17 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     },
   )
 
-  const ownSupply = (userId: number, category: string, id: string): SupplyRow | undefined => {
+  const ownSupply = (userId: number, category: string, id: number): SupplyRow | undefined => {
     const r = db
       .prepare('SELECT * FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
-      .get(Number(id), userId, category)
+      .get(id, userId, category)
     return r === undefined ? undefined : readSupply(r)
   }
 
   ctx.endpoints.define(
     app,
     'quote_my_supply_info',
-    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
     ({ params, session }) => {
       const row = ownSupply(session.userId, params.category, params.id)
       return row ? ok([supplyOut(row)]) : fail(NOT_FOUND)
@@ -287,7 +342,7 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   ctx.endpoints.define(
     app,
     'quote_my_supply_update',
-    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
     ({ params, session }) => {
       const code = params.category
       if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
@@ -320,11 +375,11 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   ctx.endpoints.define(
     app,
     'quote_my_supply_delete',
-    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
+    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
     ({ params, session }) => {
       const r = db
         .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
-        .run(Number(params.id), session.userId, params.category)
+        .run(params.id, session.userId, params.category)
       return r.changes > 0 ? ok(null, '删除成功') : fail(NOT_FOUND)
     },
   )
@@ -333,6 +388,8 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   ctx.endpoints.add(app, 'quote_demand_save', 'required', async ({ session, request }) => {
     const upload = await readDemandUpload(request)
     if (upload.error) return fail(upload.error)
+    const why = refusal(session.userId)
+    if (why !== undefined) return fail(why)
     const f = upload.fields
     const code = f.category ?? ''
     if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
@@ -353,8 +410,17 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     if (!type || !CLAIMED_PICTURE_TYPES.has(picture.mimetype.toLowerCase())) {
       return fail(PICTURE_MSGS.kind)
     }
+    const limit = overLimit('publish_demand', session.userId, 1)
+    if (limit) return fail(limit)
+    const repeat = digestOf('demand', session.userId, values, picture.bytes)
+    if (repeats.repeated(repeat)) return fail(REPEAT_MSG)
     const rel = `uploads/demand/${randomBytes(16).toString('hex')}.${type}`
-    await writeFile(path.join(demandDir, path.basename(rel)), picture.bytes)
+    try {
+      await writeFile(path.join(demandDir, path.basename(rel)), picture.bytes)
+    } catch (e) {
+      repeats.forget(repeat)
+      throw e
+    }
     insertDemand(db, {
       user_id: session.userId,
       category: code,
@@ -374,17 +440,11 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     'quote_my_demand_list',
     {
       auth: 'required',
-      params: Type.Object({
-        category: Text,
-        page: Type.Optional(Type.String()),
-        page_size: Type.Optional(Type.String()),
-      }),
+      params: Type.Object({ category: Category, page: Page, page_size: PageSize(DEMAND_PAGE_SIZE_MAX, 10) }),
     },
     ({ params, session, base }) => {
       if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
-      const page = pageNumber(params.page)
-      const asked = params.page_size && /^\d{1,3}$/.test(params.page_size) ? Number(params.page_size) : 10
-      const size = Math.min(DEMAND_PAGE_SIZE_MAX, Math.max(1, asked))
+      const { page, page_size: size } = params
       const { rows, count } = pageOf(db, 'publish_demand', session.userId, params.category, page, size)
       return ok({
         list: rows.map((r) => demandOut(readDemand(r), base)),
@@ -398,12 +458,43 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
   ctx.endpoints.define(
     app,
     'quote_my_demand_delete',
-    { auth: 'required', params: Type.Object({ category: Text, id: Id }) },
-    ({ params, session }) => {
-      const r = db
-        .prepare('DELETE FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
-        .run(Number(params.id), session.userId, params.category)
-      return r.changes > 0 ? ok(null, '删除成功') : fail(NOT_FOUND)
+    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
+    async ({ params, session }) => {
+      const row = db
+        .prepare('SELECT image_path FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
+        .get(params.id, session.userId, params.category)
+      if (!isRecord(row) || typeof row.image_path !== 'string') return fail(NOT_FOUND)
+      db.prepare('DELETE FROM publish_demand WHERE id = ?').run(params.id)
+      await removePicture(row.image_path)
+      return ok(null, '删除成功')
     },
   )
+
+  /** An uploaded demand picture no demand shows any more (seed pictures are not files). */
+  async function removePicture(rel: string): Promise<void> {
+    if (!rel.startsWith('uploads/demand/')) return
+    if (db.prepare('SELECT 1 FROM publish_demand WHERE image_path = ? LIMIT 1').get(rel)) return
+    await rm(path.join(demandDir, path.basename(rel)), { force: true })
+  }
+
+  // ---- switches for tests and the developer panel ----------------------------------------------------
+
+  if (settings.devSwitches) {
+    // who may post: { username, allowed, reason? }
+    app.post('/__dev/quote_purview', async (req, reply) => {
+      const b: unknown = req.body
+      if (!isRecord(b) || typeof b.username !== 'string' || typeof b.allowed !== 'boolean')
+        return reply.code(400).send({ code: 0, msg: 'username and allowed are required', data: null })
+      const user = db.prepare('SELECT id FROM users WHERE username = ?').get(b.username)
+      if (!isRecord(user) || typeof user.id !== 'number')
+        return reply.code(404).send({ code: 0, msg: 'no such user', data: null })
+      const reason = typeof b.reason === 'string' && b.reason ? b.reason : NO_PURVIEW_MSG
+      db.prepare('INSERT OR REPLACE INTO quote_purview (user_id, allowed, reason) VALUES (?, ?, ?)').run(
+        user.id,
+        b.allowed ? 1 : 0,
+        b.allowed ? '' : reason,
+      )
+      return { code: 1, msg: 'ok', data: { username: b.username, allowed: b.allowed, reason } }
+    })
+  }
 }

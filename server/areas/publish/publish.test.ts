@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
 import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
-import { SUPPLY_FIELDS } from '../../../src/components/offer/fields/vocabulary'
+import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 
 let s: TestServer
 let token: string

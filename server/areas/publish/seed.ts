@@ -2,6 +2,7 @@
 // other category (match left empty on the demand side), blank optional fields and a long
 // product name among them.
 import type { DB } from '../../db'
+import { marketTime } from '../../time'
 import { userIdByName } from '../account'
 import { insertDemand, insertSupply } from './tables'
 
@@ -336,11 +337,7 @@ const DEMANDS: Record<string, SeedDemand[]> = {
   ],
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+const stamp = (ms: number) => marketTime(ms, true)
 
 /** Captions of the seed demand pictures, in the order the demands are seeded. */
 export const DEMAND_PICTURES: readonly string[] = Object.values(DEMANDS).flatMap((list) =>

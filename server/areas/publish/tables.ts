@@ -1,8 +1,9 @@
 // Supply quotes and demands posted by the users. Every field of the quote forms is a text
 // column named by its wire name; the product name is stored as `name` and read back as
 // `category_name`, as quote records carry it.
+import type { Statement } from 'better-sqlite3'
 import type { DB } from '../../db'
-import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/components/offer/fields/vocabulary'
+import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/common/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
 export const SUPPLY_COLUMNS: readonly string[] = SUPPLY_KEYS
@@ -23,6 +24,10 @@ ${textColumns(SUPPLY_COLUMNS)},
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS publish_supply_owner ON publish_supply (user_id, category, id);
+CREATE INDEX IF NOT EXISTS publish_supply_market ON publish_supply (category, updated_at, id);
+CREATE INDEX IF NOT EXISTS publish_supply_market_type ON publish_supply (category, type, updated_at, id);
+CREATE INDEX IF NOT EXISTS publish_supply_poster ON publish_supply (user_id, category, updated_at, id);
+CREATE INDEX IF NOT EXISTS publish_supply_posted ON publish_supply (user_id, created_at);
 CREATE TABLE IF NOT EXISTS publish_demand (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -37,9 +42,15 @@ ${textColumns(DEMAND_COLUMNS)},
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS publish_demand_owner ON publish_demand (user_id, category, id);
+CREATE INDEX IF NOT EXISTS publish_demand_posted ON publish_demand (user_id, created_at);
+CREATE TABLE IF NOT EXISTS quote_purview (
+  user_id INTEGER PRIMARY KEY,
+  allowed INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
 `
 
-export const RESET_TABLES = ['publish_supply', 'publish_demand']
+export const RESET_TABLES = ['publish_supply', 'publish_demand', 'quote_purview']
 
 export interface SupplyRow {
   id: number
@@ -150,28 +161,78 @@ export function insertDemand(
   return Number(r.lastInsertRowid)
 }
 
-/**
- * The published supply quotes of a category, newest first, with the poster's company: what
- * the market list shows next to its own quotes.
- */
-export function publishedSupply(
-  db: DB,
-  category: string,
-): (SupplyRow & { company: string; phone: string; linkman: string })[] {
-  return db
-    .prepare(
-      `SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman
-       FROM publish_supply s JOIN users u ON u.id = s.user_id
-       WHERE s.category = ? ORDER BY s.updated_at DESC, s.id DESC`,
-    )
-    .all(category)
-    .map((v) => {
-      const r = record(v)
-      return {
-        ...readSupply(r),
-        company: str(r, 'company'),
-        phone: str(r, 'phone'),
-        linkman: str(r, 'linkman'),
-      }
-    })
+export type PublishedSupply = SupplyRow & { company: string; phone: string; linkman: string }
+
+const withPoster = (v: unknown): PublishedSupply => {
+  const r = record(v)
+  return { ...readSupply(r), company: str(r, 'company'), phone: str(r, 'phone'), linkman: str(r, 'linkman') }
+}
+
+/** `field = value` pairs narrowing the market list; only field columns can match. */
+export type MarketFilter = readonly (readonly [string, string])[]
+
+const POSTER =
+  'SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman FROM publish_supply s JOIN users u ON u.id = s.user_id'
+
+/** The WHERE of a market request, or undefined when a filter names no field column (nothing matches). */
+function marketWhere(category: string, filter: MarketFilter): { sql: string; args: string[] } | undefined {
+  const parts = ['s.category = ?']
+  const args = [category]
+  for (const [field, value] of filter) {
+    // the column name comes from the fixed list, never from the request
+    if (!SUPPLY_COLUMNS.includes(field)) return undefined
+    parts.push(`s.${field} = ?`)
+    args.push(value)
+  }
+  return { sql: parts.join(' AND '), args }
+}
+
+/** Readers of the published supply quotes as the market shows them, with the poster's profile. */
+export function marketQueries(db: DB) {
+  const byId = db.prepare(`${POSTER} WHERE s.id = ?`)
+  const ofPoster = db.prepare(
+    `${POSTER} WHERE s.user_id = ? AND s.category = ? ORDER BY s.updated_at DESC, s.id DESC`,
+  )
+  const posterCategories = db.prepare('SELECT DISTINCT category FROM publish_supply WHERE user_id = ?')
+  const cache = new Map<string, Statement<unknown[]>>()
+  const prepared = (sql: string) => {
+    let st = cache.get(sql)
+    if (!st) {
+      st = db.prepare<unknown[]>(sql)
+      cache.set(sql, st)
+    }
+    return st
+  }
+  return {
+    /** The newest `limit` quotes of a category that fit the filter, newest first. */
+    newest(category: string, filter: MarketFilter, limit: number): PublishedSupply[] {
+      const w = marketWhere(category, filter)
+      if (!w || limit <= 0) return []
+      return prepared(`${POSTER} WHERE ${w.sql} ORDER BY s.updated_at DESC, s.id DESC LIMIT ?`)
+        .all(...w.args, limit)
+        .map(withPoster)
+    },
+    count(category: string, filter: MarketFilter): number {
+      const w = marketWhere(category, filter)
+      if (!w) return 0
+      const r = record(prepared(`SELECT COUNT(*) AS n FROM publish_supply s WHERE ${w.sql}`).get(...w.args))
+      return num(r, 'n')
+    },
+    /** The different values a field column holds in a category. */
+    values(category: string, field: string): string[] {
+      if (!SUPPLY_COLUMNS.includes(field)) return []
+      return prepared(
+        `SELECT DISTINCT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''`,
+      )
+        .all(category)
+        .map((v) => str(record(v), 'v'))
+    },
+    byId(id: number): PublishedSupply | undefined {
+      const r = byId.get(id)
+      return r === undefined ? undefined : withPoster(r)
+    },
+    ofPoster: (userId: number, category: string) => ofPoster.all(userId, category).map(withPoster),
+    posterCategories: (userId: number) =>
+      new Set(posterCategories.all(userId).map((v) => str(record(v), 'category'))),
+  }
 }

@@ -5,11 +5,13 @@ import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
 import { isRecord } from '../../objects'
-import { id as idParam, int, text, type Params } from '../../params'
-import { fail, ok } from '../../reply'
+import { AnyId, id as idOf, int, Page, PageSize, text, type Params } from '../../params'
+import { ReplyCache, writeCount } from '../../replyCache'
+import { fail, ok, type RawBody } from '../../reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
-import { publishedSupply } from '../publish'
+import { marketQueries, type MarketFilter, type PublishedSupply } from '../publish'
+import { marketTime } from '../../time'
 import {
   articleHtml,
   AVG_PRICES,
@@ -39,15 +41,6 @@ const CURRENCY_OF: Record<string, { name: string; symbol: string }> = {
   欧元: { name: '欧元', symbol: '€' },
 }
 
-type PublishedSupply = ReturnType<typeof publishedSupply>[number]
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-/** Beijing time, as the market writes its dates. */
-function beijing(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`
-}
-
 /** A published supply quote as a row of the market list (prices are per ton, as the form says). */
 function publishedRow(r: PublishedSupply): QuoteRow {
   const cur = CURRENCY_OF[r.fields.currency ?? ''] ?? { name: r.fields.currency ?? '', symbol: '' }
@@ -64,7 +57,7 @@ function publishedRow(r: PublishedSupply): QuoteRow {
     unit1: '吨',
     unit2: '',
     fields: r.fields,
-    updateTime: beijing(r.updated_at),
+    updateTime: marketTime(r.updated_at),
   }
 }
 
@@ -72,7 +65,6 @@ function publishedRow(r: PublishedSupply): QuoteRow {
 export const QUOTE_PAGE_SIZE = 10
 /** The directory's page size: a larger request is cut down to it. */
 export const COMPANY_PAGE_SIZE = 12
-export const NO_PURVIEW_MSG = '您的账号尚未开通报价权限，请联系市场客服开通'
 
 const CODES = new Set<string>(CATEGORIES.map((c) => c.code))
 const isCode = (v: string): v is CategoryCode => CODES.has(v)
@@ -84,7 +76,7 @@ function sideOf(p: Params): Side {
 
 const Text = Type.Optional(Type.Union([Type.String(), Type.Number()]))
 
-function seed(db: DB, demoUser: string, withDemo: boolean, base: string): void {
+function seed(db: DB, base: string): void {
   const quotes = generateQuotes()
   db.transaction(() => {
     const cat = db.prepare(
@@ -128,14 +120,6 @@ function seed(db: DB, demoUser: string, withDemo: boolean, base: string): void {
         JSON.stringify(q.fields),
         q.updateTime,
       )
-    if (withDemo) {
-      const demo = db.prepare('SELECT id FROM users WHERE username = ?').get(demoUser)
-      if (isRecord(demo) && typeof demo.id === 'number')
-        db.prepare('INSERT OR IGNORE INTO quote_purview (user_id, allowed, reason) VALUES (?, 1, ?)').run(
-          demo.id,
-          '',
-        )
-    }
   })()
 }
 
@@ -162,7 +146,7 @@ function item(q: QuoteRow, companyName: string) {
 }
 
 /** The filter groups: options are what the listed lots carry, types and names in picker order. */
-function optionsOf(code: CategoryCode, side: Side, rows: QuoteRow[]) {
+function optionsOf(code: CategoryCode, side: Side, valuesOf: (field: string) => Iterable<string>) {
   const order = new Map<string, number>()
   VOCABULARY[code].forEach((t, i) => {
     order.set(`type:${t.type}`, i)
@@ -179,11 +163,7 @@ function optionsOf(code: CategoryCode, side: Side, rows: QuoteRow[]) {
       options[name] = { code: field, selected: '' }
       continue
     }
-    const seen: string[] = []
-    for (const r of rows) {
-      const v = r.fields[field]
-      if (v && !seen.includes(v)) seen.push(v)
-    }
+    const seen = [...new Set([...valuesOf(field)].filter((v) => v !== ''))]
     const rank = (v: string) => order.get(`${field}:${v}`) ?? Number.MAX_SAFE_INTEGER
     seen.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b, 'zh-CN'))
     options[name] = { code: field, selected: '', list: seen }
@@ -192,7 +172,7 @@ function optionsOf(code: CategoryCode, side: Side, rows: QuoteRow[]) {
 }
 
 /** The filter of a list request: `code=value` pairs of the category's groups, blank ones ignored. */
-function filterOf(code: CategoryCode, side: Side, query: Params): [string, string][] {
+function filterOf(code: CategoryCode, side: Side, query: Params): MarketFilter {
   const out: [string, string][] = []
   for (const [, field] of FILTERS[code][side]) {
     const v = text(query, field)
@@ -201,18 +181,39 @@ function filterOf(code: CategoryCode, side: Side, query: Params): [string, strin
   return out
 }
 
+/**
+ * The first `count` rows of two lists that are each newest first, merged newest first by the
+ * minute they show; within a minute the traders' rows come before the market's.
+ */
+function newestFirst(posted: QuoteRow[], lots: QuoteRow[], count: number): QuoteRow[] {
+  const out: QuoteRow[] = []
+  let i = 0
+  let j = 0
+  while (out.length < count && (i < posted.length || j < lots.length)) {
+    if (j >= lots.length || (i < posted.length && posted[i].updateTime >= lots[j].updateTime))
+      out.push(posted[i++])
+    else out.push(lots[j++])
+  }
+  return out
+}
+
 export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
-  const { db, settings } = ctx
+  const { db } = ctx
   // the article pictures are served by this server; the seed keeps their path relative to it
   await ctx.store.addArea({
     name: 'quote',
     schema: SCHEMA,
     resetTables: RESET_TABLES,
-    seed: (d) => seed(d, settings.demoUser, settings.seed === 'demo', '/'),
+    seed: (d) => seed(d, '/'),
   })
   const q = queries(db)
+  const market = marketQueries(db)
+  const version = writeCount(db)
+  // built from the database; any write makes them stale
+  const sideRows = new ReplyCache<QuoteRow[]>(version, 20)
+  const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(version, 20)
+  const posterPages = new ReplyCache<RawBody>(version)
   const companyName = (id: number) => q.companyById(id)?.name ?? ''
-  const published = (code: string) => publishedSupply(db, code)
   /** The company a trader's published quote shows: the poster's profile. */
   const posterOf = (r: PublishedSupply): CompanyRow => ({
     id: 0,
@@ -221,28 +222,19 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     linkman: r.linkman,
     phone: r.phone,
     link: '',
-    updated: beijing(r.updated_at).slice(0, 10),
+    updated: marketTime(r.updated_at).slice(0, 10),
     source: '用户发布',
     summary: `${r.company || '个人用户'}发布的供货报价`,
     content: '',
   })
-  function publishedById(id: number): PublishedSupply | undefined {
-    if (id <= PUBLISHED_ID_BASE) return undefined
-    const want = id - PUBLISHED_ID_BASE
-    for (const { code } of q.categories()) {
-      const found = published(code).find((r) => r.id === want)
-      if (found) return found
-    }
-    return undefined
-  }
+  const publishedById = (id: number): PublishedSupply | undefined =>
+    id > PUBLISHED_ID_BASE ? market.byId(id - PUBLISHED_ID_BASE) : undefined
 
   /** A company page is opened with a quote's id (from a card) or a directory link. */
   function resolveCompany(raw: string): CompanyRow | undefined {
     const t = raw.trim()
-    if (/^\d{1,9}$/.test(t)) {
-      const quote = q.quoteById(Number(t))
-      if (quote) return q.companyById(quote.companyId)
-    }
+    const quote = q.quoteById(idOf({ id: t }))
+    if (quote) return q.companyById(quote.companyId)
     return t ? q.companyByLink(t) : undefined
   }
 
@@ -291,42 +283,36 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'quote_list',
-    { auth: 'none', params: Type.Object({ category: Text, page: Text, type: Text }) },
+    { auth: 'none', params: Type.Object({ category: Text, page: Page, type: Text }) },
     ({ params, request }) => {
       const code = text(params, 'category')
       const side = sideOf(params)
-      const page = int(params, 'page', 1, 1, 100_000)
       if (!isCode(code)) return ok({ options: {}, list: [], page_size: QUOTE_PAGE_SIZE, page_count: 0 })
-      const own = side === 'supply' ? published(code) : []
-      const posters = new Map(own.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
-      // newest first, the traders' own quotes among the market's
-      const all = [...own.map(publishedRow), ...q.quotesOf(code, side)].sort((a, b) =>
-        b.updateTime.localeCompare(a.updateTime),
-      )
+      // the market's own lots of a side are few; the traders' rows are filtered and paged in SQL
+      const ownLots = sideRows.get(`${code}:${side}`, () => q.quotesOf(code, side))
       // a POST carries the filter in the path's query string; a GET has only its parameters
       const query = request.method === 'POST' && isRecord(request.query) ? request.query : {}
       const filter = filterOf(code, side, query)
-      const rows = all.filter((r) => filter.every(([field, v]) => r.fields[field] === v))
-      const from = (page - 1) * QUOTE_PAGE_SIZE
+      const lots = ownLots.filter((r) => filter.every(([field, v]) => r.fields[field] === v))
+      const traders = side === 'supply'
+      const total = lots.length + (traders ? market.count(code, filter) : 0)
+      const from = (params.page - 1) * QUOTE_PAGE_SIZE
+      const upTo = Math.min(from + QUOTE_PAGE_SIZE, total)
+      const posted = traders && from < total ? market.newest(code, filter, upTo) : []
+      const rows = newestFirst(posted.map(publishedRow), lots, upTo).slice(from)
+      const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
+      const options = filterGroups.get(`${code}:${side}`, () =>
+        optionsOf(code, side, (field) => [
+          ...(traders ? market.values(code, field) : []),
+          ...ownLots.map((r) => r.fields[field] ?? ''),
+        ]),
+      )
       return ok({
-        options: optionsOf(code, side, all),
-        list: rows
-          .slice(from, from + QUOTE_PAGE_SIZE)
-          .map((r) => item(r, posters.get(r.id) ?? companyName(r.companyId))),
+        options,
+        list: rows.map((r) => item(r, names.get(r.id) ?? companyName(r.companyId))),
         page_size: QUOTE_PAGE_SIZE,
-        page_count: Math.ceil(rows.length / QUOTE_PAGE_SIZE),
+        page_count: Math.ceil(total / QUOTE_PAGE_SIZE),
       })
-    },
-  )
-
-  ctx.endpoints.define(
-    app,
-    'quote_check_user_purview',
-    { auth: 'required', params: Type.Object({}) },
-    ({ session }) => {
-      const p = q.purview(session.userId)
-      if (p?.allowed) return ok(null, '可以发布')
-      return fail(p?.reason || NO_PURVIEW_MSG)
     },
   )
 
@@ -340,12 +326,14 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'company_list',
-    { auth: 'none', params: Type.Object({ keyword: Text, page: Text, page_size: Text }) },
+    {
+      auth: 'none',
+      params: Type.Object({ keyword: Text, page: Page, page_size: PageSize(COMPANY_PAGE_SIZE) }),
+    },
     ({ params }) => {
       const keyword = text(params, 'keyword').trim().slice(0, 50)
       const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-      const size = int(params, 'page_size', COMPANY_PAGE_SIZE, 1, COMPANY_PAGE_SIZE)
-      const page = int(params, 'page', 1, 1, 100_000)
+      const { page, page_size: size } = params
       const counted = companyCount.get(like)
       const total = isRecord(counted) && typeof counted.n === 'number' ? counted.n : 0
       const list = companyPage.all(like, size, (page - 1) * size).map((r) => {
@@ -359,9 +347,9 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'company_detail',
-    { auth: 'none', params: Type.Object({ id: Text }) },
+    { auth: 'none', params: Type.Object({ id: AnyId }) },
     ({ params, base }) => {
-      const c = q.companyById(idParam(params))
+      const c = q.companyById(params.id)
       if (!c) return fail('内容不存在或已删除')
       return ok({
         company: c.name,
@@ -381,9 +369,10 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     'quote_get_category_by_id',
     { auth: 'none', params: Type.Object({ id: Text }) },
     ({ params }) => {
-      const p = publishedById(idParam(params))
+      const p = publishedById(idOf(params))
       if (p) {
-        return ok(q.categories().filter((c) => published(c.code).some((r) => r.user_id === p.user_id)))
+        const posted = market.posterCategories(p.user_id)
+        return ok(q.categories().filter((c) => posted.has(c.code)))
       }
       const c = resolveCompany(text(params, 'id'))
       if (!c) return fail('企业不存在')
@@ -397,21 +386,23 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     { auth: 'none', params: Type.Object({ id: Text, category: Text }) },
     ({ params, base }) => {
       const code = text(params, 'category')
-      const p = publishedById(idParam(params))
+      const p = publishedById(idOf(params))
       if (p) {
-        const poster = posterOf(p)
-        return ok({
-          company: {
-            company: poster.name,
-            linkman: poster.linkman,
-            phone: poster.phone,
-            share: '',
-            summary: poster.summary,
-            share_imgurl: '',
-          },
-          list: published(code)
-            .filter((r) => r.user_id === p.user_id)
-            .map((r) => item(publishedRow(r), poster.name)),
+        // a trader's page is whole (the poster's rows are capped); built again only after a write
+        return posterPages.get(`${p.user_id}:${code}`, () => {
+          const poster = posterOf(p)
+          const page = ok({
+            company: {
+              company: poster.name,
+              linkman: poster.linkman,
+              phone: poster.phone,
+              share: '',
+              summary: poster.summary,
+              share_imgurl: '',
+            },
+            list: market.ofPoster(p.user_id, code).map((r) => item(publishedRow(r), poster.name)),
+          })
+          return { raw: JSON.stringify(page), status: 200, contentType: 'application/json; charset=utf-8' }
         })
       }
       const c = resolveCompany(text(params, 'id'))
@@ -448,25 +439,4 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       })
     },
   )
-
-  // ---- switches for tests and the developer panel ----------------------------------------------------
-
-  if (settings.devSwitches) {
-    // who may post: { username, allowed, reason? }
-    app.post('/__dev/quote_purview', async (req, reply) => {
-      const b: unknown = req.body
-      if (!isRecord(b) || typeof b.username !== 'string' || typeof b.allowed !== 'boolean')
-        return reply.code(400).send({ code: 0, msg: 'username and allowed are required', data: null })
-      const user = db.prepare('SELECT id FROM users WHERE username = ?').get(b.username)
-      if (!isRecord(user) || typeof user.id !== 'number')
-        return reply.code(404).send({ code: 0, msg: 'no such user', data: null })
-      const reason = typeof b.reason === 'string' && b.reason ? b.reason : NO_PURVIEW_MSG
-      db.prepare('INSERT OR REPLACE INTO quote_purview (user_id, allowed, reason) VALUES (?, ?, ?)').run(
-        user.id,
-        b.allowed ? 1 : 0,
-        b.allowed ? '' : reason,
-      )
-      return { code: 1, msg: 'ok', data: { username: b.username, allowed: b.allowed, reason } }
-    })
-  }
 }

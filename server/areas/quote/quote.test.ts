@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
 import { encodeParams } from '../../../src/common/request'
 import { startTestServer, type TestServer } from '../../testing'
-import { COMPANY_PAGE_SIZE, NO_PURVIEW_MSG, QUOTE_PAGE_SIZE } from '.'
+import { NO_PURVIEW_MSG } from '../publish'
+import { COMPANY_PAGE_SIZE, QUOTE_PAGE_SIZE } from '.'
 
 interface Item {
   id: number

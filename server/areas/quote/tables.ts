@@ -41,15 +41,10 @@ CREATE TABLE IF NOT EXISTS quotes (
 );
 CREATE INDEX IF NOT EXISTS quotes_list ON quotes(category, side, update_time);
 CREATE INDEX IF NOT EXISTS quotes_company ON quotes(company_id, side, category);
-CREATE TABLE IF NOT EXISTS quote_purview (
-  user_id INTEGER PRIMARY KEY,
-  allowed INTEGER NOT NULL,
-  reason TEXT NOT NULL
-);
 `
 
 /** Tables emptied by a reset: what users did, and the rows the seed writes again. */
-export const RESET_TABLES = ['quotes', 'quote_purview']
+export const RESET_TABLES = ['quotes']
 
 type Row = Record<string, unknown>
 
@@ -161,17 +156,6 @@ export function readQuote(v: unknown): QuoteRow {
   }
 }
 
-export interface PurviewRow {
-  allowed: boolean
-  reason: string
-}
-
-export function readPurview(v: unknown): PurviewRow | undefined {
-  if (v === undefined) return undefined
-  const r = asRow(v)
-  return { allowed: num(r, 'allowed') === 1, reason: str(r, 'reason') }
-}
-
 /** The readers over one database. */
 export function queries(db: DB) {
   const categories = db.prepare('SELECT id, name, code FROM quote_categories ORDER BY sort, id')
@@ -190,7 +174,6 @@ export function queries(db: DB) {
     `SELECT * FROM quotes WHERE company_id = ? AND side = 'supply' AND category = ?
      ORDER BY update_time DESC, id DESC`,
   )
-  const purview = db.prepare('SELECT allowed, reason FROM quote_purview WHERE user_id = ?')
   return {
     categories: () => categories.all().map(readCategory),
     quotesOf: (category: string, side: Side) => quotesOf.all(category, side).map(readQuote),
@@ -208,6 +191,5 @@ export function queries(db: DB) {
     },
     supplyCategoriesOf: (companyId: number) => supplyCategoriesOf.all(companyId).map(readCategory),
     supplyOf: (companyId: number, category: string) => supplyOf.all(companyId, category).map(readQuote),
-    purview: (userId: number) => readPurview(purview.get(userId)),
   }
 }

@@ -161,3 +161,51 @@ export function checkRecord(form: SeriesForm, p: Params, withAmount: boolean): C
   }
   return { ok: true, fee: Math.round(fee * 100) / 100, persons }
 }
+
+/** The wire names a series' form parts define: field names, and every `form_code...` of a fee or choice. */
+export function formNames(form: SeriesForm): { single: Set<string>; perPerson: Set<string> } {
+  const basic = recordOf(form.basic)
+  const perPerson = new Set(
+    fieldsOf(basic.person)
+      .map((f) => str(f.name))
+      .filter(Boolean),
+  )
+  const single = new Set<string>()
+  for (const f of [...fieldsOf(basic.basic), ...fieldsOf(basic.other)])
+    if (str(f.name)) single.add(str(f.name))
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(walk)
+    else if (v && typeof v === 'object')
+      for (const [k, x] of Object.entries(v)) {
+        if (k.startsWith('form_code') && str(x)) single.add(str(x))
+        else walk(x)
+      }
+  }
+  for (const [code, part] of Object.entries(form)) if (code !== 'basic') walk(part)
+  return { single, perPerson }
+}
+
+export type Kept = { ok: true; record: Record<string, string | string[]> } | { ok: false; msg: string }
+
+/**
+ * What is stored of a registration: the form's own fields only (what else a request carries is
+ * dropped), each a text of at most MAX_TEXT characters, a person field a list of at most
+ * MAX_PERSONS such texts.
+ */
+export function keptRecord(form: SeriesForm, p: Params, withAmount: boolean): Kept {
+  const { single, perPerson } = formNames(form)
+  if (withAmount) single.add('amount')
+  const record: Record<string, string | string[]> = {}
+  const fits = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_TEXT
+  for (const [k, v] of Object.entries(p)) {
+    if (perPerson.has(k)) {
+      if (!Array.isArray(v) || v.length > MAX_PERSONS || !v.every(fits))
+        return { ok: false, msg: '参会人员信息有误' }
+      record[k] = v
+    } else if (single.has(k)) {
+      if (!fits(v)) return { ok: false, msg: '填写内容过长' }
+      record[k] = v
+    }
+  }
+  return { ok: true, record }
+}

@@ -6,8 +6,9 @@ import Type from 'typebox'
 import type { EndpointKey } from '../../../src/common/endpoints'
 import type { RoutesOptions } from '../../context'
 import type { Params } from '../../params'
+import { digestOf, REPEAT_MSG, RepeatGuard } from '../../repeats'
 import { fail, ok } from '../../reply'
-import { checkRecord } from './check'
+import { checkRecord, keptRecord } from './check'
 import { FORMS } from './seed'
 import { readRegistration, SCHEMA } from './tables'
 
@@ -19,11 +20,13 @@ const SERIES: { series: 1 | 2 | 3; form: EndpointKey; save: EndpointKey }[] = [
 
 export default async function registrationArea(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   const { db, settings } = ctx
+  const repeats = new RepeatGuard(settings.now)
   await ctx.store.addArea({
     name: 'registration',
     schema: SCHEMA,
     resetTables: ['registrations'],
-    seed: () => {},
+    // a reset forgets the registrations, repeats included
+    seed: () => repeats.clear(),
   })
 
   const insert = db.prepare(
@@ -55,10 +58,13 @@ export default async function registrationArea(app: FastifyInstance, { ctx }: Ro
         const params = declared as Params & { amount?: string }
         const checked = checkRecord(parts, params, withAmount)
         if (!checked.ok) return fail(checked.msg)
+        const kept = keptRecord(parts, params, withAmount)
+        if (!kept.ok) return fail(kept.msg)
+        if (repeats.repeated(digestOf(session.userId, series, kept.record))) return fail(REPEAT_MSG)
         insert.run(
           session.userId,
           series,
-          JSON.stringify(params),
+          JSON.stringify(kept.record),
           withAmount ? (params.amount ?? '') : '',
           checked.fee,
           checked.persons,

@@ -185,3 +185,36 @@ describe('saving a registration', () => {
     expect((await s.post('area_save_data', record, token)).json).toMatchObject({ code, msg })
   })
 })
+
+describe('what a registration keeps', () => {
+  it('stores the form’s own fields only, whatever else the request carries', async () => {
+    const token = await s.login()
+    const sent = september({ huge: 'x'.repeat(900_000), 'other[]': ['a'], nid: '1' })
+    expect((await s.post('meeting_save_data', sent, token)).json.code).toBe(1)
+    const [{ record }] = await registrations(token)
+    expect(record).toEqual(september())
+  })
+
+  it.each([
+    ['a form field over 200 characters', { yc_note: '长'.repeat(201) }],
+    ['a fee count sent as a list', { family_num: ['1', '2'] }],
+    ['a person field with an overlong entry', { person_job: ['总经理', 'x'.repeat(201)] }],
+  ])('refuses %s, storing nothing', async (_, over) => {
+    const token = await s.login()
+    expect((await s.post('meeting_save_data', september(over), token)).json.code).toBe(0)
+    expect(await registrations(token)).toEqual([])
+  })
+
+  it('stores one of two identical registrations sent at once', async () => {
+    const token = await s.login()
+    const replies = await Promise.all([
+      s.post('meeting_save_data', september(), token),
+      s.post('meeting_save_data', september(), token),
+    ])
+    expect(replies.map((r) => r.json.code).sort()).toEqual([0, 1])
+    expect(replies.find((r) => r.json.code === 0)?.json.msg).toBe('请勿重复提交')
+    expect(await registrations(token)).toHaveLength(1)
+    // other content is no repeat
+    expect((await s.post('meeting_save_data', september({ company: '另一家公司' }), token)).json.code).toBe(1)
+  })
+})

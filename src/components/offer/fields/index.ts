@@ -1,3 +1,3 @@
-export * from './vocabulary'
+export * from '@/common/quoteFields'
 export * from './options'
 export * from './categories'

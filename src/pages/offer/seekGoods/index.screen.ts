@@ -32,6 +32,8 @@ export interface DemandState {
   records: Record<string, DemandRecord>
   currencyList: string[]
   leadtimeList: string[]
+  /** from a submit passing validation until it is cancelled or answered: a second tap sends nothing */
+  disabledSubmit: boolean
 }
 
 /** The scroll to the top after a category switch lasts this long. */
@@ -64,7 +66,15 @@ function baseName(path: string): string {
 /** "求货": one demand per category, saved with its picture. */
 export default class DemandScreen extends Screen<DemandState> {
   constructor(ctx: AppContext) {
-    super(ctx, { categories: [], current: 0, code: '', records: {}, currencyList: [], leadtimeList: [] })
+    super(ctx, {
+      categories: [],
+      current: 0,
+      code: '',
+      records: {},
+      currencyList: [],
+      leadtimeList: [],
+      disabledSubmit: false,
+    })
   }
 
   override onLoad(): void {
@@ -144,6 +154,7 @@ export default class DemandScreen extends Screen<DemandState> {
   }
 
   async submitEvent(): Promise<void> {
+    if (this.state.disabledSubmit) return
     const code = this.state.code
     const r = this.record
     if (!r || !isCategoryCode(code)) return
@@ -154,10 +165,15 @@ export default class DemandScreen extends Screen<DemandState> {
       this.toast(msg)
       return
     }
+    this.state.disabledSubmit = true
     const { confirm } = await this.ctx.ui.showModal({ title: '提示', content: '确认要保存吗？' })
-    if (!confirm || this.isClosed) return
+    if (!confirm || this.isClosed) {
+      this.state.disabledSubmit = false
+      return
+    }
     const { image, ...fields } = values
     const res = await saveDemand(this.ctx, { category: code, ...fields }, image)
+    this.state.disabledSubmit = false
     if (this.isClosed || res.kind === 'failed') return
     if (res.msg) this.toast(res.msg, { mask: true })
     if (res.kind === 'ok') {

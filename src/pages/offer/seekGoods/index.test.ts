@@ -191,6 +191,37 @@ describe('saving', () => {
     })
   })
 
+  it('sends one upload for taps repeated while the confirmation or the upload is pending', async () => {
+    await open()
+    select('yarn')
+    fill(YARN)
+    await pick()
+    const held = t.server.hold('quote_demand_save')
+    t.platform.modalAnswers.push(true, true)
+    const first = screen.submitEvent()
+    // a second tap while the dialog is up, another while the upload is under way
+    await screen.submitEvent()
+    await held.arrived
+    expect(screen.state.disabledSubmit).toBe(true)
+    await screen.submitEvent()
+    held.reply({ code: 1, msg: '发布成功' })
+    await first
+    expect(t.server.calls('quote_demand_save')).toHaveLength(1)
+    expect(t.platform.modals).toHaveLength(1)
+    expect(screen.state.disabledSubmit).toBe(false)
+  })
+
+  it('takes a tap again after a cancelled confirmation', async () => {
+    await open()
+    select('yarn')
+    fill(YARN)
+    await pick()
+    t.platform.modalAnswers.push(false)
+    await screen.submitEvent()
+    expect(screen.state.disabledSubmit).toBe(false)
+    expect(t.server.calls('quote_demand_save')).toHaveLength(0)
+  })
+
   it('sends "0" when the other display mode is chosen', async () => {
     await open()
     select('yarn')

@@ -13,7 +13,7 @@ import {
   SUPPLY_LIST_LINES,
   type CategoryCode,
   type FieldRow,
-} from './vocabulary'
+} from './quoteFields'
 
 // The rows as the trade writes them down: label, wire name, message ('-' optional), input.
 type Spec = [label: string, key: string, message: string, input?: FieldRow['input']]

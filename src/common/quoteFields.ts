@@ -2,11 +2,17 @@
 // which fields describe a lot of each category, under which wire name, label and input, and
 // the message shown when a required one is empty. One table per form family; the forms and
 // lists are drawn from these rows, never written out per category.
-import { CATEGORY_CODES, isCategoryCode, type CategoryCode } from '@/api/quote'
+// Client and server share it: the server checks what the forms send against the same rows.
 import { Validator } from '@/utils/validator'
 
-// a category with a code outside the five gets no form and no list layout
-export { CATEGORY_CODES, isCategoryCode, type CategoryCode }
+/** The five commodity categories the forms and lists know. */
+export type CategoryCode = 'wool' | 'cotton' | 'fiber' | 'match' | 'yarn'
+export const CATEGORY_CODES: readonly CategoryCode[] = ['wool', 'cotton', 'fiber', 'match', 'yarn']
+
+/** A category with a code outside the five gets no form and no list layout. */
+export function isCategoryCode(v: unknown): v is CategoryCode {
+  return typeof v === 'string' && (CATEGORY_CODES as readonly string[]).includes(v)
+}
 
 /** supply: the entry screen; demand: the demand form; edit: the quote editor */
 export type Family = 'supply' | 'demand' | 'edit'

@@ -1,0 +1,173 @@
+// @vitest-environment node
+// The market list with many traders' quotes among the market's own lots: every row once, newest
+// first, the filter applied to both; and a trader's page that follows every change.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
+import { MARKET_OFFSET_MS } from '../../time'
+import { API } from '../../../src/common/endpoints'
+import { startTestServer, type TestServer } from '../../testing'
+import { PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
+
+let s: TestServer
+let token: string
+beforeEach(async () => {
+  s = await startTestServer()
+  // after the market's newest lots (dated up to 22 December)
+  s.clock.now = Date.UTC(2026, 11, 24, 2, 0)
+  token = await s.login()
+})
+afterEach(() => s.close())
+
+interface Card {
+  id: number
+  company: string
+  price: string
+  tags: Record<string, string>
+  update_time: string
+}
+
+const batch = (rows: Record<string, string>[]) => {
+  const out: Record<string, unknown> = { category: 'wool' }
+  for (const f of SUPPLY_FIELDS.wool) out[f.key] = rows.map((r) => r[f.key] ?? '')
+  return out
+}
+const lot = (type: string, price: number, depot: string) => ({
+  type,
+  name: type === '澳毛' ? '美利奴毛条' : '国毛毛条',
+  spec: '19.5μm',
+  norm: 'AAA',
+  fineness: '19.5',
+  qty: '10吨',
+  currency: '人民币',
+  price: String(price),
+  depot,
+})
+
+/** Every page of the list, as the app walks it; the filter rides in the path's query string. */
+async function walk(filter: Record<string, string> = {}): Promise<Card[]> {
+  const qs = new URLSearchParams(filter).toString()
+  const out: Card[] = []
+  for (let page = 1; ; page++) {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/' + API.quote_list + (qs ? '?' + qs : ''),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ category: 'wool', page: String(page), type: '1' }).toString(),
+    })
+    const d = (JSON.parse(r.body) as { data: { list: Card[]; page_count: number } }).data
+    out.push(...d.list)
+    if (page >= d.page_count) {
+      expect(d.list.length).toBeLessThanOrEqual(QUOTE_PAGE_SIZE)
+      return out
+    }
+    expect(d.list).toHaveLength(QUOTE_PAGE_SIZE)
+  }
+}
+
+/** A market time "YYYY-MM-DD hh:mm" as a moment. */
+const moment = (t: string) => Date.parse(t.replace(' ', 'T') + ':00Z') - MARKET_OFFSET_MS
+
+describe('the market list among many traders’ quotes', () => {
+  it('lists each row once, newest first, traders first within a minute, filter applied to all', async () => {
+    const market = await walk()
+    const newestLot = market.find((c) => c.id < PUBLISHED_ID_BASE)!
+    await s.dev('/__dev/quote_purview', { username: 'nophone', allowed: true })
+    const other = await s.login('nophone')
+    // rows posted over the last days up to the minute of the market's newest lot, two posters
+    const at = moment(newestLot.update_time)
+    const posted: number[] = []
+    for (let i = 0; i < 12; i++) {
+      s.clock.now = at - (11 - i) * 7 * 3600_000 + 20_000
+      const rows = [
+        lot(i % 3 ? '澳毛' : '国毛', 40_000 + i, i % 2 ? '张家港' : '上海'),
+        lot('澳毛', 60_000 + i, '无锡'),
+      ]
+      expect((await s.post('quote_supply_save', batch(rows), i % 2 ? token : other)).json.code).toBe(1)
+      posted.push(40_000 + i, 60_000 + i)
+    }
+
+    const all = await walk()
+    expect(all).toHaveLength(market.length + posted.length)
+    expect(new Set(all.map((c) => c.id)).size).toBe(all.length)
+    expect(all.map((c) => c.update_time)).toEqual(
+      all
+        .map((c) => c.update_time)
+        .sort()
+        .reverse(),
+    )
+    // the last batch shares the minute of the newest lot and stands before it, newest row first
+    const i = all.findIndex((c) => c.id === newestLot.id)
+    expect(all.slice(i - 2, i).map((c) => c.price)).toEqual(['60011', '40011'])
+    expect(all.filter((c) => !posted.includes(Number(c.price)))).toEqual(market)
+
+    const filters: Record<string, string>[] = [
+      { type: '澳毛' },
+      { type: '澳毛', depot: '张家港' },
+      { depot: '无锡' },
+      { area: '不存在' },
+    ]
+    for (const filter of filters) {
+      const want = all.filter((c) =>
+        Object.entries(filter).every(
+          ([k, v]) => c.tags[k === 'type' ? '品类' : k === 'depot' ? '提货地' : '产地'] === v,
+        ),
+      )
+      expect(await walk(filter), JSON.stringify(filter)).toEqual(want)
+    }
+  })
+
+  it('offers the values the traders’ rows bring in the filter groups', async () => {
+    const groups = async () => {
+      const r = await s.post('quote_list', { category: 'wool', page: 1, type: 1 })
+      return (r.json.data as { options: Record<string, { list?: string[] }> }).options
+    }
+    expect((await groups())['提货地'].list).not.toContain('新提货地')
+    expect((await s.post('quote_supply_save', batch([lot('澳毛', 1, '新提货地')]), token)).json.msg).toBe(
+      '发布成功',
+    )
+    expect((await groups())['提货地'].list).toContain('新提货地')
+  })
+})
+
+describe('a trader’s company page', () => {
+  it('follows a new quote, a deleted one and a profile change', async () => {
+    expect((await s.post('quote_supply_save', batch([lot('澳毛', 77_001, '上海')]), token)).json.code).toBe(1)
+    const first = (
+      (await s.post('quote_list', { category: 'wool', page: 1, type: 1 })).json.data as { list: Card[] }
+    ).list.find((c) => c.price === '77001')!
+    const page = async () =>
+      (await s.get('company_supply_list', { id: first.id, category: 'wool' })).json.data as {
+        company: { company: string; phone: string }
+        list: Card[]
+      }
+    const before = await page()
+    expect(before.company.phone).toBe('13812345678')
+    expect(before.list.map((c) => c.price)).toContain('77001')
+
+    expect((await s.post('quote_supply_save', batch([lot('澳毛', 77_002, '上海')]), token)).json.code).toBe(1)
+    expect((await page()).list.map((c) => c.price)).toContain('77002')
+
+    const profile = {
+      nickname: '演示',
+      gender: 1,
+      avatar: '',
+      linkman: '李四',
+      company: '新名称毛纺有限公司',
+      address: '',
+      bank: '',
+      bankNumber: '',
+      taxNumber: '',
+    }
+    expect((await s.post('changeInfo', profile, token)).json.code).toBe(1)
+    expect((await page()).company).toMatchObject({ company: '新名称毛纺有限公司', phone: '13812345678' })
+
+    const own = (await s.get('quote_my_supply_list', { category: 'wool', page: 1 }, token)).json.data as {
+      list: { id: number; price: string }[]
+    }
+    const gone = own.list.find((r) => r.price === '77002')!
+    expect((await s.post('quote_my_supply_delete', { category: 'wool', id: gone.id }, token)).json.code).toBe(
+      1,
+    )
+    expect((await page()).list.map((c) => c.price)).not.toContain('77002')
+  })
+})
