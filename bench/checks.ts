@@ -1,8 +1,10 @@
 // The rows that follow the main figures: the quote list's first page, whether app and floor made
 // the same server requests, and the chunk layout of the new screens and the chart library.
 import type { ChunkLayout } from './lib/chunks'
-import { NETWORK, timed, type Row, type Runs } from './report'
-import type { QuotesRun } from './scenarios'
+import { BUDGET, NETWORK, timed, type Row, type Runs } from './report'
+import type { QuotesRun, StatisticsRun } from './scenarios'
+import { fmtMs, median } from './lib/stats'
+import type { IndependentRun } from './independent'
 
 /** tap on the Quotes tab to its first card, against the floor page doing the same */
 export const QUOTES_RATIO = 1.3
@@ -30,6 +32,89 @@ export function quotesRow(runs: QuoteRuns, n: number): Row {
     QUOTES_RATIO,
     firstError(runs.app) ?? firstError(runs.floor),
   )
+}
+
+export interface IndependentRuns {
+  start: { app: IndependentRun[]; floor: IndependentRun[] }
+  first: { app: IndependentRun[]; floor: IndependentRun[] }
+  quotes: { app: IndependentRun[]; floor: IndependentRun[] }
+}
+
+/** The later start, the push and the quote list timed the second way (bench/independent.ts). */
+export function independentRows(runs: IndependentRuns, n: number): Row[] {
+  const L = NETWORK.latencyMs
+  const err = (r: { app: IndependentRun[]; floor: IndependentRun[] }) =>
+    firstError(r.app) ?? firstError(r.floor)
+  return [
+    timed(
+      '10 Clicked, held in the browser: later start',
+      runs.start.app,
+      runs.start.floor,
+      (r) => r.start,
+      n,
+      NETWORK.startRequests * L,
+      BUDGET.laterStartRatio,
+      err(runs.start),
+    ),
+    timed(
+      '10 Clicked, held in the browser: first start',
+      runs.first.app,
+      runs.first.floor,
+      (r) => r.slide,
+      n,
+      NETWORK.firstStartRequests * L,
+      BUDGET.firstStartRatio,
+      err(runs.first),
+    ),
+    timed(
+      '10 Clicked, held in the browser: push',
+      runs.start.app,
+      runs.start.floor,
+      (r) => r.push,
+      n,
+      NETWORK.pushRequests * L,
+      BUDGET.pushRatio,
+      err(runs.start),
+    ),
+    timed(
+      '10 Clicked, held in the browser: quote list',
+      runs.quotes.app,
+      runs.quotes.floor,
+      (r) => r.card,
+      n,
+      QUOTES_REQUESTS * L,
+      QUOTES_RATIO,
+      err(runs.quotes),
+    ),
+  ]
+}
+
+/** tap on the statistics section to its first chart, 4x CPU, 100 ms replies */
+export const STATISTICS_MS = 700
+
+export function statisticsRow(runs: StatisticsRun[], n: number): Row {
+  const vals = runs.map((r) => r.chart).filter((v): v is number => v !== undefined)
+  const fromQuery = runs.map((r) => r.fromQuery).filter((v): v is number => v !== undefined)
+  const v = median(vals)
+  const loaded = runs.filter((r) => r.chunkBefore).length
+  const notes = [
+    vals.length < n ? `${n - vals.length} of ${n} runs gave no figure: ${firstError(runs) ?? ''}` : undefined,
+    vals.length
+      ? `runs ${fmtMs(Math.min(...vals))}-${fmtMs(Math.max(...vals))}; from the tap on "查询" ${fmtMs(median(fromQuery))}; ` +
+        `the chart chunk was in before the tap in ${loaded} of ${vals.length} runs`
+      : undefined,
+  ].filter((x): x is string => x !== undefined)
+  return {
+    figure: '11 Statistics: tap on the section to the first chart',
+    app: fmtMs(v),
+    floor: 'none',
+    ratio: '',
+    network: fmtMs(3 * NETWORK.latencyMs),
+    budget: `<= ${STATISTICS_MS} ms`,
+    verdict: v !== undefined && v <= STATISTICS_MS ? 'holds' : 'FAILS',
+    ...(notes.length ? { note: notes.join('\n    ') } : {}),
+    values: { app: v },
+  }
 }
 
 /** A request with its parameters (query and form body) sorted, so only what is sent counts. */
@@ -92,7 +177,16 @@ export function sameRequestsRow(paths: Path[]): Row {
   }
 }
 
-export function requestPaths(runs: Runs, quotes: QuoteRuns): Path[] {
+export function requestPaths(
+  runs: Runs,
+  quotes: QuoteRuns,
+  independent: IndependentRuns = {
+    start: { app: [], floor: [] },
+    first: { app: [], floor: [] },
+    quotes: { app: [], floor: [] },
+  },
+): Path[] {
+  const i = independent
   return [
     {
       label: 'later start',
@@ -114,12 +208,36 @@ export function requestPaths(runs: Runs, quotes: QuoteRuns): Path[] {
       app: quotes.app.map((r) => r.requests),
       floor: quotes.floor.map((r) => r.requests),
     },
+    {
+      label: 'later start, clicked',
+      app: i.start.app.map((r) => r.startRequests),
+      floor: i.start.floor.map((r) => r.startRequests),
+    },
+    {
+      label: 'first start, held',
+      app: i.first.app.map((r) => r.slideRequests),
+      floor: i.first.floor.map((r) => r.slideRequests),
+    },
+    {
+      label: 'push, clicked',
+      app: i.start.app.map((r) => r.pushRequests),
+      floor: i.start.floor.map((r) => r.pushRequests),
+    },
+    {
+      label: 'quote list, clicked',
+      app: i.quotes.app.map((r) => r.cardRequests),
+      floor: i.quotes.floor.map((r) => r.cardRequests),
+    },
   ]
 }
 
 export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
   if ('error' in layout) {
-    return ['3 Screens in chunks of their own', '3 Chart chunk: the chart library only'].map((figure) => ({
+    return [
+      '3 Screens in chunks of their own',
+      '3 Chart chunk: the chart library only',
+      '3 Chart chunk: only the parts the charts use',
+    ].map((figure) => ({
       figure,
       app: 'n/a',
       floor: '',
@@ -156,6 +274,22 @@ export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
           ? `also holds: ${layout.chartExtras.slice(0, 8).join(', ')}${layout.chartExtras.length > 8 ? ', ...' : ''}`
           : layout.chartFiles.join(', ')
         : 'skipped: no chunk of this build holds ECharts (the statistics charts are not built in yet)',
+    },
+    {
+      figure: '3 Chart chunk: only the parts the charts use',
+      app: layout.chartFiles.length
+        ? layout.chartUnused.length
+          ? `${layout.chartUnused.length} unused`
+          : 'only'
+        : 'n/a',
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'no other series, components, SVG',
+      verdict: layout.chartFiles.length ? (layout.chartUnused.length ? 'FAILS' : 'holds') : '',
+      note: layout.chartUnused.length
+        ? `holds: ${layout.chartUnused.slice(0, 8).join(', ')}${layout.chartUnused.length > 8 ? ', ...' : ''}`
+        : 'through the source maps: lines, bars, grid, tooltip, plain legend, zoom, canvas painter and the core',
     },
   ]
 }

@@ -3,7 +3,8 @@
 //
 // A watched target is "painted" once an element matching its selector is in the viewport,
 // visible (no display:none, visibility:hidden or opacity 0 on it or above it), holds text when
-// asked to, and has every picture inside it decoded when asked to. The time taken is that of the
+// asked to, has every picture inside it decoded when asked to, and (a canvas) has been drawn on
+// when asked to. The time taken is that of the
 // first task after the next frame has rendered (requestAnimationFrame, then a message), in
 // milliseconds since the navigation started. A double requestAnimationFrame would add up to one
 // frame to every figure, which flatters ratios close to 1.
@@ -65,6 +66,17 @@
     return imgs.every((img) => img.complete && img.naturalWidth > 0)
   }
 
+  // a canvas counts once something is drawn on it (its middle pixel is no longer transparent)
+  const canvasDrawn = (el) => {
+    if (el.tagName !== 'CANVAS' || el.width === 0 || el.height === 0) return false
+    try {
+      const px = el.getContext('2d').getImageData(el.width >> 1, el.height >> 1, 1, 1).data
+      return px[3] > 0
+    } catch {
+      return false
+    }
+  }
+
   // 'found' once matching elements exist, 'ready' once one of them counts as painted
   const state = (t) => {
     if (t.count) {
@@ -77,6 +89,7 @@
       if (t.text && !(el.textContent || '').trim()) continue
       if (!inView(el)) continue
       if (t.images && !picturesReady(el)) continue
+      if (t.canvas && !canvasDrawn(el)) continue
       return 'ready'
     }
     return 'found'

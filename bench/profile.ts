@@ -27,6 +27,7 @@ interface CallFrame {
 interface ProfileNode {
   id: number
   callFrame: CallFrame
+  children?: number[]
 }
 interface Profile {
   nodes: ProfileNode[]
@@ -122,7 +123,37 @@ async function main(): Promise<void> {
     console.log(
       `${which}: ${window}, CPU ${cpuRate}x, busy ${total.toFixed(0)} ms (self time, idle excluded)\n`,
     )
-    console.log('By source file:\n' + top(byFile, 25) + '\n\nBy function:\n' + top(byFn, 25))
+    // time with callees, for the app's own functions: what a step of the app costs in all
+    const parent = new Map<number, number>()
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+    const name = new Map<number, string | undefined>()
+    const appName = (id: number): string | undefined => {
+      if (!name.has(id)) {
+        const f = byId.get(id)!.callFrame
+        const where = mapped(f.url, f.lineNumber, f.columnNumber)
+        name.set(id, where?.startsWith('src/') ? `${f.functionName || '(anonymous)'} ${where}` : undefined)
+      }
+      return name.get(id)
+    }
+    const inclusive = new Map<string, number>()
+    for (const [id, ms] of self) {
+      const seen = new Set<string>()
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+        const k = appName(n)
+        if (k && !seen.has(k)) {
+          seen.add(k)
+          inclusive.set(k, (inclusive.get(k) ?? 0) + ms)
+        }
+      }
+    }
+    console.log(
+      'By source file:\n' +
+        top(byFile, 25) +
+        '\n\nBy function:\n' +
+        top(byFn, 25) +
+        "\n\nThe app's functions with what they call:\n" +
+        top(inclusive, 30),
+    )
   } finally {
     await browser.close()
     await stack.stop()

@@ -6,7 +6,7 @@ import type { FeedRun, FirstStartRun, LaterStartRun } from './scenarios'
 
 export const BUDGET = {
   laterStartRatio: 1.3,
-  firstStartRatio: 1.5,
+  firstStartRatio: 1.3,
   startJsGzip: 120 * KB,
   startCssGzip: 40 * KB,
   otherChunkGzip: 60 * KB,

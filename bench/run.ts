@@ -19,15 +19,33 @@ import {
   type Runs,
 } from './report'
 import type { SizeResult, Step, Timing } from './report'
-import { feed, firstStart, laterStartAndPush, plainRowIndex, quotesFirstPage, type Bench } from './scenarios'
+import {
+  feed,
+  firstStart,
+  laterStartAndPush,
+  plainRowIndex,
+  quotesFirstPage,
+  statistics,
+  type Bench,
+  type StatisticsRun,
+} from './scenarios'
 import { chunkRows, quotesRow, requestPaths, sameRequestsRow, type QuoteRuns } from './checks'
 import { chunkLayout, type ChunkLayout } from './lib/chunks'
+import {
+  independentFirstStart,
+  independentQuotes,
+  independentStartAndPush,
+  readTexts,
+  type IndependentRun,
+} from './independent'
+import { independentRows, statisticsRow, type IndependentRuns } from './checks'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const DIST = 'dist-bench'
-const dist = path.join(root, DIST)
+/** another build to measure (A/B runs against a saved build); the default: the bench's own */
+const DIST = option('dist') ?? 'dist-bench'
+const dist = path.resolve(root, DIST)
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -36,7 +54,9 @@ function option(name: string): string | undefined {
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
-const ONLY = new Set((option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes').split(','))
+const ONLY = new Set(
+  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics').split(','),
+)
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
   start: ['1', '6'],
@@ -46,6 +66,8 @@ const PARTS: Record<string, string[]> = {
   richtext: ['5'],
   charts: ['7'],
   quotes: ['8'],
+  independent: ['10'],
+  statistics: ['11'],
 }
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
@@ -160,6 +182,12 @@ async function main(): Promise<void> {
   const quotes: QuoteRuns = { app: [], floor: [] }
   let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
+  const stats: StatisticsRun[] = []
+  const independent: IndependentRuns = {
+    start: { app: [], floor: [] },
+    first: { app: [], floor: [] },
+    quotes: { app: [], floor: [] },
+  }
   try {
     await dev(stack.url, 'config', { ad: false })
     await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
@@ -191,6 +219,40 @@ async function main(): Promise<void> {
           log(`quote list, ${side}, run ${i + 1}/${RUNS}`)
           quotes[side].push(await quotesFirstPage(b, side))
         }
+      }
+    }
+    if (ONLY.has('independent')) {
+      // the replies are held in the browser instead
+      await dev(stack.url, 'latency', { ms: 0 })
+      const texts = await readTexts(stack.url, b.tapIndex)
+      const each = async (
+        label: string,
+        into: { app: IndependentRun[]; floor: IndependentRun[] },
+        run: (side: 'app' | 'floor') => Promise<IndependentRun>,
+      ) => {
+        for (let i = 0; i < RUNS; i++) {
+          for (const side of sides(i)) {
+            if (side === 'app' && !appBuilt) continue
+            log(`${label} (clicks, replies held in the browser), ${side}, run ${i + 1}/${RUNS}`)
+            into[side].push(await run(side))
+          }
+        }
+      }
+      await each('later start + push', independent.start, (side) =>
+        independentStartAndPush(b, side, texts, NETWORK.latencyMs),
+      )
+      await each('first start', independent.first, (side) =>
+        independentFirstStart(b, side, texts, NETWORK.latencyMs),
+      )
+      await each('quote list', independent.quotes, (side) =>
+        independentQuotes(b, side, texts, NETWORK.latencyMs),
+      )
+      await dev(stack.url, 'latency', { ms: NETWORK.latencyMs })
+    }
+    if (ONLY.has('statistics') && appBuilt) {
+      for (let i = 0; i < RUNS; i++) {
+        log(`statistics: section to first chart, run ${i + 1}/${RUNS}`)
+        stats.push(await statistics(b))
       }
     }
     if (ONLY.has('bundle')) {
@@ -253,6 +315,8 @@ async function main(): Promise<void> {
         charts,
       ),
       quotesRow(quotes, n),
+      ...independentRows(independent, n),
+      statisticsRow(stats, n),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -260,7 +324,7 @@ async function main(): Promise<void> {
       ...all
         .filter((r) => measured.has(r.figure.split(' ')[0]))
         .sort((a, b) => Number(a.figure.split(' ')[0]) - Number(b.figure.split(' ')[0])),
-      sameRequestsRow(requestPaths(runs, quotes)),
+      sameRequestsRow(requestPaths(runs, quotes, independent)),
     ]
     const table = renderTable(rows)
     const head =
@@ -299,6 +363,8 @@ async function main(): Promise<void> {
           charts,
           runs,
           quotes,
+          independent,
+          statistics: stats,
         },
         null,
         2,

@@ -2,7 +2,19 @@
 import type { Browser } from 'playwright-core'
 import { openPhone, type Phone } from './lib/browser'
 import { sleep } from './lib/stats'
-import { cardTarget, rowsTarget, rowTarget, slideTarget, TARGETS, titleTarget, type Side } from './targets'
+import {
+  cardTarget,
+  chartTarget,
+  QUERY_BUTTON,
+  rowsTarget,
+  rowTarget,
+  SECTION_BUTTON,
+  slideTarget,
+  STATISTICS_SECTION,
+  TARGETS,
+  titleTarget,
+  type Side,
+} from './targets'
 
 export interface Bench {
   browser: Browser
@@ -158,6 +170,68 @@ export async function quotesFirstPage(b: Bench, side: Side): Promise<QuotesRun> 
     if (card === undefined) out.error = `no quote card (${t.card}) painted after the tap`
     else if (tapAt === null) out.error = 'the tap sent no pointer event'
     else out.card = card - tapAt
+  } catch (e) {
+    out.error = String(e instanceof Error ? e.message : e).split('\n')[0]
+  } finally {
+    await phone.close()
+  }
+  return out
+}
+
+export interface StatisticsRun {
+  /** tap on the statistics section to the first chart drawn (the query tapped once it can be) */
+  chart?: number
+  /** of that: from the tap on "查询" */
+  fromQuery?: number
+  /** the chart chunk was in before the section was tapped */
+  chunkBefore?: boolean
+  error?: string
+}
+
+/**
+ * App only (the floor page has no charts): later start, the Quotes tab, left idle; then a tap on
+ * the statistics section, a tap on "查询" as soon as it takes one, up to the first chart drawn.
+ */
+export async function statistics(b: Bench): Promise<StatisticsRun> {
+  const t = TARGETS.app
+  const phone = await openPhone(b.browser, {
+    url: b.url + t.path,
+    storage: LATER_START,
+    targets: [rowTarget('app')],
+    cpuRate: b.cpuRate,
+  })
+  const out: StatisticsRun = {}
+  try {
+    if ((await phone.mark('row', START_TIMEOUT)) === undefined) {
+      out.error = `no row (${t.row}) painted within ${START_TIMEOUT / 1000} s`
+      return out
+    }
+    await sleep(1500)
+    await phone.watch([cardTarget('app')])
+    await phone.page.locator(t.quotesTab).tap({ timeout: 10_000 })
+    if ((await phone.mark('card', 15_000)) === undefined) {
+      out.error = 'no quote card painted'
+      return out
+    }
+    // the Quotes tab left alone, as a user reads it
+    await sleep(3000)
+    await phone.watch([chartTarget])
+    await phone.page.locator(SECTION_BUTTON).nth(STATISTICS_SECTION).tap({ timeout: 10_000 })
+    const sectionAt = await phone.eval<number | null>('window.__bench.tapAt() ?? null')
+    // Playwright's tap waits until the button is enabled and nothing covers it
+    await phone.page.locator(QUERY_BUTTON).tap({ timeout: 15_000 })
+    const queryAt = await phone.eval<number | null>('window.__bench.tapAt() ?? null')
+    const chart = await phone.mark('chart', 15_000)
+    const chunkEnd = await phone.eval<number | null>(
+      `(performance.getEntriesByType('resource').find((e) => /echartsRuntime/.test(e.name)) || {}).responseEnd ?? null`,
+    )
+    if (chart === undefined) out.error = 'no chart drawn after the query'
+    else if (sectionAt === null || queryAt === null) out.error = 'a tap sent no pointer event'
+    else {
+      out.chart = chart - sectionAt
+      out.fromQuery = chart - queryAt
+      out.chunkBefore = chunkEnd !== null && chunkEnd < sectionAt
+    }
   } catch (e) {
     out.error = String(e instanceof Error ? e.message : e).split('\n')[0]
   } finally {

@@ -18,6 +18,14 @@ export interface Targets {
   card: string
 }
 
+const OFFER = '[data-screen="pages/offer/index"]'
+/** the Quotes tab's section buttons (quotes, companies, statistics, average prices) */
+export const SECTION_BUTTON = `${OFFER} [data-testid="offer-section"]`
+export const STATISTICS_SECTION = 2
+export const QUERY_BUTTON = `${OFFER} [data-testid="stat-query"]`
+/** a statistics chart's drawing surface, drawn on */
+export const chartTarget: Target = { name: 'chart', selector: `${OFFER} [data-surface] canvas`, canvas: true }
+
 const HOME = '[data-screen="pages/index/index"]'
 
 export const TARGETS: Record<Side, Targets> = {

@@ -1,7 +1,9 @@
 // The main thread's timeline on one critical path of the built app (or the floor page): every
 // task of 1 ms or more with what it did (script, style, layout, paint, network events), in ms
 // from the tap (push, quotes) or from navigation start. A diagnostic beside bench/profile.ts:
-//   npx tsx bench/trace.ts later|first|push|quotes [--floor] [--cpu 4] [--dist dist-bench]
+//   npx tsx bench/trace.ts later|first|push|quotes [--floor] [--clicked] [--cpu 4] [--dist dist-bench]
+// --clicked: timed the second way (bench/independent.ts): replies held in the browser, a mouse
+// click from its pointerup, the page's text polled every frame (later, push, quotes).
 // (needs dist-bench/ from a previous `npm run bench`).
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +11,7 @@ import { startStack } from '../e2e/stack'
 import { launchBrowser, openPhone, type Phone } from './lib/browser'
 import { sleep } from './lib/stats'
 import { plainRowIndex } from './scenarios'
+import { holdReplies, readTexts, type Texts } from './independent'
 import { cardTarget, rowTarget, slideTarget, TARGETS, titleTarget, type Side } from './targets'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -19,6 +22,7 @@ const cpuRate = cpuIdx > 0 ? Number(process.argv[cpuIdx + 1]) : 4
 const distIdx = process.argv.indexOf('--dist')
 /** another build to look at (the default: the bench's own) */
 const dist = distIdx > 0 ? process.argv[distIdx + 1] : 'dist-bench'
+const clicked = process.argv.includes('--clicked') && which !== 'first'
 
 interface TraceEvent {
   name: string
@@ -66,7 +70,7 @@ const KEEP = new Set([
 ])
 
 async function main(): Promise<void> {
-  const stack = await startStack({ staticDir: dist, root, latencyMs: 100 })
+  const stack = await startStack({ staticDir: dist, root, latencyMs: clicked ? 0 : 100 })
   const browser = await launchBrowser()
   try {
     await fetch(stack.url + '__dev/config', {
@@ -86,12 +90,18 @@ async function main(): Promise<void> {
     const first = which === 'first'
     const tapped = which === 'push' || which === 'quotes'
     const t = TARGETS[side]
+    const tapIndex = await plainRowIndex(stack.url)
+    const texts: Texts | undefined = clicked ? await readTexts(stack.url, tapIndex) : undefined
     const phone = await openPhone(browser, {
       url: stack.url + t.path,
       storage: first ? {} : { CACHE_FIRST_SLIDER: 'true' },
       targets: [first ? slideTarget(side) : rowTarget(side)],
+      ...(texts ? { textTargets: [{ name: 'row', texts: texts.rows }] } : {}),
       cpuRate,
-      beforeNavigate: tapped ? undefined : start,
+      beforeNavigate: async (p) => {
+        if (clicked) await holdReplies(p.page, 100)
+        if (!tapped) await start(p)
+      },
     })
     const mark = await phone.mark(first ? 'slide' : 'row', 30_000)
     let from = 0
@@ -100,15 +110,21 @@ async function main(): Promise<void> {
     if (tapped) {
       await sleep(1500)
       await start(phone)
-      await phone.watch([which === 'push' ? titleTarget(side) : cardTarget(side)])
-      const el =
-        which === 'push'
-          ? phone.page.locator(t.row).nth(await plainRowIndex(stack.url))
-          : phone.page.locator(t.quotesTab)
+      const name = which === 'push' ? 'title' : 'card'
+      if (texts) {
+        const before = await phone.eval<number>(`window.__frames.count(${JSON.stringify(texts.detail)})`)
+        await phone.watchText([
+          which === 'push'
+            ? { name, texts: [texts.detail], count: before + 1 }
+            : { name, texts: texts.cards },
+        ])
+      } else await phone.watch([which === 'push' ? titleTarget(side) : cardTarget(side)])
+      const el = which === 'push' ? phone.page.locator(t.row).nth(tapIndex) : phone.page.locator(t.quotesTab)
       sync = await phone.eval<number>("(performance.mark('__bench_sync'), performance.now())")
-      await el.tap()
-      to = (await phone.mark(which === 'push' ? 'title' : 'card', 15_000)) ?? NaN
-      from = await phone.eval<number>('window.__bench.tapAt()')
+      if (texts) await el.click()
+      else await el.tap()
+      to = (await phone.mark(name, 15_000)) ?? NaN
+      from = await phone.eval<number>(texts ? 'window.__frames.upAt()' : 'window.__bench.tapAt()')
     }
     if (sync === undefined)
       sync = await phone.eval<number>("(performance.mark('__bench_sync'), performance.now())")

@@ -137,7 +137,7 @@ async function drawn(surface: Locator): Promise<boolean> {
 }
 
 describe('price statistics', () => {
-  it("fetches the chart library only once the section opens, and draws a line chart whose tooltip is the server's", async () => {
+  it("fetches the chart library while the Quotes tab is idle, not at Home, and draws a line chart whose tooltip is the server's", async () => {
     phone = await startAtHome()
     const { page } = phone
     const scripts: string[] = []
@@ -145,10 +145,12 @@ describe('price statistics', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
     const chartChunk = () => scripts.some((s) => /echartsRuntime/.test(s))
-    const offer = await openTab(page, OFFER)
-    await offer.locator('[data-testid="offer-section"]').first().waitFor()
     await page.waitForTimeout(500)
     expect(chartChunk()).toBe(false)
+    const offer = await openTab(page, OFFER)
+    await offer.locator('[data-testid="offer-section"]').first().waitFor()
+    // before any section is opened
+    await until(async () => chartChunk(), Boolean, 'the chart chunk fetched while the tab is idle')
 
     await devSwitch('next', { endpoint: 'get_chart_category', delayMs: 800 })
     await offer.locator('[data-testid="offer-section"]', { hasText: '数据统计' }).tap()
@@ -156,7 +158,6 @@ describe('price statistics', () => {
     const section = offer.locator('[data-testid="data-statistics"]')
     expect(await section.locator('[data-testid="stat-query"]').isDisabled()).toBe(true)
     await section.locator('[data-testid="stat-query"]:not([disabled])').waitFor({ timeout: PATIENCE })
-    await until(async () => chartChunk(), Boolean, 'the chart chunk')
     expect(await section.locator('[data-testid="stat-report"]').innerText()).toBe('国产羊毛主要品种月均价')
     expect(await section.locator('[data-testid="stat-begin"]').innerText()).toBe('1月')
     expect(await section.locator('[data-testid="stat-end"]').innerText()).toBe('12月')

@@ -110,6 +110,9 @@ function prefetchWhenIdle(
     if (started) return
     started = true
     paths.forEach((p) => void loader.load(p).catch(() => {}))
+    // the icon font of the screens' navigation bar (its back arrow): fetched and decoded on first
+    // use, it would cost a pushed screen a second layout once it is in
+    void document.fonts?.load('14px vant-icon').catch(() => {})
   }
   // Home on top with no request outstanding on two looks in a row: its first page is in
   let quietLooks = 0

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { chromiumPath } from '../../e2e/phone'
 
 const PROBE = readFileSync(new URL('../probe.js', import.meta.url), 'utf8')
+const FRAMES = readFileSync(new URL('../frames.js', import.meta.url), 'utf8')
 
 /** What the probe waits for; see bench/probe.js. */
 export interface Target {
@@ -13,6 +14,8 @@ export interface Target {
   text?: boolean
   /** every picture in it must be decoded */
   images?: boolean
+  /** a canvas that must have been drawn on */
+  canvas?: boolean
   /** instead: at least this many matching elements */
   count?: number
 }
@@ -34,11 +37,24 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/**
+ * What the frame poller waits for (bench/frames.js): one of the texts, `count` times or more;
+ * or a picture whose address ends with `picture`, decoded.
+ */
+export interface TextTarget {
+  name: string
+  texts?: string[]
+  count?: number
+  picture?: string
+}
+
 export interface PhoneOptions {
   url: string
   /** localStorage entries (already JSON text) written before any page script runs */
   storage?: Record<string, string>
   targets: Target[]
+  /** time by polling the page's text every frame (bench/frames.js) instead of the paint probe */
+  textTargets?: TextTarget[]
   cpuRate: number
   /** runs after the page is set up, before it navigates (to start a profiler, say) */
   beforeNavigate?: (phone: Phone) => Promise<void>
@@ -115,6 +131,11 @@ export class Phone {
     await this.page.evaluate(`window.__bench.watch(${JSON.stringify(targets)})`)
   }
 
+  async watchText(targets: TextTarget[]): Promise<void> {
+    for (const t of targets) this.marks.delete(t.name)
+    await this.page.evaluate(`window.__frames.watch(${JSON.stringify(targets)})`)
+  }
+
   /** Evaluates an expression text in the page (no functions are shipped: see bench/README.md). */
   async eval<T>(expression: string): Promise<T> {
     return (await this.page.evaluate(expression)) as T
@@ -150,15 +171,17 @@ export async function openPhone(browser: Browser, opts: PhoneOptions): Promise<P
   const phone = new Phone(context, page, cdp)
   await page.exposeFunction('__benchReport', (name: string, t: number) => phone.report(name, t))
   const seed = opts.storage ?? {}
+  const timing = opts.textTargets
+    ? `window.__framesTargets = ${JSON.stringify(opts.textTargets)};\n` + FRAMES
+    : `window.__benchTargets = ${JSON.stringify(opts.targets)};\n` + PROBE
   await page.addInitScript({
     content:
-      `window.__benchTargets = ${JSON.stringify(opts.targets)};\n` +
       // seeded once per context, so a reload inside a run sees what the app itself stored
       `if (!sessionStorage.getItem('__bench_seeded')) {\n` +
       `  sessionStorage.setItem('__bench_seeded', '1');\n` +
       `  for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);\n` +
       `}\n` +
-      PROBE,
+      timing,
   })
   await opts.beforeNavigate?.(phone)
   await page.goto(opts.url, { waitUntil: 'commit' })

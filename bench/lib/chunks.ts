@@ -22,7 +22,24 @@ export interface ChunkLayout {
   chartFiles: string[]
   /** sources in a chart chunk that are neither ECharts nor zrender (nor their tslib helper) nor the chunk's entry */
   chartExtras: string[]
+  /** ECharts and zrender sources in a chart chunk that belong to parts the charts do not use */
+  chartUnused: string[]
 }
+
+/**
+ * ECharts parts the statistics charts (lines and bars on a grid, a tooltip, a plain legend, the
+ * inside and slider zoom, the canvas painter) do not use: other series and coordinate systems,
+ * other components, the scrolling legend, the SVG painter.
+ */
+export const UNUSED_CHART_PARTS: RegExp[] = [
+  // (the core itself imports the custom series' registry, not the series)
+  /echarts\/lib\/chart\/(?!bar\/|line\/|helper\/|custom\/customSeriesRegister)[^/]+\//,
+  /echarts\/lib\/coord\/(polar|geo|radar|parallel|single|calendar|matrix)\//,
+  /echarts\/lib\/component\/(title|toolbox|markPoint|markLine|markArea|visualMap|brush|timeline|graphic|dataset|polar|geo|radar|parallel|singleAxis|calendar|aria|transform|thumbnail|matrix)\//,
+  /echarts\/lib\/component\/legend\/Scrollable/,
+  /echarts\/lib\/renderer\/installSVGPainter/,
+  /zrender\/lib\/svg\/(Painter|graphic|patch|core|mapStyleToAttrs)/,
+]
 
 const CHART_SOURCE = /node_modules\/(echarts|zrender|tslib)\//
 const CHART = /node_modules\/(echarts|zrender)\//
@@ -92,5 +109,10 @@ export function chunkLayout(dir: string, screens: readonly string[]): ChunkLayou
       .filter((s) => !CHART_SOURCE.test(s) && !(entryOf.get(f) && s.endsWith(entryOf.get(f)!)))
       .map((s) => `${f}: ${s}`),
   )
-  return { screens: checked.length, shared, chartFiles, chartExtras }
+  const chartUnused = chartFiles.flatMap((f) =>
+    (sources.get(f) ?? [])
+      .filter((s) => UNUSED_CHART_PARTS.some((re) => re.test(s)))
+      .map((s) => `${f}: ${s}`),
+  )
+  return { screens: checked.length, shared, chartFiles, chartExtras, chartUnused }
 }

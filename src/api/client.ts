@@ -5,8 +5,8 @@ import type { RequestFailure, Settled } from '@/common/request'
 import { codeOf, dataOf, isOk, msgOf, type ServerReply } from '@/common/reply'
 
 export type ApiResult<T> =
-  /** code 1 */
-  | { kind: 'ok'; data: T; msg: string }
+  /** code 1; `savedAt`: a kept reply drawn for want of a network (when it arrived, in ms) */
+  | { kind: 'ok'; data: T; msg: string; savedAt?: number }
   /** any other code, or a body that is not JSON (code NaN); `msg` is the server's text */
   | { kind: 'refused'; code: number; msg: string; reply: ServerReply | string }
   /** no reply, an expired session (its steps have already run) or an unreadable upload reply */
@@ -21,7 +21,9 @@ export async function call<T>(
   if (!res.ok) return { kind: 'failed', failure: res.failure }
   const reply = res.reply
   if (!isOk(reply)) return { kind: 'refused', code: codeOf(reply), msg: msgOf(reply), reply }
-  return { kind: 'ok', data: read(dataOf(reply), reply), msg: msgOf(reply) }
+  const ok: ApiResult<T> = { kind: 'ok', data: read(dataOf(reply), reply), msg: msgOf(reply) }
+  if (res.savedAt !== undefined) ok.savedAt = res.savedAt
+  return ok
 }
 
 /** The message a refused reply carries, or '' for a success or a failure. */

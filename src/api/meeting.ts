@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API, MEETING_FAMILIES, type EndpointKey, type MeetingSeries } from '@/common/endpoints'
 import { intOr, isRecord, listOf, recordOr, textOf } from '@/common/reply'
 import { call, type ApiResult } from './client'
+import { keptArticle } from './kept'
 
 export type SeriesId = MeetingSeries
 
@@ -93,7 +94,8 @@ export interface NewsDetail {
 
 /** A news article of any series. */
 export function getNewsDetail(ctx: AppContext, id: string | number): Promise<ApiResult<NewsDetail>> {
-  return call(ctx.request.get_info(API.meeting_news_detail, { id }), (data) => {
+  const keep = keptArticle('meeting_news_detail', id)
+  return call(ctx.request.get_info(API.meeting_news_detail, { id }, keep), (data) => {
     const d = recordOr(data) ?? {}
     return { title: textOf(d.title), content: textOf(d.content), updatetime: textOf(d.updatetime) }
   })

@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API } from '@/common/endpoints'
 import { flagOf, intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
 import { call, type ApiResult } from './client'
+import { keepFirstPage, KEPT_HOME_COLUMNS, keptArticle } from './kept'
 
 type Ctx = Pick<AppContext, 'request'>
 
@@ -214,9 +215,14 @@ export function getConfig(ctx: Ctx): Promise<ApiResult<StartConfig>> {
   return call(ctx.request.get_info(API.getConfig), readConfig)
 }
 
+/** Whether Home's column bar is kept, so Home can be drawn without a network. */
+export function hasKeptHome(ctx: Ctx): Promise<boolean> {
+  return ctx.request.hasKept(KEPT_HOME_COLUMNS.key)
+}
+
 /** `getCategory`: the columns; undefined when the reply holds no list. */
 export function getCategory(ctx: Ctx): Promise<ApiResult<Column[] | undefined>> {
-  return call(ctx.request.get_info(API.getCategory), (data) =>
+  return call(ctx.request.get_info(API.getCategory, undefined, KEPT_HOME_COLUMNS), (data) =>
     Array.isArray(data)
       ? data.map((raw) => {
           const c = recordOr(raw) ?? {}
@@ -232,7 +238,8 @@ export function getList(
   q: { id: string | number; page: number; pageSize: number; other: string },
 ): Promise<ApiResult<ArticlePage | undefined>> {
   const params = { id: q.id, pages: q.page, page_size: q.pageSize, other: q.other }
-  return call(ctx.request.get_info(API.getList, params), (data) => {
+  const keep = keepFirstPage(q.page, `getList?id=${String(q.id)}`, 'home')
+  return call(ctx.request.get_info(API.getList, params, keep), (data) => {
     if (!isRecord(data)) return undefined
     const other =
       typeof data.other === 'string' || typeof data.other === 'number' ? String(data.other) : undefined
@@ -246,7 +253,8 @@ export function publicationList(
   q: { page: number; pageSize: number },
 ): Promise<ApiResult<FeedPage<PublicationItem> | undefined>> {
   const params = { pages: q.page, page_size: q.pageSize }
-  return call(ctx.request.get_info(API.publication_list, params), (data) =>
+  const keep = keepFirstPage(q.page, 'publication_list', 'home')
+  return call(ctx.request.get_info(API.publication_list, params, keep), (data) =>
     isRecord(data) ? readPage(data, toPublicationItem) : undefined,
   )
 }
@@ -281,7 +289,7 @@ export function setFollow(ctx: Ctx, id: string | number, val: 0 | 1): Promise<Ap
 
 /** `getDetail`: an article; undefined when the reply has no data record. */
 export function getDetail(ctx: Ctx, id: string | number): Promise<ApiResult<NewsDetail | undefined>> {
-  return call(ctx.request.get_info(API.getDetail, { id }), (data) => {
+  return call(ctx.request.get_info(API.getDetail, { id }, keptArticle('getDetail', id)), (data) => {
     if (!isRecord(data)) return undefined
     return {
       title: textOf(data.title),

@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API } from '@/common/endpoints'
 import { intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
 import { call, type ApiResult } from './client'
+import { keepFirstPage, KEPT_AVG_PRICE, KEPT_QUOTE_CATEGORIES } from './kept'
 
 type Ctx = Pick<AppContext, 'request'>
 
@@ -35,7 +36,7 @@ function readCategories(data: unknown): Category[] | undefined {
 
 /** `quote_get_category`: the category bar's entries, in the server's order. */
 export function getCategories(ctx: Ctx): Promise<ApiResult<Category[] | undefined>> {
-  return call(ctx.request.get_info(API.quote_get_category), readCategories)
+  return call(ctx.request.get_info(API.quote_get_category, undefined, KEPT_QUOTE_CATEGORIES), readCategories)
 }
 
 /** A list of option texts; anything that is not a list is an empty one. */
@@ -137,8 +138,10 @@ export function getQuoteOptions(
   ctx: Ctx,
   q: Omit<QuoteListQuery, 'page'>,
 ): Promise<ApiResult<FilterGroup[] | undefined>> {
+  // kept with the list: the applied filter names the kept list page
+  const keep = { key: `quote_list?category=${q.category}&type=${q.type}`, group: 'quotes' }
   return call(
-    ctx.request.get_info(API.quote_list, { category: q.category, page: 1, type: q.type }),
+    ctx.request.get_info(API.quote_list, { category: q.category, page: 1, type: q.type }, keep),
     readFilterGroups,
   )
 }
@@ -216,12 +219,10 @@ export function getQuoteList(
   ctx: Ctx,
   q: QuoteListQuery & { filter: AppliedFilter },
 ): Promise<ApiResult<QuotePage | undefined>> {
+  const path = API.quote_list + filterQuery(q.filter)
+  const keep = keepFirstPage(q.page, `${path}#category=${q.category}&type=${q.type}`, 'quotes')
   return call(
-    ctx.request.post_info(API.quote_list + filterQuery(q.filter), {
-      category: q.category,
-      page: q.page,
-      type: q.type,
-    }),
+    ctx.request.post_info(path, { category: q.category, page: q.page, type: q.type }, keep),
     readQuotePage,
   )
 }
@@ -272,8 +273,14 @@ export function getCompanyList(
   ctx: Ctx,
   q: { keyword: string; page: number; pageSize: number },
 ): Promise<ApiResult<CompanyPage | undefined>> {
+  // the directory as it opens: no keyword, first page
+  const keep = q.keyword === '' ? keepFirstPage(q.page, 'company_list', 'companies') : undefined
   return call(
-    ctx.request.post_info(API.company_list, { keyword: q.keyword, page: q.page, page_size: q.pageSize }),
+    ctx.request.post_info(
+      API.company_list,
+      { keyword: q.keyword, page: q.page, page_size: q.pageSize },
+      keep,
+    ),
     readCompanyPage,
   )
 }
@@ -293,7 +300,7 @@ export interface AvgPrices {
 
 /** `get_qoute_avg_price`: undefined when `avg` is not a list. */
 export function getAvgPrice(ctx: Ctx): Promise<ApiResult<AvgPrices | undefined>> {
-  return call(ctx.request.get_info(API.get_qoute_avg_price), (data) => {
+  return call(ctx.request.get_info(API.get_qoute_avg_price, undefined, KEPT_AVG_PRICE), (data) => {
     const r = recordOr(data)
     if (!r || !Array.isArray(r.avg)) return undefined
     return {

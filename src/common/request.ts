@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResult } from '@/platform/types'
-import { codeOf, isExpiredCode, isRecord, type ServerReply } from './reply'
+import { codeOf, isExpiredCode, isOk, isRecord, type ServerReply } from './reply'
+import type { KeepRule, ReplyCache } from './replyCache'
 import type { Storage } from './storage'
 import { TOKEN, TOKEN_CHANGE, USER_INFO } from './storageKeys'
 import type { Event } from '@/utils/event'
@@ -14,8 +15,12 @@ export type RequestFailure =
   /** an upload reply that is not JSON */
   | { kind: 'upload'; errMsg: '上传失败'; statusCode: number }
 
-/** Settles with the reply whatever its code, except 1000/1001 and transport failures. */
-export type Settled = { ok: true; reply: ServerReply | string } | { ok: false; failure: RequestFailure }
+/**
+ * Settles with the reply whatever its code, except 1000/1001 and transport failures. `savedAt`
+ * marks a kept reply standing in for one that did not arrive (when it arrived, in ms).
+ */
+export type Settled =
+  { ok: true; reply: ServerReply | string; savedAt?: number } | { ok: false; failure: RequestFailure }
 
 export interface SessionHooks {
   isMinePage(): boolean
@@ -67,6 +72,8 @@ export class Request {
       bus: Event
       baseUrl: () => string
       session: SessionHooks
+      /** the last good replies of the requests that ask to be kept */
+      cache?: ReplyCache
     },
   ) {}
 
@@ -77,14 +84,34 @@ export class Request {
     return this.inFlight
   }
 
-  get_info(path: string, params?: Params): Promise<Settled> {
+  /** `keep`: the success reply is kept, and stands in when no reply arrives. */
+  get_info(path: string, params?: Params, keep?: KeepRule): Promise<Settled> {
     const query = encodeParams(params)
     const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
-    return this.send('GET', url)
+    return this.kept(this.send('GET', url), keep)
   }
 
-  post_info(path: string, params?: Params): Promise<Settled> {
-    return this.send('POST', this.url(path), encodeParams(params))
+  post_info(path: string, params?: Params, keep?: KeepRule): Promise<Settled> {
+    return this.kept(this.send('POST', this.url(path), encodeParams(params)), keep)
+  }
+
+  /** Whether a kept reply would stand in for the request named by `key`. */
+  async hasKept(key: string): Promise<boolean> {
+    return this.deps.cache ? this.deps.cache.has(key) : false
+  }
+
+  private async kept(pending: Promise<Settled>, keep: KeepRule | undefined): Promise<Settled> {
+    const cache = this.deps.cache
+    if (!keep || !cache) return pending
+    const res = await pending
+    if (res.ok) {
+      if (typeof res.reply !== 'string' && isOk(res.reply)) void cache.keep(keep, res.reply)
+      return res
+    }
+    // only a missing reply: an expired session is not covered up
+    if (res.failure.kind !== 'transport') return res
+    const hit = await cache.find(keep.key)
+    return hit ? { ok: true, reply: hit.reply, savedAt: hit.at } : res
   }
 
   async update_file(

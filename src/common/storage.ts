@@ -3,7 +3,18 @@ import { isRecord, type Rec } from './reply'
 
 /** Typed access over the platform store; a missing key reads as the empty text. */
 export class Storage {
+  private readonly watchers: { key: string; fn: () => void }[] = []
+
   constructor(private readonly store: KeyValueStore) {}
+
+  /** Calls `fn` after each write or removal of `key`. */
+  watch(key: string, fn: () => void): void {
+    this.watchers.push({ key, fn })
+  }
+
+  private changed(key: string): void {
+    for (const w of this.watchers) if (w.key === key) w.fn()
+  }
 
   get(key: string): StoredValue {
     return this.store.get(key)
@@ -23,9 +34,14 @@ export class Storage {
     return v !== '' && v !== undefined && v !== null
   }
   set(key: string, value: StoredValue): void {
+    const watched = this.watchers.some((w) => w.key === key)
+    const before = watched ? JSON.stringify(this.store.get(key)) : ''
     this.store.set(key, value)
+    if (watched && before !== JSON.stringify(this.store.get(key))) this.changed(key)
   }
   remove(key: string): void {
+    const had = this.has(key)
     this.store.remove(key)
+    if (had) this.changed(key)
   }
 }

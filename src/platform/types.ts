@@ -46,6 +46,39 @@ export interface KeyValueStore {
   remove(key: string): void
 }
 
+// ---- kept replies (offline reading) -----------------------------------------
+
+/** One kept server reply: what a request answered, and when. */
+export interface KeptReply {
+  /** the request's key (endpoint path and the parameters that name the page) */
+  key: string
+  /** 'account': belongs to the signed-in account and goes at sign-out */
+  scope: 'public' | 'account'
+  /** which bounded group it counts against (e.g. the opened articles) */
+  group: string
+  /** ms since the epoch when the reply arrived */
+  at: number
+  /** the reply's JSON text */
+  body: string
+}
+
+/** Durable storage of kept replies; losing it loses nothing but offline reading. */
+export interface ReplyStorePort {
+  /** every kept reply; an unreadable store gives none */
+  loadAll(): Promise<KeptReply[]>
+  put(entry: KeptReply): Promise<void>
+  remove(keys: string[]): Promise<void>
+}
+
+// ---- network state ------------------------------------------------------------
+
+export interface NetworkPort {
+  /** whether the system reports a connection now */
+  isOnline(): boolean
+  /** called with each change of the connection state */
+  onChange(cb: (online: boolean) => void): void
+}
+
 // ---- dialogs, toasts, loading ---------------------------------------------
 
 export interface ModalOptions {
@@ -225,6 +258,8 @@ export interface BrowserPort {
 export interface Platform {
   http: HttpClient
   storage: KeyValueStore
+  replies: ReplyStorePort
+  network: NetworkPort
   ui: UiPort
   system: SystemInfoPort
   statusBar: StatusBarPort

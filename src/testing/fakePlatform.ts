@@ -1,6 +1,7 @@
 import type {
   AppleUserInfo,
   HttpClient,
+  KeptReply,
   LaunchInfo,
   ModalOptions,
   Outcome,
@@ -83,6 +84,25 @@ export class FakePlatform implements Platform {
     remove: (key: string) => {
       this.store.delete(key)
     },
+  }
+
+  /** kept replies by key, as the durable store holds them */
+  readonly kept = new Map<string, KeptReply>()
+  replies = {
+    loadAll: async (): Promise<KeptReply[]> => [...this.kept.values()].map((e) => ({ ...e })),
+    put: async (entry: KeptReply) => {
+      this.kept.set(entry.key, { ...entry })
+    },
+    remove: async (keys: string[]) => {
+      for (const k of keys) this.kept.delete(k)
+    },
+  }
+
+  online = true
+  private networkHandlers: ((online: boolean) => void)[] = []
+  network = {
+    isOnline: () => this.online,
+    onChange: (cb: (online: boolean) => void) => void this.networkHandlers.push(cb),
   }
 
   ui = {
@@ -200,6 +220,11 @@ export class FakePlatform implements Platform {
   }
   emitHide(): void {
     for (const cb of this.hideHandlers) cb()
+  }
+  /** The connection goes away or comes back. */
+  setOnline(online: boolean): void {
+    this.online = online
+    for (const cb of this.networkHandlers) cb(online)
   }
   emitBack(): void {
     for (const cb of this.backHandlers) cb()

@@ -25,9 +25,19 @@ export const TEST_CONFIG: AppConfig = {
 }
 
 /** A context on a fake platform, a scripted server and the app's navigator, recorded. */
-export function createTestContext(opts: { stack?: string[] } = {}): TestContext {
+export function createTestContext(
+  opts: {
+    stack?: string[]
+    /** a later run on the same phone: what this platform stored and kept is there at start */
+    carry?: FakePlatform
+  } = {},
+): TestContext {
   const server = new FakeServer(TEST_CONFIG.baseUrl)
   const platform = new FakePlatform(server)
+  if (opts.carry) {
+    for (const [k, v] of opts.carry.store) platform.store.set(k, structuredClone(v))
+    for (const [k, v] of opts.carry.kept) platform.kept.set(k, { ...v })
+  }
   const nav: TestNavigator = new TestNavigator(() => ctx)
   const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
   if (opts.stack) nav.setStack(...opts.stack)

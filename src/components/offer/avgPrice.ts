@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getAvgPrice, type AvgGroup } from '@/api/quote'
 import { Section } from '@/navigation/section'
+import { quotesOffline } from './kept'
 
 export interface AvgPriceState {
   list: AvgGroup[]
@@ -13,6 +14,8 @@ export interface AvgPriceState {
 /** Reloaded on every return to the tab; the newest reply wins. */
 export class AvgPriceSection extends Section {
   readonly state: AvgPriceState = reactive({ list: [], isLock: false })
+  /** the averages as drawn: live or kept, and when */
+  readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
 
   constructor(ctx: AppContext) {
     super(ctx)
@@ -24,10 +27,16 @@ export class AvgPriceSection extends Section {
     void this.updateList()
   }
 
+  /** The notice's tap and the return of the network. */
+  retryEvent(): void {
+    void this.updateList()
+  }
+
   async updateList(): Promise<void> {
     // blank while loading: no indicator
     this.state.list = []
     const res = await this.load('list', () => getAvgPrice(this.ctx))
+    this.offline.note(res)
     if (res?.kind !== 'ok' || !res.data) return
     this.state.isLock = res.data.locked
     this.state.list = res.data.groups

@@ -3,6 +3,8 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getCompanyList, type CompanyRow } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
+import type { ApiResult } from '@/api/client'
+import { quotesOffline } from './kept'
 
 /** Rows asked for before the server has said its page size. */
 export const FIRST_PAGE_SIZE = 15
@@ -28,6 +30,8 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
     status: 'done',
     isPullDown: false,
   })
+  /** the first page as drawn: live or kept, and when */
+  readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
 
   constructor(ctx: AppContext) {
     super(ctx)
@@ -37,9 +41,10 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
   async updateList(append: boolean): Promise<void> {
     const s = this.state
     const page = s.page
-    await this.pages.loadPage(
+    let seen: ApiResult<unknown> | undefined
+    const outcome = await this.pages.loadPage(
       append,
-      () => getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
+      async () => (seen = await getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize })),
       (got) => {
         if (!got) return undefined
         if (got.pageSize !== undefined) s.pageSize = got.pageSize
@@ -47,6 +52,13 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
         return got.list
       },
     )
+    if (!append && outcome !== 'stale') this.offline.note(seen)
+  }
+
+  /** The notice's tap and the return of the network: page 1 once more. */
+  retryEvent(): void {
+    this.state.page = 1
+    void this.updateList(false)
   }
 
   // ---- search row ------------------------------------------------------------------------

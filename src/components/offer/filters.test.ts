@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { FilterGroup } from '@/api/quote'
 import FilterSearch from './FilterSearch.vue'
@@ -23,6 +23,19 @@ describe('category chooser', () => {
     await w.find('[data-testid="yangmao-reset"]').trigger('click')
     expect(w.emitted('yangMaoChange')).toHaveLength(1)
     expect(entries()[0].classes()).toContain('active')
+  })
+
+  describe('scrolls its row to the offset it is given, and writes none for 0', () => {
+    afterEach(() => vi.restoreAllMocks())
+    it.each([
+      [0, []],
+      [120, [120]],
+    ])('scrollLeft %i', (scrollLeft, written) => {
+      const set = vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'set')
+      const w = mount(FilterYangMao, { props: { dataList: CATS, scrollLeft }, attachTo: document.body })
+      expect(set.mock.calls.map((c) => c[0])).toEqual(written)
+      w.unmount()
+    })
   })
 
   it('keeps its highlight while it lives and starts from the first entry when created again', async () => {

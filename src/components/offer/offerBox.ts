@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getQuoteList, type AppliedFilter, type QuoteCard } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
+import type { ApiResult } from '@/api/client'
+import { quotesOffline } from './kept'
 
 export interface OfferBoxInputs {
   navCode: string
@@ -30,6 +32,8 @@ export class OfferBoxSection extends PagedSection<QuoteCard> {
   // a refusal or a reply without a list ends the paging; a reload shows the list empty
   protected override readonly emptyEnds = true
   private inputs: OfferBoxInputs
+  /** the first page as drawn: live or kept, and when */
+  readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
 
   constructor(ctx: AppContext, inputs: OfferBoxInputs) {
     super(ctx)
@@ -55,15 +59,24 @@ export class OfferBoxSection extends PagedSection<QuoteCard> {
     const s = this.state
     const page = s.page
     const { navCode, buyType, params } = this.inputs
-    await this.pages.loadPage(
+    let seen: ApiResult<unknown> | undefined
+    const outcome = await this.pages.loadPage(
       append,
-      () => getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
+      async () =>
+        (seen = await getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params })),
       (got) => {
         if (!got) return undefined
         s.pageTotal = got.pageCount
         return got.list
       },
     )
+    if (!append && outcome !== 'stale') this.offline.note(seen)
+  }
+
+  /** The notice's tap and the return of the network: page 1 once more. */
+  retryEvent(): void {
+    this.state.page = 1
+    void this.updateList(false)
   }
 
   /** The price button of a card. */

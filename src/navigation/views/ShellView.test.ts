@@ -39,6 +39,14 @@ function shell(platform = 'android') {
   return { nav, w: wrapper, t }
 }
 
+/** A new screen's layer is built in a task after the one that opened it: let that task run. */
+async function drawn(): Promise<void> {
+  await nextTick()
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+  else await new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTick()
+}
+
 const layers = (w: VueWrapper) =>
   w
     .findAll('[data-screen]')
@@ -50,7 +58,7 @@ describe('the shell', () => {
     nav.relaunch('pages/index/index')
     nav.switchTab('pages/mine/index')
     nav.push('pages/mine/collect/index')
-    await nextTick()
+    await drawn()
     expect(layers(w)).toEqual([
       'pages/index/index (covered)',
       'pages/mine/index (covered)',
@@ -59,10 +67,36 @@ describe('the shell', () => {
     expect(w.find('[data-screen="pages/mine/collect/index"] .body').text()).toBe('pages/mine/collect/index')
   })
 
+  it('builds a pushed screen after the task that opened it, the screens below drawn as they were until then', async () => {
+    const { nav, w } = shell()
+    nav.relaunch('pages/index/index')
+    // the first screen at once: nothing is on screen yet
+    await nextTick()
+    expect(layers(w)).toEqual(['pages/index/index'])
+    const loads: string[] = []
+    const load = vi.spyOn(Screen.prototype, 'onLoad').mockImplementation(function (this: Screen) {
+      loads.push(this.path)
+    })
+    nav.push('pages/index/detail/index', { id: 1 })
+    await nextTick()
+    // the screen was opened (its request is out) while its layer waits for the next task
+    expect(loads).toEqual(['pages/index/detail/index'])
+    expect(layers(w)).toEqual(['pages/index/index'])
+    expect(w.find('.tab-bar').attributes('style') ?? '').not.toContain('display: none')
+    await drawn()
+    expect(layers(w)).toEqual(['pages/index/index (covered)', 'pages/index/detail/index'])
+    expect(w.find('.tab-bar').attributes('style')).toContain('display: none')
+    // closing is drawn at once
+    nav.back()
+    await nextTick()
+    expect(layers(w)).toEqual(['pages/index/index'])
+    load.mockRestore()
+  })
+
   it('shows the tab bar on tab screens only, with the selected tab in green', async () => {
     const { nav, w } = shell()
     nav.relaunch('pages/offer/index')
-    await nextTick()
+    await drawn()
     const bar = w.find('.tab-bar')
     expect(bar.attributes('style')).not.toContain('display: none')
     expect(w.findAll('[data-tab]').map((t) => t.text())).toEqual(['首页', '报价', '会议', '认证', '我的'])
@@ -77,7 +111,7 @@ describe('the shell', () => {
     await w.find('[data-tab="pages/mine/index"]').trigger('click')
     expect(nav.activeTab).toBe('pages/mine/index')
     nav.push('pages/mine/about/index')
-    await nextTick()
+    await drawn()
     expect(bar.attributes('style')).toContain('display: none')
   })
 
@@ -85,7 +119,7 @@ describe('the shell', () => {
     const { nav, w } = shell()
     nav.relaunch('pages/offer/index')
     nav.push('pages/offer/quote/index')
-    await nextTick()
+    await drawn()
     const tab = w.find('[data-screen="pages/offer/index"]')
     const pushed = w.find('[data-screen="pages/offer/quote/index"]')
     expect(tab.find('.van-nav-bar__title').text()).toBe('报价')
@@ -99,7 +133,7 @@ describe('the shell', () => {
   it('draws no platform bar on screens with their own top', async () => {
     const { nav, w } = shell()
     nav.relaunch('pages/welcome/index')
-    await nextTick()
+    await drawn()
     expect(w.find('[data-screen="pages/welcome/index"] .van-nav-bar').exists()).toBe(false)
     expect(w.find('[data-screen="pages/welcome/index"] .scroller').classes()).toContain('no-scroll')
   })
@@ -108,7 +142,7 @@ describe('the shell', () => {
     const { nav, w } = shell()
     nav.relaunch('pages/index/detail/index', { id: 1 })
     nav.setTitle('羊毛日报')
-    await nextTick()
+    await drawn()
     expect(w.find('.van-nav-bar__title').text()).toBe('羊毛日报')
   })
 })
@@ -144,7 +178,7 @@ describe('the swipe back on iOS', () => {
     const { nav, w } = shell('ios')
     nav.relaunch('pages/index/index')
     nav.push('pages/index/detail/index', { id: 1 })
-    await nextTick()
+    await drawn()
     swipe(body(w, 'pages/index/detail/index'), [6, 20, 60, 100, 140])
     await nextTick()
     const home = w.find('[data-screen="pages/index/index"]')
@@ -165,7 +199,7 @@ describe('the swipe back on iOS', () => {
     nav.relaunch('pages/index/index')
     nav.push('pages/index/detail/index', { id: 1 })
     more(nav)
-    await nextTick()
+    await drawn()
     const top = nav.top!.path
     swipe(body(w, top), [6, 20, 60, 100, 200, 300])
     await nextTick()

@@ -15,6 +15,8 @@ import { intOf } from '@/common/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import { PagedList, type PageStatus } from '@/utils/pagedList'
+import { isTopScreen, OfflineNote } from '@/utils/offline'
+import type { ApiResult } from '@/api/client'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 import type { ScreenPath } from '@/navigation/routes'
 
@@ -57,6 +59,10 @@ export interface HomeState {
  */
 export default class HomeScreen extends Screen<HomeState> {
   private readonly feed: PagedList<FeedItem>
+  /** the feed's first page as drawn: live or kept, and when */
+  readonly offline: OfflineNote
+  /** the column bar came from the kept copy (or not at all): a retry asks for it again */
+  private columnsKept = false
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -78,6 +84,12 @@ export default class HomeScreen extends Screen<HomeState> {
       isLoadingList: false,
     })
     this.feed = new PagedList(this, this.state, { settled: () => this.endPullDown() })
+    this.offline = new OfflineNote(
+      this,
+      ctx,
+      () => isTopScreen(ctx, this),
+      () => this.retryEvent(),
+    )
   }
 
   /** The feed as news rows (meaningful while an article column is selected). */
@@ -117,7 +129,11 @@ export default class HomeScreen extends Screen<HomeState> {
   /** The column bar, once per screen life. */
   async updateCategoryInfo(): Promise<void> {
     const res = await getCategory(this.ctx)
-    if (res.kind !== 'ok' || !res.data) return
+    this.columnsKept = res.kind !== 'ok' || res.savedAt !== undefined
+    if (res.kind !== 'ok' || !res.data) {
+      this.offline.note(res)
+      return
+    }
     this.state.navList = res.data
     if (this.state.navList.length > 0) this.selectNav(0)
   }
@@ -135,17 +151,17 @@ export default class HomeScreen extends Screen<HomeState> {
       pageSize: s.pageSize,
       other: this.ctx.storage.getText(INDEX_CACHE_AD),
     }
-    return this.feed
-      .loadPage(
+    return this.noted(append, (watch) =>
+      this.feed.loadPage(
         append,
-        () => getList(this.ctx, q),
+        () => watch(getList(this.ctx, q)),
         (page) => {
           // the ad state is the server's own text; it goes back unchanged with the next page
           if (page?.other !== undefined) this.ctx.storage.set(INDEX_CACHE_AD, page.other)
           return this.readPage(page)
         },
-      )
-      .then(() => undefined)
+      ),
+    )
   }
 
   /** The journal feed: the same for every publication column. */
@@ -154,13 +170,33 @@ export default class HomeScreen extends Screen<HomeState> {
     // unlike articles, a fresh journal load clears the screen before the reply
     if (!append) this.state.dataList = []
     const q = { page: this.state.page, pageSize: this.state.pageSize }
-    return this.feed
-      .loadPage(
+    return this.noted(append, (watch) =>
+      this.feed.loadPage(
         append,
-        () => publicationList(this.ctx, q),
+        () => watch(publicationList(this.ctx, q)),
         (page) => this.readPage(page),
-      )
-      .then(() => undefined)
+      ),
+    )
+  }
+
+  /** A fresh load's reply, unless overtaken, tells the notice whether it is live or kept. */
+  private async noted(
+    append: boolean,
+    load: (watch: <R extends ApiResult<unknown>>(p: Promise<R>) => Promise<R>) => Promise<string>,
+  ): Promise<void> {
+    let seen: ApiResult<unknown> | undefined
+    const outcome = await load(async (p) => (seen = await p))
+    if (!append && outcome !== 'stale') this.offline.note(seen)
+  }
+
+  /** The notice's tap and the return of the network: the failed load once more. */
+  retryEvent(): void {
+    if (this.columnsKept || this.state.navList.length === 0) {
+      void this.updateCategoryInfo()
+      return
+    }
+    this.state.page = 1
+    this.loadByKind(false)
   }
 
   private readPage(page: FeedPage<FeedItem> | undefined): FeedItem[] | undefined {

@@ -330,7 +330,8 @@ describe('fresh loads', () => {
       await flush()
       expect(ids()).toEqual([31, 32])
       t.server.on('getList', reply)
-      home.navClickEvent(0)
+      // a column never read before: no kept page stands in for a missing reply
+      home.navClickEvent(2)
       await flush()
       expect(home.state.navType).toBe('article')
       expect(home.state.dataList).toEqual([])

@@ -82,6 +82,11 @@ export default class OfferScreen extends SectionScreen<OfferState, Section> {
     })
   }
 
+  /** The active section that draws kept replies, if any. */
+  get keptSection(): OfferBoxSection | EnterpriseSection | AvgPriceSection | undefined {
+    return this.offerBox ?? this.enterprise ?? this.avgPrice
+  }
+
   /** The name on the category button. */
   get categoryName(): string {
     return this.state.categoryList[this.state.categoryIndex]?.name ?? ''

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { getConfig, type StartConfig } from '@/api/news'
+import { getConfig, hasKeptHome, type StartConfig } from '@/api/news'
 import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
 import { statusBarHeight } from '@/utils/statusBar'
 import { Screen } from '@/navigation/Screen'
@@ -61,7 +61,11 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
     const hide = this.loading('加载中...')
     void getConfig(this.ctx).then((res) => {
       hide()
-      if (res.kind === 'failed') return
+      if (res.kind === 'failed') {
+        // a later start without network goes on to Home when Home can be drawn from its kept copy
+        if (res.failure.kind === 'transport' && !this.state.isShowFirst) void this.leaveIfHomeKept()
+        return
+      }
       if (res.kind !== 'ok') {
         this.leaveEvent()
         return
@@ -77,6 +81,10 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
         else this.leaveEvent()
       }
     })
+  }
+
+  private async leaveIfHomeKept(): Promise<void> {
+    if ((await hasKeptHome(this.ctx)) && !this.isClosed) this.leaveEvent()
   }
 
   private applyConfig(config: StartConfig): void {

@@ -5,6 +5,7 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
+import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { Share } from '@capacitor/share'
@@ -24,6 +25,7 @@ import type {
   SharePort,
 } from '@/platform/types'
 import { createWebHttp } from '../web/http'
+import { createIndexedDbReplies } from '../web/replies'
 import { DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
 import { createWebUi, LOADING_DELAY } from '../web/ui'
 import '../web/vantStyles'
@@ -36,6 +38,7 @@ import {
   kindOfIos,
   type PermissionStateLike,
 } from './permissions'
+import { createNativeNetwork } from './network'
 import { createNativeStorage } from './storage'
 import { createAppleSignIn } from './apple'
 import { CapacitorBarcodeScanner, createScanner } from './scanner'
@@ -225,6 +228,9 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
   return {
     http: createWebHttp(),
     storage,
+    // kept replies hold no secret: the WebView's own IndexedDB, as in the browser
+    replies: createIndexedDbReplies(),
+    network: createNativeNetwork(Network),
     ui,
     system: {
       get: () => ({ platform: platformName, system: systemVersion, statusBarHeight: barHeight() }),

@@ -93,6 +93,9 @@ vi.mock('@capacitor/camera', () => ({
     chooseFromGallery: async () => ({ results: [{ webPath: 'capacitor://picked/a.jpg' }] }),
   },
 }))
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: true }), addListener: async () => ({}) },
+}))
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [] }),

@@ -4,6 +4,8 @@ import { devPanelEnabled } from './devFlag'
 import { createWebHttp } from './http'
 import { createImagePicker, pickedName } from './imagePicker'
 import { DEFAULT_SCHEME, readLaunch, withoutLaunch } from './launch'
+import { createWebNetwork } from './network'
+import { createIndexedDbReplies } from './replies'
 import { createSimulation, type SharedItem, type Simulation } from './simulation'
 import { createWebStorage } from './storage'
 import { createWebUi, LOADING_DELAY } from './ui'
@@ -60,6 +62,8 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   const platform: Platform = {
     http: createWebHttp(pickedName),
     storage: createWebStorage(),
+    replies: createIndexedDbReplies(),
+    network: createWebNetwork(),
     ui,
     imagePicker: createImagePicker(() => {
       const blob = sim.nextPick

@@ -1,8 +1,9 @@
 // The chart library, as little of it as the statistics charts use. Imported only lazily, by
-// ChartCanvas, so that it is a chunk of its own and never on the start-up path.
+// ChartCanvas, so that it is a chunk of its own and never on the start-up path. The legend is
+// the plain one: the column chart's two entries never scroll.
 import { init, use } from 'echarts/core'
 import { BarChart, LineChart } from 'echarts/charts'
-import { DataZoomComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
+import { DataZoomComponent, GridComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
 use([
@@ -10,7 +11,7 @@ use([
   BarChart,
   GridComponent,
   TooltipComponent,
-  LegendComponent,
+  LegendPlainComponent,
   DataZoomComponent,
   CanvasRenderer,
 ])

@@ -1,29 +1,103 @@
 // The chart library's chunk, fetched once for every surface that needs it. Once it is there, one
 // chart of each kind is drawn off screen and thrown away: the library's drawing code is compiled
-// then, while the user still picks a report, rather than when the first chart is asked for.
+// then, while the user still picks a report, rather than when the first chart is asked for. The
+// Quotes tab fetches and warms it ahead while idle, a kind per idle moment.
 import { columnOption, lineOption, pointOption, type OptionBuilder } from './chartOptions'
 import type { ChartPointValue } from '@/api/chart'
 
 type Runtime = typeof import('./echartsRuntime')
 
+let chunk: Promise<Runtime> | undefined
 let pending: Promise<Runtime> | undefined
+/** warm-up draws not yet made */
+let cold: OptionBuilder[] | undefined
+
+/** The chunk alone; asked for again after a failed download. */
+function runtime(): Promise<Runtime> {
+  chunk ??= import('./echartsRuntime').catch((e: unknown) => {
+    chunk = undefined
+    throw e
+  })
+  return chunk
+}
 
 export function loadCharts(): Promise<Runtime> {
-  pending ??= import('./echartsRuntime').then((rt) => {
-    warmUp(rt)
-    return rt
-  })
+  pending ??= runtime().then(
+    (rt) => {
+      while (warmUpOne(rt));
+      return rt
+    },
+    (e: unknown) => {
+      pending = undefined
+      throw e
+    },
+  )
   return pending
 }
 
-function warmUp(rt: Runtime): void {
+/**
+ * The chunk fetched ahead once no request has been outstanding on two looks in a row and the
+ * page is idle (the Quotes tab calls it), then warmed up one chart kind per idle callback, so
+ * that the statistics section finds it ready without a long task in the tab. Returns a cancel.
+ */
+export function prefetchChartsWhenIdle(request: { readonly pending: number }): () => void {
+  let quiet = 0
+  let stopped = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let idle: number | undefined
+  const whenIdle = (cb: () => void) => {
+    if (stopped) return
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(cb, { timeout: 2000 })
+    else timer = setTimeout(cb, 200)
+  }
+  const warm = (rt: Runtime) => {
+    if (warmUpOne(rt)) whenIdle(() => warm(rt))
+  }
+  const look = () => {
+    quiet = request.pending === 0 ? quiet + 1 : 0
+    if (quiet < 2) timer = setTimeout(look, LOOK_MS)
+    else
+      whenIdle(
+        () =>
+          void runtime().then(
+            (rt) => whenIdle(() => warm(rt)),
+            () => {},
+          ),
+      )
+  }
+  timer = setTimeout(look, LOOK_MS)
+  return () => {
+    stopped = true
+    clearTimeout(timer)
+    if (idle !== undefined) cancelIdleCallback(idle)
+  }
+}
+const LOOK_MS = 100
+
+/** Draws the next chart kind off screen; false once every kind has been drawn. */
+function warmUpOne(rt: Runtime): boolean {
+  cold ??= warmUpBuilders()
+  const b = cold.shift()
+  if (!b) return false
+  try {
+    const el = document.createElement('div')
+    const chart = rt.init(el, null, { renderer: 'canvas', width: 350, height: 250 })
+    chart.setOption(b(0.5), { notMerge: true })
+    chart.dispose()
+  } catch {
+    // only a head start: the real charts draw without it
+  }
+  return cold.length > 0
+}
+
+function warmUpBuilders(): OptionBuilder[] {
   const points = (n: number): ChartPointValue[] =>
     Array.from({ length: n }, (_, i) => ({
       name: String((i % 12) + 1).padStart(2, '0'),
       all_date: '',
       value: 100 + (i % 7),
     }))
-  const builders: OptionBuilder[] = [
+  return [
     pointOption({
       chartTitle: '',
       subTitle: '',
@@ -38,12 +112,4 @@ function warmUp(rt: Runtime): void {
       true,
     ),
   ]
-  try {
-    const el = document.createElement('div')
-    const chart = rt.init(el, null, { renderer: 'canvas', width: 350, height: 250 })
-    for (const b of builders) chart.setOption(b(0.5), { notMerge: true })
-    chart.dispose()
-  } catch {
-    // only a head start: the real charts draw without it
-  }
 }

@@ -6,6 +6,7 @@ import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
 import { detailIdOf, loadDetail } from '@/utils/detailId'
+import { isTopScreen, OfflineNote } from '@/utils/offline'
 
 type Args = LoadArgs<'pages/index/detail/index'>
 
@@ -36,6 +37,13 @@ const BACK_AFTER_FAILURE_MS = 1200
 export default class NewsDetailScreen extends Screen<NewsDetailState, Args> {
   /** a like request is outstanding */
   private liking = false
+  /** the article as drawn: live or kept, and when */
+  readonly offline = new OfflineNote(
+    this,
+    this.ctx,
+    () => isTopScreen(this.ctx, this),
+    () => void this.updateDetailInfo(),
+  )
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -65,7 +73,7 @@ export default class NewsDetailScreen extends Screen<NewsDetailState, Args> {
   }
 
   async updateDetailInfo(): Promise<void> {
-    const d = await loadDetail(this, () => getDetail(this.ctx, this.state.id), {
+    const d = await loadDetail(this, () => this.offline.watch(getDetail(this.ctx, this.state.id)), {
       backAfterFailureMs: BACK_AFTER_FAILURE_MS,
       backAfterRefusalMs: BACK_AFTER_REFUSAL_MS,
     })

@@ -3,6 +3,7 @@ import { getNewsDetail } from '@/api/meeting'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
+import { isTopScreen, OfflineNote } from '@/utils/offline'
 
 type Args = LoadArgs<'pages/meeting/detail/index'>
 
@@ -20,8 +21,17 @@ export const BACK_AFTER_MS = 1200
 
 /** A meeting news article of any series. */
 export default class MeetingDetailScreen extends Screen<MeetingDetailState, Args> {
+  /** the article as drawn: live or kept, and when */
+  readonly offline: OfflineNote
+
   constructor(ctx: AppContext) {
     super(ctx, { id: '', title: '', time: '', content: '' })
+    this.offline = new OfflineNote(
+      this,
+      ctx,
+      () => isTopScreen(ctx, this),
+      () => void this.updateDetailInfo(),
+    )
   }
 
   override onLoad(args: Args): void {
@@ -35,7 +45,7 @@ export default class MeetingDetailScreen extends Screen<MeetingDetailState, Args
 
   async updateDetailInfo(): Promise<void> {
     const hide = this.loading('数据加载中...')
-    const res = await getNewsDetail(this.ctx, this.state.id)
+    const res = await this.offline.watch(getNewsDetail(this.ctx, this.state.id))
     hide()
     if (this.isClosed) return
     if (res.kind === 'ok') {

@@ -1,0 +1,213 @@
+// Reading without a network: Home, the quote list, the average prices and an opened article
+// drawn from their kept copies with the notice and its time while the browser is offline, and
+// replaced once it is back online; a later start offline; an uncached screen as before; the
+// average prices gone after a sign-out.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { API } from '../src/common/endpoints'
+import {
+  AGREED,
+  appUrl,
+  dialogButton,
+  eachFlowFresh,
+  modal,
+  onScreen,
+  openApp,
+  openTab,
+  PATIENCE,
+  screenOf,
+  seen,
+  shot,
+  signedInStorage,
+  startAtHome,
+  toast,
+} from './phone'
+
+const HOME = 'pages/index/index'
+const DETAIL = 'pages/index/detail/index'
+const OFFER = 'pages/offer/index'
+const MINE = 'pages/mine/index'
+const NOTICE = '[data-testid="offline-notice"]'
+const NOTICE_TEXT = /^网络不可用，显示的是 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 的数据$/
+const BUILD = path.resolve(import.meta.dirname, '..', 'dist-e2e')
+
+eachFlowFresh()
+
+const rows = (root: Locator): Locator => root.locator('[data-testid="news-row"]')
+const section = (tab: Locator, name: string): Locator =>
+  tab.locator('[data-testid="offer-section"]', { hasText: name })
+
+/** The notice's text on `root` once it shows. */
+async function noticeOn(root: Locator): Promise<string> {
+  const n = root.locator(NOTICE)
+  await n.waitFor({ state: 'visible', timeout: PATIENCE })
+  return (await n.innerText()).trim()
+}
+
+/** Back online: the browser says so, and the visible screen's failed load goes out again. */
+async function reconnect(context: BrowserContext, page: Page, endpoint: string): Promise<void> {
+  const again = page.waitForResponse((r) => r.url().includes(endpoint) && r.ok(), { timeout: PATIENCE })
+  await context.setOffline(false)
+  await again
+}
+
+/** Offline, the app's own files still load, as they do from the phone's package. */
+async function serveAppOffline(context: BrowserContext): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const u = new URL(route.request().url())
+    const file = path.join(BUILD, u.pathname === '/' ? 'index.html' : u.pathname)
+    if (u.origin + '/' === appUrl() && !u.pathname.startsWith('/api') && existsSync(file))
+      return route.fulfill({ path: file })
+    return route.abort('internetdisconnected')
+  })
+}
+
+/** The keys of the replies the app keeps in the browser's IndexedDB. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const req = indexedDB.open('torvane-replies', 1)
+        req.onsuccess = () => {
+          const keys = req.result.transaction('replies').objectStore('replies').getAllKeys()
+          keys.onsuccess = () => resolve(keys.result.map(String))
+        }
+        req.onerror = () => resolve([])
+      }),
+  )
+}
+
+describe('Home without network', () => {
+  it('draws the kept feed under the notice, and the live feed replaces it once back online', async () => {
+    const phone = await startAtHome()
+    const { page, context } = phone
+    const home = screenOf(page, HOME)
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+    const first = await rows(home).first().innerText()
+    expect(await home.locator(NOTICE).count()).toBe(0)
+
+    await context.setOffline(true)
+    await home.locator('[data-testid="home-nav"]', { hasText: '要闻' }).tap()
+    expect(await noticeOn(home)).toMatch(NOTICE_TEXT)
+    expect(await rows(home).count()).toBe(11)
+    expect(await rows(home).first().innerText()).toBe(first)
+    await shot(page, 'offline-home')
+
+    await reconnect(context, page, API.getList)
+    await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    expect(await rows(home).count()).toBe(11)
+  })
+
+  it('a later start without network goes from the welcome screen to the kept Home', async () => {
+    const phone = await startAtHome()
+    await expect.poll(() => rows(screenOf(phone.page, HOME)).count(), { timeout: PATIENCE }).toBe(11)
+    const { context } = phone
+    await phone.page.close()
+
+    await context.setOffline(true)
+    await serveAppOffline(context)
+    const later = await openApp(context)
+    const home = await onScreen(later.page, HOME)
+    expect(await noticeOn(home)).toMatch(NOTICE_TEXT)
+    expect(await rows(home).count()).toBe(11)
+    await shot(later.page, 'offline-later-start')
+
+    await context.unrouteAll()
+    await reconnect(context, later.page, API.getCategory)
+    await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+  })
+})
+
+describe('an article without network', () => {
+  it('an article read before comes from its kept copy; one never opened closes as before', async () => {
+    const phone = await startAtHome({ watch: [`section[data-screen="${DETAIL}"] ${NOTICE}`] })
+    const { page, context } = phone
+    const home = screenOf(page, HOME)
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+    await rows(home).first().tap()
+    let detail = await onScreen(page, DETAIL)
+    const title = detail.locator('[data-testid="detail-title"]')
+    await expect.poll(() => title.innerText(), { timeout: PATIENCE }).not.toBe('')
+    const headline = await title.innerText()
+    await page.locator(`section[data-screen="${DETAIL}"] .van-nav-bar__left`).tap()
+    await onScreen(page, HOME)
+
+    await context.setOffline(true)
+    // never opened: no kept copy, so the screen goes back after its failure as it always did
+    await rows(home).nth(1).tap()
+    await onScreen(page, DETAIL)
+    await onScreen(page, HOME)
+    expect(await seen(page, `section[data-screen="${DETAIL}"] ${NOTICE}`)).toBe(false)
+
+    await rows(home).first().tap()
+    detail = await onScreen(page, DETAIL)
+    expect(await noticeOn(detail)).toMatch(NOTICE_TEXT)
+    expect(await detail.locator('[data-testid="detail-title"]').innerText()).toBe(headline)
+    await shot(page, 'offline-article')
+
+    await reconnect(context, page, API.getDetail)
+    await detail.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    expect(await detail.locator('[data-testid="detail-title"]').innerText()).toBe(headline)
+  })
+})
+
+describe('the quote market without network', () => {
+  it('draws the kept quote list with the notice and its fetch time, replaced once back online', async () => {
+    const phone = await startAtHome()
+    const { page, context } = phone
+    const tab = await openTab(page, OFFER)
+    const cards = tab.locator('[data-testid="quote-card"]')
+    await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBe(10)
+    expect(await tab.locator('[data-testid="fetched-at"]').innerText()).toMatch(/^更新于 \d{2}:\d{2}$/)
+    const firstCard = await cards.first().innerText()
+
+    await context.setOffline(true)
+    await section(tab, '企业专版').tap()
+    await section(tab, '报价系统').tap()
+    expect(await noticeOn(tab)).toMatch(NOTICE_TEXT)
+    await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBe(10)
+    expect(await cards.first().innerText()).toBe(firstCard)
+    await shot(page, 'offline-quotes')
+
+    await reconnect(context, page, API.quote_list)
+    await tab.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBe(10)
+  })
+
+  it('keeps the average prices of the signed-in account, and drops them at sign-out', async () => {
+    const phone = await startAtHome({ storage: { ...(await signedInStorage()), ...AGREED } })
+    const { page, context } = phone
+    let tab = await openTab(page, OFFER)
+    await section(tab, '今日平均价').tap()
+    const values = tab.locator('.line-value')
+    await expect.poll(() => values.count(), { timeout: PATIENCE }).toBe(17)
+    expect(await tab.locator('[data-testid="avg-price"] [data-testid="fetched-at"]').innerText()).toMatch(
+      /^更新于 \d{2}:\d{2}$/,
+    )
+
+    await context.setOffline(true)
+    await openTab(page, HOME)
+    tab = await openTab(page, OFFER)
+    expect(await noticeOn(tab)).toMatch(NOTICE_TEXT)
+    await expect.poll(() => values.count(), { timeout: PATIENCE }).toBe(17)
+    await shot(page, 'offline-average')
+    await reconnect(context, page, API.get_qoute_avg_price)
+    await tab.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    expect(await keptKeys(page)).toContain('get_qoute_avg_price')
+
+    const mine = await openTab(page, MINE)
+    await mine.locator('[data-testid="logout"]').tap()
+    await dialogButton(await modal(page, '确认要退出登录吗？'), '确认').tap()
+    await toast(page, '退出登录成功')
+    await expect.poll(() => keptKeys(page), { timeout: PATIENCE }).not.toContain('get_qoute_avg_price')
+
+    await context.setOffline(true)
+    tab = await openTab(page, OFFER)
+    await page.waitForTimeout(500)
+    expect(await tab.locator('[data-testid="avg-group"]').count()).toBe(0)
+    expect(await tab.locator(NOTICE).count()).toBe(0)
+  })
+})
