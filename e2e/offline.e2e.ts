@@ -58,9 +58,10 @@ async function serveAppOffline(context: BrowserContext): Promise<void> {
   await context.route('**/*', async (route) => {
     const u = new URL(route.request().url())
     const file = path.join(BUILD, u.pathname === '/' ? 'index.html' : u.pathname)
+    // a request still open when the flow closes its phone has no page to answer any more
     if (u.origin + '/' === appUrl() && !u.pathname.startsWith('/api') && existsSync(file))
-      return route.fulfill({ path: file })
-    return route.abort('internetdisconnected')
+      return route.fulfill({ path: file }).catch(() => {})
+    return route.abort('internetdisconnected').catch(() => {})
   })
 }
 
