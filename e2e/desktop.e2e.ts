@@ -290,3 +290,145 @@ describe('the developer button', () => {
     await shot(page, 'panel-open')
   })
 })
+
+// ---- keyboard alone ---------------------------------------------------------------------
+
+/**
+ * Presses Tab until `target` (or something inside it) has the focus, and checks that the
+ * browser draws a focus ring there.
+ */
+async function tabTo(page: Page, target: Locator, max = 150): Promise<void> {
+  await target.first().waitFor({ timeout: PATIENCE })
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    const here = await target
+      .first()
+      .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+    if (!here) continue
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement
+      if (!el) return false
+      const s = getComputedStyle(el)
+      return el.matches(':focus-visible') && s.outlineStyle !== 'none' && s.outlineWidth !== '0px'
+    })
+    expect(ring, 'a focus ring').toBe(true)
+    return
+  }
+  throw new Error(`Tab never reached ${String(target)}`)
+}
+
+describe('the app by keyboard alone', () => {
+  it('signs in, narrows the quote list, queries a certificate and registers for a meeting', async () => {
+    await devSwitch('config', { ad: false })
+    phone = await desktop({
+      viewport: { width: 390, height: 844 },
+      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
+    })
+    const { page } = phone
+    await onScreen(page, HOME)
+
+    // sign in from Mine's "账号登录"
+    await tabTo(page, page.locator(`[data-tab="${MINE}"]`))
+    await page.keyboard.press('Enter')
+    const mine = await onScreen(page, MINE)
+    await tabTo(page, mine.locator('[data-testid="login-account"]'))
+    await page.keyboard.press('Enter')
+    const login = await onScreen(page, 'pages/login/index')
+    await tabTo(page, login.locator('[data-testid="username"] input'))
+    await page.keyboard.type('demo')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('torvane123')
+    await tabTo(page, login.locator('[data-testid="login"]'))
+    await page.keyboard.press('Enter')
+    const back = await onScreen(page, MINE)
+    await back.locator('[data-testid="logout"]').waitFor({ timeout: PATIENCE })
+
+    // the quote list narrowed to one category; Esc closes the chooser unchanged
+    await tabTo(page, page.locator('[data-tab="pages/offer/index"]'))
+    await page.keyboard.press('Enter')
+    const offer = await onScreen(page, 'pages/offer/index')
+    const category = offer.locator('[data-testid="offer-category"]')
+    const chooser = offer.locator('[data-testid="filter-yangmao"]')
+    await tabTo(page, category)
+    await page.keyboard.press('Enter')
+    await chooser.waitFor({ state: 'visible' })
+    await page.keyboard.press('Escape')
+    await chooser.waitFor({ state: 'hidden' })
+    await tabTo(page, category)
+    await page.keyboard.press(' ')
+    await tabTo(page, chooser.locator('[data-testid="yangmao-entry"]', { hasText: '棉花' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, chooser.locator('[data-testid="yangmao-confirm"]'))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => category.innerText(), { timeout: PATIENCE }).toContain('棉花')
+
+    // the certificate query: the Certification tab, its second section, the query entry
+    await tabTo(page, page.locator('[data-tab="pages/auth/index"]'))
+    await page.keyboard.press('Enter')
+    const auth = await onScreen(page, 'pages/auth/index')
+    await tabTo(page, auth.locator('[data-testid="auth-tab-welfare"]'))
+    await page.keyboard.press(' ')
+    await tabTo(page, auth.locator('[data-testid="auth-query-entry"]'))
+    await page.keyboard.press('Enter')
+    const query = await onScreen(page, 'pages/auth/query/index')
+    await tabTo(page, query.locator('[data-testid="auth-query-no_first"]'))
+    for (const part of ['TV25', '0318', '1106', '0042', 'A7K9', '52QD', 'buyer@example.com']) {
+      await page.keyboard.type(part)
+      await page.keyboard.press('Tab')
+    }
+    await tabTo(page, query.locator('[data-testid="auth-query-submit"]'))
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => page.locator('[data-live-region]').textContent(), { timeout: PATIENCE })
+      .toBe('证书有效，持证单位：澄川毛纺原料有限公司，详细信息已发送至您的邮箱')
+
+    // back by the title bar's arrow, then a registration for the area meeting: fields typed, the
+    // gender picker turned by the arrow keys
+    await tabTo(page, query.locator('[data-testid="nav-back"]'))
+    await page.keyboard.press('Enter')
+    await onScreen(page, 'pages/auth/index')
+    await tabTo(page, page.locator('[data-tab="pages/meeting/index"]'))
+    await page.keyboard.press('Enter')
+    const meetings = await onScreen(page, 'pages/meeting/index')
+    await tabTo(page, meetings.locator('[data-testid="meeting-series"]').nth(2))
+    await page.keyboard.press('Enter')
+    await tabTo(page, meetings.locator('[data-meeting-menu="2"]'))
+    await page.keyboard.press('Enter')
+    const form = await onScreen(page, 'pages/meeting/apply/index_area')
+    const box = form.locator('[data-testid="first-box"]')
+    const typeInto = async (name: string, text: string) => {
+      await tabTo(page, box.locator(`input[name="${name}"]`))
+      await page.keyboard.type(text)
+    }
+    await typeInto('company', '张家口恒源毛纺有限公司')
+    await typeInto('address', '河北省张家口市经开区纬三路18号')
+    await typeInto('tel', '03138889901')
+    await typeInto('person_name', '李秀梅')
+    const sex = box.locator('[data-testid="sex-picker"]')
+    await tabTo(page, sex)
+    await page.keyboard.press('Enter')
+    await page.locator('[data-testid="sex-options"]').waitFor({ state: 'visible' })
+    await page.keyboard.press('ArrowDown')
+    await page.waitForTimeout(400)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sex.innerText()).toBe('女')
+    await typeInto('person_phone', '13912345678')
+    await typeInto('person_id_card', '150602199208153022')
+    await tabTo(page, box.locator('[data-testid="box-confirm"]'))
+    await page.keyboard.press('Enter')
+    await box.locator('[data-testid="box-edit"]').waitFor({ timeout: PATIENCE })
+    await tabTo(
+      page,
+      form.locator('[data-testid="choices-room"] [data-testid="choice"]', { hasText: '不需要' }),
+    )
+    await page.keyboard.press(' ')
+    await tabTo(page, form.locator('[data-testid="submit"]'))
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => page.locator('[data-live-region]').textContent(), { timeout: PATIENCE })
+      .toBe('报名成功，会务组将尽快与您联系')
+    await onScreen(page, 'pages/meeting/index')
+    // the seed's area news carries a picture that is missing on purpose (its placeholder shows)
+    expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  })
+})

@@ -58,9 +58,12 @@ async function serveAppOffline(context: BrowserContext): Promise<void> {
   await context.route('**/*', async (route) => {
     const u = new URL(route.request().url())
     const file = path.join(BUILD, u.pathname === '/' ? 'index.html' : u.pathname)
-    if (u.origin + '/' === appUrl() && !u.pathname.startsWith('/api') && existsSync(file))
-      return route.fulfill({ path: file })
-    return route.abort('internetdisconnected')
+    // a request may already be settled when the page closes or the routes go: nothing left to answer then
+    const answer =
+      u.origin + '/' === appUrl() && !u.pathname.startsWith('/api') && existsSync(file)
+        ? route.fulfill({ path: file })
+        : route.abort('internetdisconnected')
+    await answer.catch(() => undefined)
   })
 }
 
@@ -114,7 +117,7 @@ describe('Home without network', () => {
     expect(await rows(home).count()).toBe(11)
     await shot(later.page, 'offline-later-start')
 
-    await context.unrouteAll()
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
     await reconnect(context, later.page, API.getCategory)
     await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
     await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)

@@ -101,6 +101,8 @@ export interface PhoneOptions {
   search?: string
   /** selectors to watch from the first load on; `seen(page, selector)` tells whether one ever matched */
   watch?: string[]
+  /** the phone's increased-contrast setting */
+  contrast?: 'more'
 }
 
 /** Phones opened since the last flow ended; `eachFlowFresh` closes them. */
@@ -163,6 +165,7 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    contrast: opts.contrast ?? null,
   })
   await context.addInitScript((css: string) => {
     const add = () => {

@@ -9,4 +9,6 @@ const run = (cmd, env = {}) => execSync(cmd, { cwd: root, stdio: 'inherit', env:
 if (!process.argv.includes('--no-build')) {
   run('npx vite build --mode e2e --outDir dist-e2e --emptyOutDir', { VITE_DEV_PANEL: '1' })
 }
-run('npx vitest run -c vitest.e2e.config.ts')
+// file filters, as for vitest: `npm run test:e2e -- a11y desktop`
+const filters = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+run(['npx vitest run -c vitest.e2e.config.ts', ...filters].join(' '))

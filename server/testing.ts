@@ -91,6 +91,16 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>
 
+/** After the market's newest lots (dated up to 22 December), so that fresh quotes list first. */
+export const AFTER_MARKET_LOTS = Date.UTC(2026, 11, 24, 2, 0)
+
+/** A fresh server with the demo account signed in, its clock at `now`. */
+export async function signedInServer(now = AFTER_MARKET_LOTS): Promise<{ s: TestServer; token: string }> {
+  const s = await startTestServer()
+  s.clock.now = now
+  return { s, token: await s.login() }
+}
+
 /** A multipart body with one file part and optional fields. */
 export function multipartBody(
   field: string,

@@ -1,6 +1,10 @@
 import { createApp, h } from 'vue'
+import { ConfigProvider } from 'vant'
+import '@/theme/tokens.css'
+import '@/theme/forms.css'
+import { VANT_THEME } from '@/theme/vant'
 import type { Platform } from '@/platform/types'
-import { createWebPlatform, type Simulation } from '@/platform/web'
+import { createWebPlatform, exposeOpen, type Simulation } from '@/platform/web'
 import { isNativeShell } from '@/platform/shell'
 import { DEFAULT_LINK_HOST, DEFAULT_SCHEME } from '@/platform/web/launch'
 import { SECRET_KEYS } from '@/common/storageKeys'
@@ -12,9 +16,9 @@ import { App } from '@/app/App'
 import { startApp } from '@/app/boot'
 import { AppNavigator } from '@/navigation/navigator'
 import { createScreenLoader, type ScreenLoader } from '@/navigation/screenCode'
-import { HOME_PATH } from '@/navigation/registry'
+import { HOME_PATH, isTabPath } from '@/navigation/registry'
 import ShellView from '@/navigation/views/ShellView.vue'
-import type { ScreenPath } from '@/navigation/routes'
+import type { ScreenPath, TabPath } from '@/navigation/routes'
 
 function readConfig(): AppConfig {
   const env = import.meta.env
@@ -60,10 +64,20 @@ async function boot(): Promise<void> {
   const DevPanel = panelSim ? (await import('@/app/devtools/DevPanel.vue')).default : null
   const vm = createApp({
     render: () =>
-      h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
+      h(ConfigProvider, { themeVars: VANT_THEME, themeVarsScope: 'global' }, () =>
+        h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
+      ),
   })
   vm.provide(APP_CONTEXT, ctx)
   vm.mount('#app')
+
+  if (panelSim)
+    exposeOpen((path, args) => {
+      // a test's walk names screens as texts; the navigator refuses an unknown path or missing argument
+      const open = nav.push.bind(nav) as (p: string, a?: Record<string, string>) => void
+      if (isTabPath(path)) nav.switchTab(path as TabPath)
+      else open(path, args)
+    })
 
   startApp(new App(ctx), nav, platform.lifecycle)
   firstShow()

@@ -109,9 +109,10 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+// the label colours are the theme's tokens (src/theme/tokens.css)
 export const TAB_BAR = {
-  color: '#969696',
-  selectedColor: '#1cc67e',
+  color: 'var(--tv-tab-label)',
+  selectedColor: 'var(--tv-brand)',
   backgroundColor: '#FFFFFF',
   /** px */
   height: 50,

@@ -4,58 +4,22 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
-import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { REPEAT_MSG, REPEAT_WINDOW_MS } from '../../repeats'
-import { multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
+import { multipartBody, PNG_1PX, signedInServer, type TestServer } from '../../testing'
+import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as DEMAND } from '../../samples'
 import { NO_PURVIEW_MSG, POSTED_SUPPLY_PER_HOUR, TOO_FREQUENT_MSG } from '.'
 
 let s: TestServer
 let token: string
 beforeEach(async () => {
-  s = await startTestServer()
-  // after the market's newest lots (dated up to 22 December), so that fresh quotes list first
-  s.clock.now = Date.UTC(2026, 11, 24, 2, 0)
-  token = await s.login()
+  ;({ s, token } = await signedInServer())
 })
 afterEach(() => s.close())
 
-const WOOL: Record<string, string> = {
-  type: '澳毛',
-  name: '美利奴毛条',
-  spec: '19.5μm',
-  norm: 'AAA',
-  fineness: '19.5',
-  qty: '10吨',
-  currency: '人民币',
-  price: '86000',
-}
-
-function woolBatch(rows: Record<string, string>[]): Record<string, unknown> {
-  const out: Record<string, unknown> = { category: 'wool' }
-  for (const f of SUPPLY_FIELDS.wool) out[f.key] = rows.map((r) => r[f.key] ?? '')
-  return out
-}
 /** `n` rows that differ in price from every other call's. */
 let priced = 0
 const freshRows = (n: number) =>
   Array.from({ length: n }, () => ({ ...WOOL, price: String(50_000 + ++priced) }))
-
-const DEMAND = {
-  category: 'yarn',
-  type: '精纺纱',
-  name: '羊毛纱',
-  mark: '2/48Nm',
-  qty: '2吨',
-  raw_ratio: '100%羊毛',
-  area: '江苏',
-  depot: '张家港',
-  currency: '人民币',
-  leadtime: '现货',
-  start: '2026-12-24 10:00:00',
-  end: '2027-02-24 10:00:00',
-  note: '急需',
-  is_real: '0',
-}
 
 async function postDemand(tok: string, fields: Record<string, string> = DEMAND) {
   const body = multipartBody('image', { name: 'a.png', type: 'image/png', bytes: PNG_1PX }, fields)

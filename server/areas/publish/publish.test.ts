@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
 import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
+import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../samples'
 
 let s: TestServer
 let token: string
@@ -12,26 +13,6 @@ beforeEach(async () => {
   token = await s.login()
 })
 afterEach(() => s.close())
-
-type Rows = Record<string, string>[]
-
-/** One list per wool field, as the entry screen sends them. */
-function woolBatch(rows: Rows): Record<string, unknown> {
-  const out: Record<string, unknown> = { category: 'wool' }
-  for (const f of SUPPLY_FIELDS.wool) out[f.key] = rows.map((r) => r[f.key] ?? '')
-  return out
-}
-
-const WOOL: Record<string, string> = {
-  type: '澳毛',
-  name: '美利奴毛条',
-  spec: '19.5μm',
-  norm: 'AAA',
-  fineness: '19.5',
-  qty: '10吨',
-  currency: '人民币',
-  price: '86000',
-}
 
 const list = async (category: string, page = 1, tok = token) => {
   const r = await s.get('quote_my_supply_list', { category, page }, tok)
@@ -171,23 +152,6 @@ describe('info, update and delete', () => {
 })
 
 describe('quote_demand_save', () => {
-  const YARN = {
-    category: 'yarn',
-    type: '精纺纱',
-    name: '羊毛纱',
-    mark: '2/48Nm',
-    qty: '2吨',
-    raw_ratio: '100%羊毛',
-    area: '江苏',
-    depot: '张家港',
-    currency: '人民币',
-    leadtime: '现货',
-    start: '2026-12-24 10:00:00',
-    end: '2027-02-24 10:00:00',
-    note: '急需',
-    is_real: '0',
-  }
-
   async function upload(
     fields: Record<string, string>,
     file = { name: 'a.png', type: 'image/png', bytes: PNG_1PX },

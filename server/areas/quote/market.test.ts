@@ -5,16 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { MARKET_OFFSET_MS } from '../../time'
 import { API } from '../../../src/common/endpoints'
-import { startTestServer, type TestServer } from '../../testing'
+import { signedInServer, type TestServer } from '../../testing'
 import { PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
 
 let s: TestServer
 let token: string
 beforeEach(async () => {
-  s = await startTestServer()
-  // after the market's newest lots (dated up to 22 December)
-  s.clock.now = Date.UTC(2026, 11, 24, 2, 0)
-  token = await s.login()
+  ;({ s, token } = await signedInServer())
 })
 afterEach(() => s.close())
 

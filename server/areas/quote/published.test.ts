@@ -2,32 +2,20 @@
 // Supply quotes published through the app stand in the market list among the market's own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
-import { startTestServer, type TestServer } from '../../testing'
+import { signedInServer, type TestServer } from '../../testing'
+import { WOOL_QUOTE } from '../../samples'
 import { PUBLISHED_ID_BASE } from './index'
 
 let s: TestServer
 let token: string
 beforeEach(async () => {
-  s = await startTestServer()
-  // after the market's newest lots (dated up to 22 December)
-  s.clock.now = Date.UTC(2026, 11, 24, 2, 0)
-  token = await s.login()
+  ;({ s, token } = await signedInServer())
 })
 afterEach(async () => {
   await s.close()
 })
 
-const ROW: Record<string, string> = {
-  type: '澳毛',
-  name: '美利奴毛条',
-  spec: '19.5μm',
-  norm: 'AAA',
-  fineness: '19.5',
-  qty: '10吨',
-  currency: '美元',
-  price: '86000',
-  area: '澳大利亚',
-}
+const ROW: Record<string, string> = { ...WOOL_QUOTE, currency: '美元', area: '澳大利亚' }
 
 interface Card {
   id: number

@@ -40,11 +40,15 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: ALLOWED_URI,
 }
 
-/** Inside the shadow root: the host is a plain block that never clips wide tables. */
+/**
+ * Inside the shadow root: the host is a plain block that never clips wide tables. With more
+ * contrast asked for, an article's own text colours (light greys) give way to the page's text.
+ */
 export const HOST_STYLE =
   ':host{display:block;max-width:100%;contain:layout;}' +
   '.rich-text-body{max-width:100%;}' +
-  'img{max-width:100%;height:auto;}'
+  'img{max-width:100%;height:auto;}' +
+  "@media (prefers-contrast: more){[style*='color']{color:inherit !important;}}"
 
 let purifyWorks: boolean | undefined
 
@@ -153,6 +157,8 @@ export function sanitizeRichText(
   for (const img of Array.from(frag.querySelectorAll('img'))) {
     img.setAttribute('loading', 'lazy')
     keepProportions(img)
+    // an article's picture without a text of its own is read as decoration, not as its file name
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   }
   return frag
 }

@@ -98,8 +98,10 @@ describe('the shell', () => {
     expect(bar.attributes('style')).not.toContain('display: none')
     expect(w.findAll('[data-tab]').map((t) => t.text())).toEqual(['首页', '报价', '会议', '认证', '我的'])
     const offer = w.find('[data-tab="pages/offer/index"]')
-    expect(offer.attributes('style')).toContain('color: #1cc67e')
-    expect(w.find('[data-tab="pages/index/index"]').attributes('style')).toContain('color: #969696')
+    expect(offer.attributes('style')).toContain('color: var(--tv-brand)')
+    expect(w.find('[data-tab="pages/index/index"]').attributes('style')).toContain(
+      'color: var(--tv-tab-label)',
+    )
     expect(offer.find('img').attributes('src')).toBe('/static/nav_icon_02_hover.png')
     expect(w.find('[data-tab="pages/index/index"] img').attributes('src')).toBe('/static/nav_icon_01.png')
 

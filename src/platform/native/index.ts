@@ -11,6 +11,7 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { TextZoom } from '@capacitor/text-zoom'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { SocialLogin } from '@capgo/capacitor-social-login'
@@ -94,6 +95,12 @@ function randomState(): string {
 
 const errText = (err: unknown): string => (err instanceof Error ? err.message : String(err))
 
+/** The web view's text at the size the phone's settings ask for (rows grow with it). */
+async function followTextSize(): Promise<void> {
+  const { value } = await TextZoom.getPreferred()
+  if (Number.isFinite(value) && value > 0) await TextZoom.set({ value })
+}
+
 async function quietly(op: () => Promise<unknown>): Promise<void> {
   try {
     await op()
@@ -120,6 +127,7 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
   await quietly(() => StatusBar.setOverlaysWebView({ overlay: true }))
   await quietly(() => StatusBar.setStyle({ style: Style.Light }))
   await quietly(() => StatusBar.setBackgroundColor({ color: '#FFFFFF' }))
+  await quietly(followTextSize)
   const reported = await StatusBar.getInfo().then(
     (i) => i.height,
     () => 0,
@@ -149,6 +157,8 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
       launch = nativeLaunch(e.url, scheme)
     })
     await App.addListener('appStateChange', ({ isActive }) => {
+      // the text size may have been changed in the system settings meanwhile
+      if (isActive) void quietly(followTextSize)
       if (!started) return
       fire(isActive ? showCbs : hideCbs)
     })

@@ -35,6 +35,8 @@ const m = vi.hoisted(() => {
     exitApp: vi.fn(),
     splashHide: vi.fn(),
     settings: vi.fn(),
+    preferredZoom: 1,
+    zoomSet: vi.fn(),
     on,
   }
 })
@@ -76,6 +78,12 @@ vi.mock('@capacitor/push-notifications', () => ({
 }))
 vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => m.systemShare(o) } }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: async () => {} } }))
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: {
+    getPreferred: async () => ({ value: m.preferredZoom }),
+    set: async (o: unknown) => m.zoomSet(o),
+  },
+}))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => m.splashHide() } }))
 vi.mock('@capacitor/camera', () => ({
   MediaTypeSelection: { Photo: 'photo' },
@@ -124,6 +132,7 @@ beforeEach(() => {
   m.launchUrl = undefined
   m.wechatInstalled = true
   m.cameraState = 'granted'
+  m.preferredZoom = 1
   m.appleCredential = { user: 'apple-1', code: 'ac', idToken: 'jwt', email: 'a@b.cn' }
   m.appleExchange = false
   m.pushConfigured = true
@@ -138,6 +147,7 @@ beforeEach(() => {
     m.scan,
     m.splashHide,
     m.settings,
+    m.zoomSet,
     m.pushRegister,
     m.prefsSet,
   ])
@@ -168,6 +178,20 @@ beforeEach(() => {
   m.systemShare.mockResolvedValue(undefined)
   m.wechatShare.mockResolvedValue(undefined)
   m.settings.mockResolvedValue(undefined)
+})
+
+describe('text size', () => {
+  it("follows the phone's text size at start and again when the app comes back", async () => {
+    m.preferredZoom = 1.3
+    await createNativePlatform({ secretKeys: [] })
+    expect(m.zoomSet).toHaveBeenLastCalledWith({ value: 1.3 })
+    m.preferredZoom = 2
+    m.emit('app:appStateChange', { isActive: true })
+    await vi.waitFor(() => expect(m.zoomSet).toHaveBeenLastCalledWith({ value: 2 }))
+    m.emit('app:appStateChange', { isActive: false })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(m.zoomSet).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('launch links', () => {

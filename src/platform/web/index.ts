@@ -9,6 +9,7 @@ import { createIndexedDbReplies } from './replies'
 import { createSimulation, type SharedItem, type Simulation } from './simulation'
 import { createWebStorage } from './storage'
 import { createWebUi, LOADING_DELAY } from './ui'
+import { followKeyboard, installEscape } from '../escape'
 
 export type { Simulation } from './simulation'
 export { devPanelEnabled } from './devFlag'
@@ -25,12 +26,19 @@ export interface TorvaneHooks {
   readonly opened: string[]
   readonly exited: boolean
   readonly shares: SharedItem[]
+  /** opens a screen as a tap would (set once the navigator is up) */
+  open?(path: string, args?: Record<string, string>): void
 }
 
 declare global {
   interface Window {
     __torvane?: TorvaneHooks
   }
+}
+
+/** Gives the browser tests' hooks a way to open any screen (developer builds only). */
+export function exposeOpen(open: NonNullable<TorvaneHooks['open']>): void {
+  if (window.__torvane) window.__torvane.open = open
 }
 
 /**
@@ -48,6 +56,8 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   void import('@vant/touch-emulator')
 
   const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
+  installEscape(document, () => ui.dismissModal())
+  followKeyboard(document)
   const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
   const platform: Platform = {
     http: createWebHttp(pickedName),

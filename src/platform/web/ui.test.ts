@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DialogOptions, ToastOptions } from 'vant'
-import { createWebUi, type VantCalls } from './ui'
+import { createWebUi, liveAnnouncer, type VantCalls } from './ui'
 
 /** Vant stand-in: records what is on screen and lets a test press dialog buttons. */
 function fakeVant() {
@@ -215,5 +215,40 @@ describe('web loading indicator after a delay', () => {
     ui.showToast({ title: '登录成功' })
     ui.showLoading({ title: '数据加载中...' })
     expect(f.visible()).toEqual([])
+  })
+})
+
+describe('toasts for a screen reader', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('reads each toast text (and a loading title) out once, not an empty one', () => {
+    const heard: string[] = []
+    const ui = createWebUi(fakeVant().v, { announce: (t) => heard.push(t) })
+    ui.showToast({ title: '请填写品类' })
+    ui.showToast({ title: ' ' })
+    ui.showLoading({ title: '加载中' })
+    expect(heard).toEqual(['请填写品类', '加载中'])
+  })
+
+  it('writes into one polite live region, and takes the drawn toast out of the reading', () => {
+    vi.useFakeTimers()
+    const announce = liveAnnouncer(document)
+    const drawn = document.createElement('div')
+    drawn.className = 'van-toast'
+    drawn.setAttribute('role', 'dialog')
+    drawn.tabIndex = 0
+    document.body.appendChild(drawn)
+    announce('保存成功')
+    announce('保存成功')
+    vi.runAllTimers()
+    const regions = document.querySelectorAll('[aria-live="polite"]')
+    expect(regions).toHaveLength(1)
+    expect(regions[0].textContent).toBe('保存成功')
+    expect(drawn.getAttribute('role')).toBeNull()
+    expect(drawn.hasAttribute('tabindex')).toBe(false)
+    expect(drawn.getAttribute('aria-hidden')).toBe('true')
   })
 })

@@ -39,6 +39,37 @@ export interface WebUiOptions {
   loadingDelayMs?: number
   /** puts up an invisible layer that takes every tap; returns its removal */
   blockTaps?: () => () => void
+  /** reads a toast's text out to a screen reader */
+  announce?: (text: string) => void
+}
+
+/**
+ * A polite live region for the toasts' texts. Vant draws a toast as an unnamed dialog that a
+ * screen reader does not read when it appears; that one is taken out of the reading instead.
+ */
+export function liveAnnouncer(doc: Document = document): (text: string) => void {
+  let region: HTMLElement | null = null
+  return (text) => {
+    if (!region || !region.isConnected) {
+      region = doc.createElement('div')
+      region.setAttribute('aria-live', 'polite')
+      region.setAttribute('data-live-region', '')
+      region.style.cssText =
+        'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0'
+      doc.body.appendChild(region)
+    }
+    const el = region
+    // emptied first: the same text twice in a row is read twice
+    el.textContent = ''
+    setTimeout(() => {
+      el.textContent = text
+      for (const t of doc.querySelectorAll('.van-toast[role="dialog"]')) {
+        t.removeAttribute('role')
+        t.removeAttribute('tabindex')
+        t.setAttribute('aria-hidden', 'true')
+      }
+    }, 50)
+  }
 }
 
 function blockTapsWithLayer(): () => void {
@@ -72,6 +103,7 @@ interface QueuedModal {
 export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): WebUi {
   const delay = options.loadingDelayMs ?? 0
   const blockTaps = options.blockTaps ?? blockTapsWithLayer
+  const announce = options.announce ?? liveAnnouncer()
   v.allowMultipleToast(true)
   const waiting: QueuedModal[] = []
   let current: { settle(confirm: boolean): void } | null = null
@@ -127,6 +159,7 @@ export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): We
   }
   const openLoading = (opts: LoadingOptions) => {
     loading = v.showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 })
+    if (opts.title) announce(opts.title)
   }
 
   return {
@@ -148,6 +181,7 @@ export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): We
         duration: opts.duration ?? TOAST_DURATION,
         forbidClick: opts.mask === true,
       })
+      announce(String(opts.title ?? ''))
     },
     showLoading(opts: LoadingOptions) {
       closeToast()

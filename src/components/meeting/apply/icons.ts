@@ -1,8 +1,9 @@
-// Section icons of the registration forms, drawn here as small SVGs in the app's green.
+// Section icons of the registration forms, drawn here as small SVG masks (CommonBox paints them
+// in the app's green).
 const svg = (body: string): string =>
   'data:image/svg+xml;charset=utf-8,' +
   encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#1cc67e" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
   )
 
 export const ICON_ROOM = svg(

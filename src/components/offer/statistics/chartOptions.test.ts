@@ -13,6 +13,7 @@ import {
   pointLabels,
   pointOption,
   pointTooltip,
+  seriesSummary,
   tenDivisions,
   type TipParam,
 } from './chartOptions'
@@ -239,5 +240,26 @@ describe('options', () => {
       [0, 4],
     ])
     expect(fall.yAxis.axisLabel.formatter(5)).toBe('-5%')
+  })
+})
+
+describe('the words of a line chart', () => {
+  const p = (all_date: string, value: number | null) => ({ name: all_date.slice(5, 7), all_date, value })
+  it.each([
+    [
+      'each series with its last value, past a gap at the end',
+      [{ name: '澳毛', list: [p('2026/05/31', 80), p('2026/06/30', 82.5), p('2026/07/31', null)] }],
+      '价格走势；澳毛 2026/06/30 82.5',
+    ],
+    [
+      'a series without any number says so',
+      [
+        { name: '国毛', list: [p('2026/06/30', null)] },
+        { name: '澳毛', list: [p('2026/06/30', 90)] },
+      ],
+      '价格走势；国毛 暂无数据；澳毛 2026/06/30 90',
+    ],
+  ])('%s', (_what, series, said) => {
+    expect(seriesSummary('价格走势', series)).toBe(said)
   })
 })

@@ -23,6 +23,18 @@ export interface ColumnChartInfo {
   chartList: [ChartColumnEntry[], ChartColumnEntry[]]
 }
 
+/** What a screen reader says of a line chart: its title, then each series with its last value. */
+export function seriesSummary(
+  title: string,
+  series: readonly { name: string; list: ChartPointValue[] }[],
+): string {
+  const parts = series.map((s) => {
+    const last = [...s.list].reverse().find((p) => p.value !== null)
+    return last ? `${s.name} ${last.all_date} ${last.value}` : `${s.name} 暂无数据`
+  })
+  return [title, ...parts].join('；')
+}
+
 /** Builds the option for a chart this many pixels per layout unit wide. */
 export type OptionBuilder = (unit: number) => EChartsCoreOption
 
