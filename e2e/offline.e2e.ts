@@ -106,6 +106,12 @@ describe('Home without network', () => {
   it('a later start without network goes from the welcome screen to the kept Home', async () => {
     const phone = await startAtHome()
     await expect.poll(() => rows(screenOf(phone.page, HOME)).count(), { timeout: PATIENCE }).toBe(11)
+    // the replies are written to the store after they are drawn: close the page only once they are in
+    const keptHome = async () => {
+      const keys = await keptKeys(phone.page)
+      return keys.includes('getCategory') && keys.some((k) => k.startsWith('getList?'))
+    }
+    await expect.poll(keptHome, { timeout: PATIENCE }).toBe(true)
     const { context } = phone
     await phone.page.close()
 
