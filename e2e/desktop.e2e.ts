@@ -432,3 +432,49 @@ describe('the app by keyboard alone', () => {
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   })
 })
+
+describe('the category row with a mouse', () => {
+  it('scrolls by the wheel and by a drag, and a drag picks no entry', async () => {
+    await devSwitch('config', { ad: false })
+    phone = await desktop({
+      viewport: { width: 390, height: 844 },
+      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
+    })
+    const { page } = phone
+    await onScreen(page, HOME)
+    await page.locator('[data-tab="pages/offer/index"]').click()
+    const offer = await onScreen(page, 'pages/offer/index')
+    await offer.locator('[data-testid="offer-category"]').click()
+    const chooser = offer.locator('[data-testid="filter-yangmao"]')
+    await chooser.waitFor({ state: 'visible' })
+    // the panel slides down first
+    await page.waitForTimeout(500)
+    const row = chooser.locator('.entries')
+    const left = () => row.evaluate((el) => el.scrollLeft)
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    const box = (await row.boundingBox())!
+    const y = box.y + box.height / 2
+
+    await page.mouse.move(box.x + box.width / 2, y)
+    await page.mouse.wheel(0, 120)
+    await expect.poll(left, { timeout: PATIENCE }).toBeGreaterThan(0)
+    await page.mouse.wheel(0, -400)
+    await expect.poll(left, { timeout: PATIENCE }).toBe(0)
+
+    const active = chooser.locator('[data-testid="yangmao-entry"].active')
+    const before = await active.innerText()
+    await page.mouse.move(box.x + box.width * 0.6, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 })
+    await page.mouse.up()
+    // pulled as far as the mouse went, or to the row's end
+    const end = await row.evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(await left()).toBeGreaterThanOrEqual(Math.min(end, box.width * 0.5) - 2)
+    expect(await active.innerText()).toBe(before)
+    // a plain click still picks
+    await chooser.locator('[data-testid="yangmao-entry"]').nth(1).click()
+    expect(await chooser.locator('[data-testid="yangmao-entry"]').nth(1).getAttribute('class')).toContain(
+      'active',
+    )
+  })
+})
