@@ -408,10 +408,24 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, sex)
     await page.keyboard.press('Enter')
     await page.locator('[data-testid="sex-options"]').waitFor({ state: 'visible' })
+    // the popup keeps the keyboard: Tab goes round inside it, Esc gives the focus back to the row
+    const options = page.locator('[data-testid="sex-options"]')
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await options.evaluate((el) => el.closest('.van-popup')!.contains(document.activeElement))).toBe(
+        true,
+      )
+    }
+    await page.keyboard.press('Escape')
+    await options.waitFor({ state: 'hidden' })
+    await expect.poll(() => sex.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Enter')
+    await options.waitFor({ state: 'visible' })
     await page.keyboard.press('ArrowDown')
     await page.waitForTimeout(400)
     await page.keyboard.press('Enter')
     await expect.poll(() => sex.innerText()).toBe('女')
+    await expect.poll(() => sex.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await typeInto('person_phone', '13912345678')
     await typeInto('person_id_card', '150602199208153022')
     await tabTo(page, box.locator('[data-testid="box-confirm"]'))
