@@ -120,6 +120,21 @@ async function tipAt(surface: Locator, fx: number, fy = 0.5): Promise<string[]> 
     .filter(Boolean)
 }
 
+/** Moves the mouse over a chart at a share of its width and height and reads the tooltip lines. */
+async function hoverTipAt(surface: Locator, fx: number, fy = 0.5): Promise<string[]> {
+  const page = surface.page()
+  await surface.scrollIntoViewIfNeeded()
+  const box = await surface.boundingBox()
+  if (!box) throw new Error('chart not laid out')
+  await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 4 })
+  const tip = surface.locator('div[style*="position: absolute"]', { hasText: ':' }).last()
+  await tip.waitFor({ state: 'visible', timeout: PATIENCE })
+  return (await tip.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+}
+
 /** Whether the canvas has drawn anything but its white ground. */
 async function drawn(surface: Locator): Promise<boolean> {
   return surface
@@ -243,10 +258,17 @@ describe('price statistics', () => {
       negative: { country: string; money: number; weight: number }[]
       number: unknown[]
     }
-    const lines = await tipAt(fall, 0.2, 0.6)
     // the first country of the falls: "金额 : -x%" and "重量 : -y%" with the server's figures
     const first = body.negative[0]
-    expect(lines).toEqual([`金额 : ${first.money}%`, `重量 : ${first.weight}%`])
+    const expected = [`金额 : ${first.money}%`, `重量 : ${first.weight}%`]
+    // a mouse hovering shows the tooltip with no click, and it goes when the mouse leaves the chart
+    expect(await hoverTipAt(fall, 0.2, 0.6)).toEqual(expected)
+    await page.mouse.move(2, 2, { steps: 4 })
+    await fall
+      .locator('div[style*="position: absolute"]', { hasText: ':' })
+      .last()
+      .waitFor({ state: 'hidden', timeout: PATIENCE })
+    expect(await tipAt(fall, 0.2, 0.6)).toEqual(expected)
     await picture(page, '06-fall-tooltip')
 
     const table = section.locator('[data-testid="stat-table"]')

@@ -314,11 +314,12 @@ async function tabTo(page: Page, target: Locator, max = 150): Promise<void> {
     expect(ring, 'a focus ring').toBe(true)
     return
   }
-  throw new Error(`Tab never reached ${String(target)}`)
+  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))
+  throw new Error(`Tab never reached ${String(target)}; at ${at}`)
 }
 
 describe('the app by keyboard alone', () => {
-  it('signs in, narrows the quote list, queries a certificate and registers for a meeting', async () => {
+  it('signs in, narrows the quote list, publishes a supply quote, queries a certificate and registers for a meeting', async () => {
     await devSwitch('config', { ad: false })
     phone = await desktop({
       viewport: { width: 390, height: 844 },
@@ -361,6 +362,59 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, chooser.locator('[data-testid="yangmao-confirm"]'))
     await page.keyboard.press('Enter')
     await expect.poll(() => category.innerText(), { timeout: PATIENCE }).toContain('棉花')
+
+    // a supply quote: one wool row, its pickers turned by the arrow keys, the dialog confirmed
+    await tabTo(page, offer.locator('[data-testid="offer-quote"]'))
+    await page.keyboard.press('Enter')
+    const entry = await onScreen(page, 'pages/offer/quote/index')
+    const row = entry.locator('[data-testid="quote-row-1"]')
+    // the wool rows (the entry may open on the category the list was narrowed to)
+    await tabTo(page, entry.locator('[data-testid="category-bar"] button', { hasText: /^羊毛$/ }))
+    await page.keyboard.press('Enter')
+    const pickByKeys = async (field: string, option: string) => {
+      await tabTo(page, row.locator(`[data-field="${field}"] input`))
+      await page.keyboard.press('Enter')
+      const picker = page.locator('[data-testid="field-picker"]:visible')
+      await picker.waitFor({ state: 'visible', timeout: PATIENCE })
+      const selected = picker.locator('.van-picker-column__item--selected')
+      await page.waitForTimeout(400)
+      for (let i = 0; i < 20 && (await selected.innerText()).trim() !== option; i++) {
+        await page.keyboard.press('ArrowDown')
+        await page.waitForTimeout(250)
+      }
+      expect((await selected.innerText()).trim()).toBe(option)
+      await page.keyboard.press('Enter')
+      await picker.waitFor({ state: 'hidden', timeout: PATIENCE })
+    }
+    const typeIn = async (field: string, text: string) => {
+      await tabTo(page, row.locator(`[data-field="${field}"] input`))
+      await page.keyboard.type(text)
+    }
+    await pickByKeys('type', '澳毛')
+    await pickByKeys('name', '精纺毛条')
+    await pickByKeys('spec', '19.5μm')
+    await typeIn('norm', 'AAA')
+    await typeIn('fineness', '19.5')
+    await typeIn('mark', '70mm')
+    await typeIn('qty', '12吨')
+    await pickByKeys('currency', '人民币')
+    await typeIn('price', '86800')
+    await typeIn('depot', '张家港保税区')
+    await tabTo(page, row.locator('[data-testid="row-confirm"]'))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => row.getAttribute('data-expanded')).toBe('false')
+    await tabTo(page, entry.locator('[data-testid="publish"]'))
+    await page.keyboard.press('Enter')
+    const ask = page.locator('.van-dialog', { hasText: '确认要发布吗？' })
+    await ask.waitFor({ state: 'visible', timeout: PATIENCE })
+    await tabTo(page, ask.locator('.van-dialog__confirm'))
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => page.locator('[data-live-region]').textContent(), { timeout: PATIENCE })
+      .toBe('发布成功')
+    await tabTo(page, entry.locator('[data-testid="nav-back"]'))
+    await page.keyboard.press('Enter')
+    await onScreen(page, 'pages/offer/index')
 
     // the certificate query: the Certification tab, its second section, the query entry
     await tabTo(page, page.locator('[data-tab="pages/auth/index"]'))
@@ -408,10 +462,24 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, sex)
     await page.keyboard.press('Enter')
     await page.locator('[data-testid="sex-options"]').waitFor({ state: 'visible' })
+    // the popup keeps the keyboard: Tab goes round inside it, Esc gives the focus back to the row
+    const options = page.locator('[data-testid="sex-options"]')
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await options.evaluate((el) => el.closest('.van-popup')!.contains(document.activeElement))).toBe(
+        true,
+      )
+    }
+    await page.keyboard.press('Escape')
+    await options.waitFor({ state: 'hidden' })
+    await expect.poll(() => sex.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Enter')
+    await options.waitFor({ state: 'visible' })
     await page.keyboard.press('ArrowDown')
     await page.waitForTimeout(400)
     await page.keyboard.press('Enter')
     await expect.poll(() => sex.innerText()).toBe('女')
+    await expect.poll(() => sex.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await typeInto('person_phone', '13912345678')
     await typeInto('person_id_card', '150602199208153022')
     await tabTo(page, box.locator('[data-testid="box-confirm"]'))
@@ -430,5 +498,51 @@ describe('the app by keyboard alone', () => {
     await onScreen(page, 'pages/meeting/index')
     // the seed's area news carries a picture that is missing on purpose (its placeholder shows)
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  })
+})
+
+describe('the category row with a mouse', () => {
+  it('scrolls by the wheel and by a drag, and a drag picks no entry', async () => {
+    await devSwitch('config', { ad: false })
+    phone = await desktop({
+      viewport: { width: 390, height: 844 },
+      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
+    })
+    const { page } = phone
+    await onScreen(page, HOME)
+    await page.locator('[data-tab="pages/offer/index"]').click()
+    const offer = await onScreen(page, 'pages/offer/index')
+    await offer.locator('[data-testid="offer-category"]').click()
+    const chooser = offer.locator('[data-testid="filter-yangmao"]')
+    await chooser.waitFor({ state: 'visible' })
+    // the panel slides down first
+    await page.waitForTimeout(500)
+    const row = chooser.locator('.entries')
+    const left = () => row.evaluate((el) => el.scrollLeft)
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    const box = (await row.boundingBox())!
+    const y = box.y + box.height / 2
+
+    await page.mouse.move(box.x + box.width / 2, y)
+    await page.mouse.wheel(0, 120)
+    await expect.poll(left, { timeout: PATIENCE }).toBeGreaterThan(0)
+    await page.mouse.wheel(0, -400)
+    await expect.poll(left, { timeout: PATIENCE }).toBe(0)
+
+    const active = chooser.locator('[data-testid="yangmao-entry"].active')
+    const before = await active.innerText()
+    await page.mouse.move(box.x + box.width * 0.6, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 })
+    await page.mouse.up()
+    // pulled as far as the mouse went, or to the row's end
+    const end = await row.evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(await left()).toBeGreaterThanOrEqual(Math.min(end, box.width * 0.5) - 2)
+    expect(await active.innerText()).toBe(before)
+    // a plain click still picks
+    await chooser.locator('[data-testid="yangmao-entry"]').nth(1).click()
+    expect(await chooser.locator('[data-testid="yangmao-entry"]').nth(1).getAttribute('class')).toContain(
+      'active',
+    )
   })
 })

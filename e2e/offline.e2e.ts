@@ -46,6 +46,19 @@ async function noticeOn(root: Locator): Promise<string> {
   return (await n.innerText()).trim()
 }
 
+/** WCAG contrast ratio of two computed `rgb(...)` colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0)
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05)
+}
+
 /** Back online: the browser says so, and the visible screen's failed load goes out again. */
 async function reconnect(context: BrowserContext, page: Page, endpoint: string): Promise<void> {
   const again = page.waitForResponse((r) => r.url().includes(endpoint) && r.ok(), { timeout: PATIENCE })
@@ -101,6 +114,21 @@ describe('Home without network', () => {
     await reconnect(context, page, API.getList)
     await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
     expect(await rows(home).count()).toBe(11)
+  })
+
+  it('the notice reads clearly with increased contrast', async () => {
+    const phone = await startAtHome({ contrast: 'more' })
+    const { page, context } = phone
+    const home = screenOf(page, HOME)
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+    await context.setOffline(true)
+    await home.locator('[data-testid="home-nav"]', { hasText: '要闻' }).tap()
+    await noticeOn(home)
+    const [color, band] = await home
+      .locator(NOTICE)
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+    // small text: WCAG AA asks 4.5:1
+    expect(contrast(color, band)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('a later start without network goes from the welcome screen to the kept Home', async () => {

@@ -8,7 +8,7 @@ export interface PressOptions {
   label?: string
 }
 
-type PressEl = HTMLElement & { __press?: (e: KeyboardEvent) => void }
+type PressEl = HTMLElement & { __press?: (e: KeyboardEvent) => void; __keepFocus?: (e: FocusEvent) => void }
 
 function describe(el: HTMLElement, value: PressOptions | undefined): void {
   if (value?.pressed === undefined) el.removeAttribute('aria-pressed')
@@ -60,8 +60,15 @@ export const vPickerRow: Directive<PressEl> = {
       el.click()
     }
     el.addEventListener('keydown', el.__press)
+    // Vant blurs a read-only field as soon as it takes the focus, so Tab could never stop on it:
+    // the row listens first (capture phase) and keeps that handler from being reached
+    el.__keepFocus = (e) => {
+      if (e.target === field) e.stopPropagation()
+    }
+    el.addEventListener('focus', el.__keepFocus, true)
   },
   unmounted(el) {
     if (el.__press) el.removeEventListener('keydown', el.__press)
+    if (el.__keepFocus) el.removeEventListener('focus', el.__keepFocus, true)
   },
 }

@@ -10,6 +10,7 @@ import { createSimulation, type SharedItem, type Simulation } from './simulation
 import { createWebStorage } from './storage'
 import { createWebUi, LOADING_DELAY } from './ui'
 import { followKeyboard, installEscape } from '../escape'
+import { trapFocus } from '../focusTrap'
 
 export type { Simulation } from './simulation'
 export { devPanelEnabled } from './devFlag'
@@ -58,6 +59,7 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
   installEscape(document, () => ui.dismissModal())
   followKeyboard(document)
+  trapFocus(document)
   const { sim, ports } = createSimulation({ scheme, launch, dismissModal: () => ui.dismissModal() })
   const platform: Platform = {
     http: createWebHttp(pickedName),
