@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLiveContext, type LiveContext } from '@/testing/liveServer'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import { PNG_1PX } from '../../server/testing'
+import { YARN_DEMAND } from '../../server/samples'
 import {
   deleteMyDemand,
   deleteMySupply,
@@ -123,23 +124,7 @@ describe('demands', () => {
   })
 
   it('refuses a file that is not a picture with its reason', async () => {
-    const fields = {
-      category: 'yarn',
-      type: '精纺纱',
-      name: '羊毛纱',
-      mark: '2/48Nm',
-      qty: '2吨',
-      raw_ratio: '100%羊毛',
-      area: '江苏',
-      depot: '张家港',
-      currency: '人民币',
-      leadtime: '现货',
-      start: '2026-12-24 10:00:00',
-      end: '2027-02-24 10:00:00',
-      note: '急需',
-      is_real: '0',
-    }
-    const r = await saveDemand(live.ctx, fields, 'data:image/png,not-a-picture')
+    const r = await saveDemand(live.ctx, { ...YARN_DEMAND }, 'data:image/png,not-a-picture')
     expect(r).toMatchObject({ kind: 'refused', msg: '只能上传png、jpg、gif、webp格式的图片' })
   })
 })
