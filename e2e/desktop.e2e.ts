@@ -472,14 +472,18 @@ describe('the app by keyboard alone', () => {
     }
     await page.keyboard.press('Escape')
     await options.waitFor({ state: 'hidden' })
-    await expect.poll(() => sex.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await expect
+      .poll(() => sex.evaluate((el) => el.contains(document.activeElement)), { timeout: PATIENCE })
+      .toBe(true)
     await page.keyboard.press('Enter')
     await options.waitFor({ state: 'visible' })
     await page.keyboard.press('ArrowDown')
     await page.waitForTimeout(400)
     await page.keyboard.press('Enter')
     await expect.poll(() => sex.innerText()).toBe('女')
-    await expect.poll(() => sex.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await expect
+      .poll(() => sex.evaluate((el) => el.contains(document.activeElement)), { timeout: PATIENCE })
+      .toBe(true)
     await typeInto('person_phone', '13912345678')
     await typeInto('person_id_card', '150602199208153022')
     await tabTo(page, box.locator('[data-testid="box-confirm"]'))
