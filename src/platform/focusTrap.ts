@@ -42,6 +42,14 @@ function focusInto(layer: HTMLElement): void {
 export function trapFocus(doc: Document): () => void {
   const open: { layer: HTMLElement; back: HTMLElement | null }[] = []
   let queued = false
+  // the last few that had the focus, newest last: a dialog may take the focus itself before the
+  // frame in which it is seen, and the opener before it is what it must give back
+  const recent: HTMLElement[] = []
+  const onFocus = (e: FocusEvent) => {
+    if (!(e.target instanceof HTMLElement)) return
+    recent.push(e.target)
+    if (recent.length > 8) recent.shift()
+  }
 
   const sync = () => {
     queued = false
@@ -50,17 +58,21 @@ export function trapFocus(doc: Document): () => void {
     const layer = topLayer(doc)
     if (layer && layer !== open[open.length - 1]?.layer) {
       const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
-      open.push({ layer, back: back ?? active })
+      const opener = [...recent, active].reverse().find((el) => el?.isConnected && !layer.contains(el))
+      open.push({ layer, back: back ?? opener ?? null })
       if (!layer.contains(active)) focusInto(layer)
     } else if (back?.isConnected && !layer?.contains(doc.activeElement)) back.focus()
   }
   const later = () => {
     if (queued) return
     queued = true
-    requestAnimationFrame(sync)
+    requestAnimationFrame(() => queued && sync())
   }
 
   const onKey = (e: KeyboardEvent) => {
+    // a key pressed between a popup's appearing and the next frame meets the popup, not the
+    // control under it: Tab would otherwise move on from the opener first
+    if (queued) sync()
     const layer = open[open.length - 1]?.layer
     if (e.key !== 'Tab' || !layer || !shown(layer)) return
     const all = focusables(layer)
@@ -80,9 +92,12 @@ export function trapFocus(doc: Document): () => void {
     attributes: true,
     attributeFilter: ['style', 'class'],
   })
-  doc.addEventListener('keydown', onKey)
+  // first of the page's key handlers, so that each meets the popup the key finds
+  doc.addEventListener('keydown', onKey, true)
+  doc.addEventListener('focusin', onFocus, true)
   return () => {
     watcher.disconnect()
-    doc.removeEventListener('keydown', onKey)
+    doc.removeEventListener('keydown', onKey, true)
+    doc.removeEventListener('focusin', onFocus, true)
   }
 }
