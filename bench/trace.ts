@@ -2,9 +2,11 @@
 // task of 1 ms or more with what it did (script, style, layout, paint, network events), in ms
 // from the tap (push, quotes) or from navigation start. A diagnostic beside bench/profile.ts:
 //   npx tsx bench/trace.ts later|first|push|quotes [--floor] [--clicked] [--cpu 4] [--dist dist-bench]
+// A layout prints how many of the layout tree's objects it found dirty.
 // --clicked: timed the second way (bench/independent.ts): replies held in the browser, a mouse
 // click from its pointerup, the page's text polled every frame (later, push, quotes).
 // (needs dist-bench/ from a previous `npm run bench`).
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStack } from '../e2e/stack'
@@ -31,7 +33,10 @@ interface TraceEvent {
   dur?: number
   tid: number
   pid: number
-  args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: StackFrame[] } }
+  args?: {
+    data?: Record<string, unknown>
+    beginData?: { stackTrace?: StackFrame[]; dirtyObjects?: number; totalObjects?: number }
+  }
 }
 
 interface StackFrame {
@@ -83,6 +88,7 @@ async function main(): Promise<void> {
       p.cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
       await p.cdp.send('Tracing.start', {
         categories:
+          (process.env.TRACE_DUMP ? 'disabled-by-default-blink.debug,' : '') +
           'blink.user_timing,devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,loading,v8',
         transferMode: 'ReportEvents',
       })
@@ -148,6 +154,9 @@ async function main(): Promise<void> {
     console.log(
       `${which} (${side}): window ${from.toFixed(0)}..${to.toFixed(0)} ms (${(to - from).toFixed(0)} ms)`,
     )
+    // TRACE_DUMP=file: the raw events as well, with the style engine's selector timings
+    if (process.env.TRACE_DUMP)
+      writeFileSync(process.env.TRACE_DUMP, JSON.stringify({ events, main, origin }))
     const rows = events
       .filter(
         (e) =>
@@ -163,7 +172,10 @@ async function main(): Promise<void> {
         (d.url ? String(d.url).replace(stack.url, '/').slice(0, 80) : '') ||
         (d.type ? String(d.type) : '') ||
         (d.functionName ? String(d.functionName) : '') ||
-        (d.elementCount !== undefined ? `${d.elementCount} elements` : '')
+        (d.elementCount !== undefined ? `${d.elementCount} elements` : '') ||
+        (e.name === 'Layout' && e.args?.beginData?.totalObjects !== undefined
+          ? `${e.args.beginData.dirtyObjects} of ${e.args.beginData.totalObjects} objects`
+          : '')
       const frames = e.args?.beginData?.stackTrace ?? (d.stackTrace as StackFrame[] | undefined)
       const where = frames?.length
         ? ' <- ' +
