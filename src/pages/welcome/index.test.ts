@@ -238,6 +238,9 @@ describe('the view', () => {
       expect(pictures()).toEqual([SLIDES[0]])
       expect(w.find('img.preload').exists()).toBe(false)
       await w.find('[data-testid="welcome-slide"] img').trigger(event)
+      // not in the task of the first picture: the frame that shows it comes first
+      expect(pictures()).toEqual([SLIDES[0]])
+      await vi.advanceTimersByTimeAsync(20)
       expect(pictures()).toEqual([...SLIDES, 'https://operator.test/g3.jpg'])
       // the ad image is fetched while the guide is up
       expect(w.find('img.preload').attributes('src')).toBe(AD.img)
