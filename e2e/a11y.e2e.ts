@@ -99,6 +99,8 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
       const el = n.parentElement
       if (!el || seen.has(el) || !(n.textContent ?? '').trim()) continue
       seen.add(el)
+      // a list card below the screen is laid out (at its real size) only when scrolled near
+      if (!el.checkVisibility({ contentVisibilityAuto: true })) continue
       const range = document.createRange()
       range.selectNodeContents(n)
       const text = range.getBoundingClientRect()

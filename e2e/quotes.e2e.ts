@@ -44,8 +44,22 @@ const section = (tab: Locator, name: string): Locator =>
   tab.locator('[data-testid="offer-section"]', { hasText: name })
 
 /** The 品类 tag of every card shown. */
+/**
+ * Each card's text, a line per part, read from the markup: cards below the screen are not laid
+ * out until scrolled near, and a text read through the layout would be empty for them.
+ */
+async function cardTexts(tab: Locator): Promise<string[]> {
+  return cards(tab).evaluateAll((els) =>
+    els.map((el) =>
+      [...el.querySelectorAll('.card-no, .card-company, .card-tag, .price-btn')]
+        .map((part) => part.textContent?.trim() ?? '')
+        .join('\n'),
+    ),
+  )
+}
+
 async function cardTypes(tab: Locator): Promise<string[]> {
-  const texts = await cards(tab).allInnerTexts()
+  const texts = await cardTexts(tab)
   return texts.map((t) => /品类：(\S+)/.exec(t)?.[1] ?? '')
 }
 
@@ -112,7 +126,7 @@ describe('the quote list', () => {
     // the other side lists demands
     await tab.locator('[data-testid="offer-side"]', { hasText: '我要卖' }).tap()
     await expect
-      .poll(async () => (await cards(tab).allInnerTexts()).every((t) => t.startsWith('QGMH')), {
+      .poll(async () => (await cardTexts(tab)).every((t) => t.startsWith('QGMH')), {
         timeout: PATIENCE,
       })
       .toBe(true)
