@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { Lifetime } from '@/utils/lifetime'
+import type { OfflineNote } from '@/utils/offline'
 import { LOADING_TEXT, PagedList, type PagedState } from '@/utils/pagedList'
 import { Screen } from './Screen'
 
@@ -70,6 +71,8 @@ export abstract class PagedSection<T, S extends PagedSectionState<T> = PagedSect
   protected readonly indicatorText: string | undefined = LOADING_TEXT
   /** a refusal or a reply without rows ends the list */
   protected readonly emptyEnds: boolean = false
+  /** where the list's first page comes from a kept reply: told of each fresh load's reply */
+  protected readonly offline: OfflineNote | undefined = undefined
   private list: PagedList<T> | undefined
 
   /** Loads the page in `page`, appended after the rows or replacing them. */
@@ -82,6 +85,7 @@ export abstract class PagedSection<T, S extends PagedSectionState<T> = PagedSect
       settled: () => this.endPullDown(),
       indicator: text === undefined ? undefined : () => this.indicate(text),
       emptyEnds: this.emptyEnds,
+      fresh: (res) => this.offline?.note(res),
     })
     return this.list
   }

@@ -133,4 +133,20 @@ describe('PagedList', () => {
     expect(shown).toEqual(['show 1', 'show 2', 'hide 2'])
     expect(s.dataList).toEqual(['a'])
   })
+
+  it('shows `fresh` the newest reply of each fresh load, whatever it brought, and no appended or overtaken one', async () => {
+    const s = state()
+    const seen: Reply[] = []
+    const { load } = paged(s, { fresh: (res) => seen.push(res as Reply) })
+    const overtaken = deferred<Reply>()
+    const first = load(false, () => overtaken.promise)
+    await load(false, () => Promise.resolve(failed))
+    overtaken.resolve(ok(['late']))
+    await first
+    await load(false, () => Promise.resolve(refused))
+    await load(true, () => Promise.resolve(ok(['b'])))
+    const live = ok(['x'])
+    await load(false, () => Promise.resolve(live))
+    expect(seen).toEqual([failed, refused, live])
+  })
 })

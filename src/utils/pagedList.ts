@@ -34,6 +34,8 @@ export function loadMoreText(status: PageStatus): string {
 export interface PagedOptions {
   /** Runs after the newest reply was taken in, whatever it brought (a pull-down ends there). */
   settled?: () => void
+  /** Sees the newest reply of a fresh load (page 1 replacing the rows), whatever it brought. */
+  fresh?: (res: ApiResult<unknown>) => void
   /**
    * Shows a loading indicator for one page request and returns its hide, which runs when the
    * newest reply arrives (also after the owner closed).
@@ -116,6 +118,7 @@ export class PagedList<T> {
       s.status = s.page < s.pageTotal ? 'idle' : 'done'
     }
     this.options.settled?.()
+    if (!append) this.options.fresh?.(res)
     return rows ? 'applied' : res.kind === 'failed' ? 'failed' : 'refused'
   }
 }

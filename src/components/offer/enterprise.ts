@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getCompanyList, type CompanyRow } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
-import type { ApiResult } from '@/api/client'
 import { quotesOffline } from './kept'
 
 /** Rows asked for before the server has said its page size. */
@@ -31,7 +30,7 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
     isPullDown: false,
   })
   /** the first page as drawn: live or kept, and when */
-  readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
+  override readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
 
   constructor(ctx: AppContext) {
     super(ctx)
@@ -41,10 +40,9 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
   async updateList(append: boolean): Promise<void> {
     const s = this.state
     const page = s.page
-    let seen: ApiResult<unknown> | undefined
-    const outcome = await this.pages.loadPage(
+    await this.pages.loadPage(
       append,
-      async () => (seen = await getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize })),
+      () => getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
       (got) => {
         if (!got) return undefined
         if (got.pageSize !== undefined) s.pageSize = got.pageSize
@@ -52,7 +50,6 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
         return got.list
       },
     )
-    if (!append && outcome !== 'stale') this.offline.note(seen)
   }
 
   /** The notice's tap and the return of the network: page 1 once more. */

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getQuoteList, type AppliedFilter, type QuoteCard } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
-import type { ApiResult } from '@/api/client'
 import { quotesOffline } from './kept'
 
 export interface OfferBoxInputs {
@@ -33,7 +32,7 @@ export class OfferBoxSection extends PagedSection<QuoteCard> {
   protected override readonly emptyEnds = true
   private inputs: OfferBoxInputs
   /** the first page as drawn: live or kept, and when */
-  readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
+  override readonly offline = quotesOffline(this, this.ctx, () => this.retryEvent())
 
   constructor(ctx: AppContext, inputs: OfferBoxInputs) {
     super(ctx)
@@ -59,18 +58,15 @@ export class OfferBoxSection extends PagedSection<QuoteCard> {
     const s = this.state
     const page = s.page
     const { navCode, buyType, params } = this.inputs
-    let seen: ApiResult<unknown> | undefined
-    const outcome = await this.pages.loadPage(
+    await this.pages.loadPage(
       append,
-      async () =>
-        (seen = await getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params })),
+      () => getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
       (got) => {
         if (!got) return undefined
         s.pageTotal = got.pageCount
         return got.list
       },
     )
-    if (!append && outcome !== 'stale') this.offline.note(seen)
   }
 
   /** The notice's tap and the return of the network: page 1 once more. */

@@ -16,7 +16,6 @@ import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import { PagedList, type PageStatus } from '@/utils/pagedList'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
-import type { ApiResult } from '@/api/client'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 import type { ScreenPath } from '@/navigation/routes'
 
@@ -83,7 +82,11 @@ export default class HomeScreen extends Screen<HomeState> {
       moreList: [],
       isLoadingList: false,
     })
-    this.feed = new PagedList(this, this.state, { settled: () => this.endPullDown() })
+    this.feed = new PagedList(this, this.state, {
+      settled: () => this.endPullDown(),
+      // a fresh load's reply tells the notice whether the feed is live or kept
+      fresh: (res) => this.offline.note(res),
+    })
     this.offline = new OfflineNote(
       this,
       ctx,
@@ -139,9 +142,9 @@ export default class HomeScreen extends Screen<HomeState> {
   }
 
   /** The article feed of the selected column. */
-  uploadListInfo(append: boolean): Promise<void> {
+  async uploadListInfo(append: boolean): Promise<void> {
     const nav = this.state.navList[this.state.navIndex]
-    if (!nav) return Promise.resolve()
+    if (!nav) return
     // a fresh feed starts without ad state: the server hands it back with every page
     if (!append) this.ctx.storage.set(INDEX_CACHE_AD, '')
     const s = this.state
@@ -151,42 +154,28 @@ export default class HomeScreen extends Screen<HomeState> {
       pageSize: s.pageSize,
       other: this.ctx.storage.getText(INDEX_CACHE_AD),
     }
-    return this.noted(append, (watch) =>
-      this.feed.loadPage(
-        append,
-        () => watch(getList(this.ctx, q)),
-        (page) => {
-          // the ad state is the server's own text; it goes back unchanged with the next page
-          if (page?.other !== undefined) this.ctx.storage.set(INDEX_CACHE_AD, page.other)
-          return this.readPage(page)
-        },
-      ),
+    await this.feed.loadPage(
+      append,
+      () => getList(this.ctx, q),
+      (page) => {
+        // the ad state is the server's own text; it goes back unchanged with the next page
+        if (page?.other !== undefined) this.ctx.storage.set(INDEX_CACHE_AD, page.other)
+        return this.readPage(page)
+      },
     )
   }
 
   /** The journal feed: the same for every publication column. */
-  updatePublicationInfo(append: boolean): Promise<void> {
-    if (this.state.navList.length === 0) return Promise.resolve()
+  async updatePublicationInfo(append: boolean): Promise<void> {
+    if (this.state.navList.length === 0) return
     // unlike articles, a fresh journal load clears the screen before the reply
     if (!append) this.state.dataList = []
     const q = { page: this.state.page, pageSize: this.state.pageSize }
-    return this.noted(append, (watch) =>
-      this.feed.loadPage(
-        append,
-        () => watch(publicationList(this.ctx, q)),
-        (page) => this.readPage(page),
-      ),
+    await this.feed.loadPage(
+      append,
+      () => publicationList(this.ctx, q),
+      (page) => this.readPage(page),
     )
-  }
-
-  /** A fresh load's reply, unless overtaken, tells the notice whether it is live or kept. */
-  private async noted(
-    append: boolean,
-    load: (watch: <R extends ApiResult<unknown>>(p: Promise<R>) => Promise<R>) => Promise<string>,
-  ): Promise<void> {
-    let seen: ApiResult<unknown> | undefined
-    const outcome = await load(async (p) => (seen = await p))
-    if (!append && outcome !== 'stale') this.offline.note(seen)
   }
 
   /** The notice's tap and the return of the network: the failed load once more. */
