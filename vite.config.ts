@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 
@@ -73,9 +74,12 @@ function vantIconFontLocal(): Plugin {
 const EARLY_ENTRY = 'src/platform/web/early.ts'
 
 /**
- * The start-up configuration request goes out from a small script of its own, placed before the
- * bundle, so that its reply travels while the bundle loads and boots. (Vite would fold a second
- * module script of index.html into the bundle's own entry: it is a build input of its own instead.)
+ * The start-up configuration request goes out from a small script of its own, ahead of the
+ * bundle, so that its reply travels while the bundle loads and boots. In a build the script is
+ * written into the page itself: a script file of its own would be fetched first, and as a module
+ * it would wait for the style sheet. The page's policy then allows that one script by its hash.
+ * (In development it stays a module file: Vite would fold a second module script of index.html
+ * into the bundle's own entry, so it is a build input of its own.)
  */
 function earlyRequest(): Plugin {
   return {
@@ -85,16 +89,34 @@ function earlyRequest(): Plugin {
     }),
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        let src = `/${EARLY_ENTRY}`
-        if (ctx.bundle) {
-          const chunk = Object.values(ctx.bundle).find(
-            (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_ENTRY),
-          )
-          if (!chunk) throw new Error(`${EARLY_ENTRY} is missing from the build`)
-          src = `/${chunk.fileName}`
+      handler(html, ctx) {
+        if (!ctx.bundle) {
+          const src = `/${EARLY_ENTRY}`
+          return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }]
         }
-        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }]
+        const chunk = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_ENTRY),
+        )
+        if (!chunk || chunk.type !== 'chunk') throw new Error(`${EARLY_ENTRY} is missing from the build`)
+        const code = chunk.code.replace(/\n\/\/# sourceMappingURL=\S*\s*$/, '').trim()
+        // a classic script: it must stand alone, and its names stay out of the page's globals
+        if (
+          chunk.imports.length ||
+          chunk.dynamicImports.length ||
+          chunk.exports.length ||
+          /<\/script/i.test(code)
+        )
+          throw new Error(`${EARLY_ENTRY} must build to one self-contained script`)
+        const inline = `(()=>{${code}})()`
+        const hash = createHash('sha256').update(inline).digest('base64')
+        // right after the policy that allows it, before the style sheet (which would hold it back)
+        const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/.exec(html)
+        if (!policy || !/script-src 'self'/.test(policy[1]))
+          throw new Error('index.html has no script-src to allow the early script by')
+        const meta = policy[0].replace(/script-src 'self'/, `script-src 'self' 'sha256-${hash}'`)
+        delete ctx.bundle[chunk.fileName]
+        delete ctx.bundle[`${chunk.fileName}.map`]
+        return html.replace(policy[0], `${meta}\n    <script>${inline}</script>`)
       },
     },
   }

@@ -1,6 +1,7 @@
 // Pictures from a host other than the app's own: the local server addresses some of its seed
 // pictures at a second origin of its own, as an operator's CDN (or WeChat, for avatars) does.
 // Each kind must decode on its screen.
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
@@ -65,9 +66,15 @@ const policy = (page: Page) =>
 describe('pictures from another origin', () => {
   it('the page allows pictures and media from any web host and keeps the rest locked to its own', async () => {
     phone = await startAtHome()
+    // besides the app's own files, exactly the page's one inline script (the early request), by its hash
+    const inline = await phone.page.evaluate(() =>
+      Array.from(document.querySelectorAll('script:not([src])'), (s) => s.textContent ?? ''),
+    )
+    expect(inline).toHaveLength(1)
+    const hash = createHash('sha256').update(inline[0]).digest('base64')
     expect(await policy(phone.page)).toEqual({
       'default-src': "'self'",
-      'script-src': "'self'",
+      'script-src': `'self' 'sha256-${hash}'`,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob: http: https:",
       'font-src': "'self' data:",

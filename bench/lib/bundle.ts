@@ -95,7 +95,10 @@ export function bundleFigures(dir: string, requested: string[], chunkBudgetGzip:
   }
 
   const start = [...startFiles].map((f) => sizeOf(dir, f, byFile.get(f)?.src))
-  const startJs = start.filter((f) => f.file.endsWith('.js')).sort((a, b) => b.gzip - a.gzip)
+  // the page's own inline script (the early request) is start-up code too
+  const inline = inlineScripts(path.join(dir, 'index.html'))
+  if (inline.raw > 0) start.push(inline)
+  const startJs = start.filter((f) => /\.js$|<script>$/.test(f.file)).sort((a, b) => b.gzip - a.gzip)
   const startCss = start.filter((f) => f.file.endsWith('.css')).sort((a, b) => b.gzip - a.gzip)
 
   const allJs = new Set(
@@ -143,6 +146,19 @@ export function bundleFigures(dir: string, requested: string[], chunkBudgetGzip:
     chartOnStartPath: chartChunks.some((c) => startFiles.has(c.file)),
     chartWithScreens,
     startOwners: [...owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12),
+  }
+}
+
+/** Scripts written into a page (not those it loads by address). */
+function inlineScripts(file: string): FileSize {
+  const html = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  const buf = Buffer.from(
+    [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n'),
+  )
+  return {
+    file: `${path.basename(file)} <script>`,
+    raw: buf.length,
+    gzip: gzipSync(buf, { level: 9 }).length,
   }
 }
 
