@@ -225,9 +225,28 @@ describe('the view', () => {
     const slides = w.findAll('[data-testid="welcome-slide"]')
     expect(slides).toHaveLength(2)
     expect(slides.map((s) => s.find('[data-testid="welcome-start"]').exists())).toEqual([false, true])
-    expect(slides[0].text()).toContain('加载中...')
     expect(w.findAll('[data-testid="welcome-dot"]')).toHaveLength(2)
   })
+
+  it.each([
+    ['its picture is painted', 'load', 20],
+    ['its picture fails', 'error', 20],
+    ['its picture is slow', null, 300],
+  ])(
+    'draws "加载中..." behind every slide once the first slide’s picture is done or slow: %s',
+    async (_l, event, wait) => {
+      await open(config(AD))
+      const w = render()
+      const behind = () => w.findAll('[data-testid="welcome-slide"] .behind').map((b) => b.text())
+      expect(w.findAll('[data-testid="welcome-slide"]')).toHaveLength(2)
+      expect(behind()).toEqual([])
+      if (event) await w.find('[data-testid="welcome-slide"] img').trigger(event)
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      if (!event) expect(behind()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(behind()).toEqual(['加载中...', '加载中...'])
+    },
+  )
 
   it.each(['load', 'error'])(
     'asks for the other pictures and the ad picture once the first slide’s picture is done (%s)',
