@@ -1,8 +1,7 @@
 import { createApp, h } from 'vue'
-import { ConfigProvider } from 'vant'
 import '@/theme/tokens.css'
 import '@/theme/forms.css'
-import { VANT_THEME } from '@/theme/vant'
+import '@/theme/vant.css'
 import type { Platform } from '@/platform/types'
 import { createWebPlatform, exposeOpen, type Simulation } from '@/platform/web'
 import { isNativeShell } from '@/platform/shell'
@@ -64,12 +63,9 @@ async function boot(): Promise<void> {
   const DevPanel = panelSim ? (await import('@/app/devtools/DevPanel.vue')).default : null
   const vm = createApp({
     render: () =>
-      h(ConfigProvider, { themeVars: VANT_THEME, themeVarsScope: 'global' }, () =>
-        h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
-      ),
+      h(ShellView, { nav }, DevPanel && panelSim ? () => h(DevPanel, { sim: panelSim }) : undefined),
   })
   vm.provide(APP_CONTEXT, ctx)
-  vm.mount('#app')
 
   if (panelSim)
     exposeOpen((path, args) => {
@@ -79,7 +75,9 @@ async function boot(): Promise<void> {
       else open(path, args)
     })
 
+  // the entry screen is opened before the shell is drawn, so that both are drawn in one pass
   startApp(new App(ctx), nav, platform.lifecycle)
+  vm.mount('#app')
   firstShow()
   prefetchWhenIdle(nav, ctx.request, loader)
 }
