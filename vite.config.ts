@@ -122,6 +122,41 @@ function earlyRequest(): Plugin {
   }
 }
 
+/**
+ * Asks V8 to compile every function of the app's own chunks as the file loads, on the thread that
+ * streams it, instead of each on its first call on the main thread: the boot and a screen's first
+ * draw then run code that is already compiled. The chart library stays lazily compiled (it is
+ * large and each chart uses a part of it); the inline early script needs nothing. Other engines
+ * read a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+function compileHints(): Plugin {
+  return {
+    name: 'torvane-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after Vite's own additions to the chunks' heads: the hint must be the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.facadeModuleId?.endsWith(EARLY_ENTRY)) continue
+          if (chunk.moduleIds.some((id) => /node_modules[\\/](echarts|zrender)[\\/]/.test(id))) continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // the source map gains the new first line: an empty line of mappings
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string }
+            map.mappings = `;${map.mappings}`
+            mapFile.source = JSON.stringify(map)
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontLocal(),
@@ -129,6 +164,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     torvaneStatic(),
     earlyRequest(),
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',

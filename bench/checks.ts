@@ -237,6 +237,7 @@ export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
       '3 Screens in chunks of their own',
       '3 Chart chunk: the chart library only',
       '3 Chart chunk: only the parts the charts use',
+      '3 App chunks compiled as they load',
     ].map((figure) => ({
       figure,
       app: 'n/a',
@@ -290,6 +291,18 @@ export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
       note: layout.chartUnused.length
         ? `holds: ${layout.chartUnused.slice(0, 8).join(', ')}${layout.chartUnused.length > 8 ? ', ...' : ''}`
         : 'through the source maps: lines, bars, grid, tooltip, plain legend, zoom, canvas painter and the core',
+    },
+    {
+      figure: '3 App chunks compiled as they load',
+      app: layout.lazyChunks.length ? `${layout.lazyChunks.length} lazy` : `${layout.appChunks} chunks`,
+      floor: '',
+      ratio: '',
+      network: '',
+      budget: 'all but the chart library',
+      verdict: layout.lazyChunks.length ? 'FAILS' : 'holds',
+      note: layout.lazyChunks.length
+        ? `no compile hint: ${layout.lazyChunks.slice(0, 8).join(', ')}${layout.lazyChunks.length > 8 ? ', ...' : ''}`
+        : 'each opens with the compile hint: V8 compiles it on the streaming thread, not function by function on first call',
     },
   ]
 }

@@ -24,7 +24,14 @@ export interface ChunkLayout {
   chartExtras: string[]
   /** ECharts and zrender sources in a chart chunk that belong to parts the charts do not use */
   chartUnused: string[]
+  /** the app's own chunks (all but the chart library's) */
+  appChunks: number
+  /** those of them that do not open with the compile hint (V8 compiles them lazily, on the main thread) */
+  lazyChunks: string[]
 }
+
+/** The first line that asks V8 to compile a whole file as it loads (see vite.config.ts). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
  * ECharts parts the statistics charts (lines and bars on a grid, a tooltip, a plain legend, the
@@ -114,5 +121,17 @@ export function chunkLayout(dir: string, screens: readonly string[]): ChunkLayou
       .filter((s) => UNUSED_CHART_PARTS.some((re) => re.test(s)))
       .map((s) => `${f}: ${s}`),
   )
-  return { screens: checked.length, shared, chartFiles, chartExtras, chartUnused }
+  const appFiles = chunks.filter((f) => !chartFiles.includes(f))
+  const lazyChunks = appFiles.filter(
+    (f) => readFileSync(path.join(dir, f), 'utf8').split('\n', 1)[0] !== COMPILE_HINT,
+  )
+  return {
+    screens: checked.length,
+    shared,
+    chartFiles,
+    chartExtras,
+    chartUnused,
+    appChunks: appFiles.length,
+    lazyChunks,
+  }
 }
