@@ -231,6 +231,14 @@ export function requestPaths(
   ]
 }
 
+/** A row of the chunk checks, which pass or fail: no floor, ratio or network. */
+function check(figure: string, app: string, budget: string, verdict: Row['verdict'], note: string): Row {
+  return { figure, app, floor: '', ratio: '', network: '', budget, verdict, note }
+}
+
+/** The first eight entries of a list, marked when there are more. */
+const firstOf = (list: string[]) => `${list.slice(0, 8).join(', ')}${list.length > 8 ? ', ...' : ''}`
+
 export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
   if ('error' in layout) {
     return [
@@ -238,71 +246,47 @@ export function chunkRows(layout: ChunkLayout | { error: string }): Row[] {
       '3 Chart chunk: the chart library only',
       '3 Chart chunk: only the parts the charts use',
       '3 App chunks compiled as they load',
-    ].map((figure) => ({
-      figure,
-      app: 'n/a',
-      floor: '',
-      ratio: '',
-      network: '',
-      budget: '',
-      verdict: 'FAILS' as const,
-      note: layout.error,
-    }))
+    ].map((figure) => check(figure, 'n/a', '', 'FAILS', layout.error))
   }
+  const charts = layout.chartFiles.length > 0
   return [
-    {
-      figure: '3 Screens in chunks of their own',
-      app: layout.shared.length ? `${layout.shared.length} share` : `${layout.screens} screens`,
-      floor: '',
-      ratio: '',
-      network: '',
-      budget: 'quotes, meetings, certification',
-      verdict: layout.shared.length ? 'FAILS' : 'holds',
-      note: layout.shared.length
+    check(
+      '3 Screens in chunks of their own',
+      layout.shared.length ? `${layout.shared.length} share` : `${layout.screens} screens`,
+      'quotes, meetings, certification',
+      layout.shared.length ? 'FAILS' : 'holds',
+      layout.shared.length
         ? layout.shared.join('\n    ')
         : 'every screen of the quote market, the meetings and the certification is lazy and alone',
-    },
-    {
-      figure: '3 Chart chunk: the chart library only',
-      app: layout.chartFiles.length ? (layout.chartExtras.length ? 'shared' : 'alone') : 'no chart chunk',
-      floor: '',
-      ratio: '',
-      network: '',
-      budget: 'echarts and zrender alone',
-      verdict: layout.chartExtras.length ? 'FAILS' : layout.chartFiles.length ? 'holds' : '',
-      note: layout.chartFiles.length
+    ),
+    check(
+      '3 Chart chunk: the chart library only',
+      charts ? (layout.chartExtras.length ? 'shared' : 'alone') : 'no chart chunk',
+      'echarts and zrender alone',
+      layout.chartExtras.length ? 'FAILS' : charts ? 'holds' : '',
+      charts
         ? layout.chartExtras.length
-          ? `also holds: ${layout.chartExtras.slice(0, 8).join(', ')}${layout.chartExtras.length > 8 ? ', ...' : ''}`
+          ? `also holds: ${firstOf(layout.chartExtras)}`
           : layout.chartFiles.join(', ')
         : 'skipped: no chunk of this build holds ECharts (the statistics charts are not built in yet)',
-    },
-    {
-      figure: '3 Chart chunk: only the parts the charts use',
-      app: layout.chartFiles.length
-        ? layout.chartUnused.length
-          ? `${layout.chartUnused.length} unused`
-          : 'only'
-        : 'n/a',
-      floor: '',
-      ratio: '',
-      network: '',
-      budget: 'no other series, components, SVG',
-      verdict: layout.chartFiles.length ? (layout.chartUnused.length ? 'FAILS' : 'holds') : '',
-      note: layout.chartUnused.length
-        ? `holds: ${layout.chartUnused.slice(0, 8).join(', ')}${layout.chartUnused.length > 8 ? ', ...' : ''}`
+    ),
+    check(
+      '3 Chart chunk: only the parts the charts use',
+      charts ? (layout.chartUnused.length ? `${layout.chartUnused.length} unused` : 'only') : 'n/a',
+      'no other series, components, SVG',
+      charts ? (layout.chartUnused.length ? 'FAILS' : 'holds') : '',
+      layout.chartUnused.length
+        ? `holds: ${firstOf(layout.chartUnused)}`
         : 'through the source maps: lines, bars, grid, tooltip, plain legend, zoom, canvas painter and the core',
-    },
-    {
-      figure: '3 App chunks compiled as they load',
-      app: layout.lazyChunks.length ? `${layout.lazyChunks.length} lazy` : `${layout.appChunks} chunks`,
-      floor: '',
-      ratio: '',
-      network: '',
-      budget: 'all but the chart library',
-      verdict: layout.lazyChunks.length ? 'FAILS' : 'holds',
-      note: layout.lazyChunks.length
-        ? `no compile hint: ${layout.lazyChunks.slice(0, 8).join(', ')}${layout.lazyChunks.length > 8 ? ', ...' : ''}`
+    ),
+    check(
+      '3 App chunks compiled as they load',
+      layout.lazyChunks.length ? `${layout.lazyChunks.length} lazy` : `${layout.appChunks} chunks`,
+      'all but the chart library',
+      layout.lazyChunks.length ? 'FAILS' : 'holds',
+      layout.lazyChunks.length
+        ? `no compile hint: ${firstOf(layout.lazyChunks)}`
         : 'each opens with the compile hint: V8 compiles it on the streaming thread, not function by function on first call',
-    },
+    ),
   ]
 }
