@@ -27,7 +27,8 @@ import type {
 import { createWebHttp } from '../web/http'
 import { createIndexedDbReplies } from '../web/replies'
 import { DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
-import { createWebUi, LOADING_DELAY } from '../web/ui'
+import { createWebUi } from '../web/ui'
+import { LOADING_DELAY } from '../loadingDelay'
 import '../web/vantStyles'
 import { HeldEvents } from './channel'
 import {

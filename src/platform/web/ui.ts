@@ -27,15 +27,8 @@ const vant: VantCalls = { showDialog, closeDialog, showToast, showLoadingToast, 
 
 export const TOAST_DURATION = 1500
 
-/**
- * The loading indicator appears only when the work it stands for lasts this long: a fast reply
- * neither flashes it nor pays for its entry transition. A masked indicator blocks taps from the
- * start all the same.
- */
-export const LOADING_DELAY = 300
-
 export interface WebUiOptions {
-  /** ms before the loading indicator shows; 0 shows it at once */
+  /** ms before the loading indicator shows (a masked one blocks taps from the start all the same); 0 shows it at once */
   loadingDelayMs?: number
   /** puts up an invisible layer that takes every tap; returns its removal */
   blockTaps?: () => () => void
