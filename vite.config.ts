@@ -143,8 +143,7 @@ function compileHints(): Plugin {
           if (chunk.type !== 'chunk' || chunk.facadeModuleId?.endsWith(EARLY_ENTRY)) continue
           if (chunk.moduleIds.some((id) => /node_modules[\\/](echarts|zrender)[\\/]/.test(id))) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-          // the source map gains the new first line: an empty line of mappings
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          // its source map (written from the bundle's map file) gains an empty first line
           const mapFile = bundle[`${chunk.fileName}.map`]
           if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
             const map = JSON.parse(mapFile.source) as { mappings: string }

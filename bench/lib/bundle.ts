@@ -39,10 +39,17 @@ export interface BundleFigures {
   startOwners: [string, number][]
 }
 
-const sizeOf = (dir: string, file: string, src?: string): FileSize => {
-  const buf = readFileSync(path.join(dir, file))
-  return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length, ...(src ? { src } : {}) }
-}
+/** Raw and gzip (level 9) sizes of some bytes, under the name of the file they stand for. */
+const measured = (buf: Buffer, file: string): FileSize => ({
+  file,
+  raw: buf.length,
+  gzip: gzipSync(buf, { level: 9 }).length,
+})
+
+const sizeOf = (dir: string, file: string, src?: string): FileSize => ({
+  ...measured(readFileSync(path.join(dir, file)), file),
+  ...(src ? { src } : {}),
+})
 
 const sum = (files: FileSize[]) => ({
   raw: files.reduce((n, f) => n + f.raw, 0),
@@ -149,28 +156,22 @@ export function bundleFigures(dir: string, requested: string[], chunkBudgetGzip:
   }
 }
 
+/** What the matches of `re` (its first group) in a page add up to, as one file named `name`. */
+function written(html: string, re: RegExp, name: string): FileSize {
+  return measured(Buffer.from([...html.matchAll(re)].map((m) => m[1]).join('\n')), name)
+}
+
 /** Scripts written into a page (not those it loads by address). */
 function inlineScripts(file: string): FileSize {
   const html = existsSync(file) ? readFileSync(file, 'utf8') : ''
-  const buf = Buffer.from(
-    [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n'),
-  )
-  return {
-    file: `${path.basename(file)} <script>`,
-    raw: buf.length,
-    gzip: gzipSync(buf, { level: 9 }).length,
-  }
+  return written(html, /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g, `${path.basename(file)} <script>`)
 }
 
 /** The floor page's own script and style, the least a client loads. */
 export function floorSizes(file: string): { js: FileSize; css: FileSize } {
   const html = readFileSync(file, 'utf8')
-  const pick = (re: RegExp, name: string): FileSize => {
-    const buf = Buffer.from([...html.matchAll(re)].map((m) => m[1]).join('\n'))
-    return { file: name, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
-  }
   return {
-    js: pick(/<script[^>]*>([\s\S]*?)<\/script>/g, 'floor.html <script>'),
-    css: pick(/<style[^>]*>([\s\S]*?)<\/style>/g, 'floor.html <style>'),
+    js: written(html, /<script[^>]*>([\s\S]*?)<\/script>/g, 'floor.html <script>'),
+    css: written(html, /<style[^>]*>([\s\S]*?)<\/style>/g, 'floor.html <style>'),
   }
 }
