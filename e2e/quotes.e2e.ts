@@ -89,7 +89,7 @@ describe('the quote list', () => {
     const { page, tab } = await openQuotes()
     await look(page, 'quotes-list')
     expect(await tab.locator('[data-testid="offer-category"]').innerText()).toContain('羊毛')
-    expect(await cards(tab).first().innerText()).toContain('企业名称：')
+    expect((await cardTexts(tab))[0]).toContain('企业名称：')
 
     // paging: a finger swipe to the end asks for page 2 and appends it
     const pageTwo = nextListRequest(page)
@@ -131,7 +131,7 @@ describe('the quote list', () => {
       })
       .toBe(true)
     await tab.locator('[data-testid="offer-side"]', { hasText: '我要买' }).tap()
-    await expect.poll(async () => (await cards(tab).first().innerText()).startsWith('GYMH')).toBe(true)
+    await expect.poll(async () => (await cardTexts(tab))[0]?.startsWith('GYMH')).toBe(true)
 
     // the filter panel: 品类 → 进口棉, confirm
     await tab.locator('[data-testid="offer-filter"]').tap()
@@ -159,7 +159,8 @@ describe('the quote list', () => {
   it('opens the company of a priced card and switches its category tabs', async () => {
     const { page, tab } = await openQuotes()
     const first = cards(tab).first()
-    const company = /企业名称：(.+)/.exec(await first.innerText())?.[1]?.trim() ?? ''
+    // from the markup: a card may not be laid out yet when it is read (content-visibility)
+    const company = /企业名称：(.+)/.exec((await cardTexts(tab))[0] ?? '')?.[1]?.trim() ?? ''
     expect(company).not.toBe('')
     await first.locator('[data-testid="quote-price"]').tap()
     const detail = await onScreen(page, DETAIL)
