@@ -228,6 +228,9 @@ export function shotsIn(
   dir: string,
   opts: { unshift?: boolean } = {},
 ): (page: Page, name: string) => Promise<void> {
+  // TORVANE_SHOTS moves /tmp/shots, so two checkouts can take pictures side by side
+  const root = process.env.TORVANE_SHOTS
+  if (root) dir = dir.replace(/^\/tmp\/shots/, root)
   return async (page, name) => {
     mkdirSync(dir, { recursive: true })
     if (opts.unshift)
