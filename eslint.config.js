@@ -89,6 +89,53 @@ const platformOnly = {
   },
 }
 
+// ---- the two sides ---------------------------------------------------------------------------
+// The app (src/) and the local server (server/) share only contract/, which imports neither.
+// The one crossing: the test set-up that starts the local server for the app's checks.
+const ROOT = path.dirname(new URL(import.meta.url).pathname)
+const CROSSING = new Set(['src/testing/liveServer.ts'])
+const ALIASES = { '@contract/': 'contract/', '@/': 'src/' }
+
+/** The top folder an import reaches, or undefined for a package. */
+function reachedFolder(filename, source) {
+  for (const [alias, folder] of Object.entries(ALIASES)) {
+    if (source.startsWith(alias)) return folder.slice(0, -1)
+  }
+  if (!source.startsWith('.')) return undefined
+  const rel = path.relative(ROOT, path.resolve(path.dirname(filename), source))
+  return rel.startsWith('..') ? '..' : rel.split(path.sep)[0]
+}
+
+const FORBIDDEN = {
+  src: { server: 'The app never imports the server: share it through contract/.' },
+  server: { src: 'The server never imports the app: share it through contract/.' },
+  contract: {
+    src: 'contract/ imports neither side.',
+    server: 'contract/ imports neither side.',
+  },
+}
+
+const sides = {
+  meta: { type: 'problem', messages: { cross: '{{message}}' } },
+  create(context) {
+    const own = path.relative(ROOT, context.filename).split(path.sep)
+    const forbidden = FORBIDDEN[own[0]]
+    if (!forbidden || CROSSING.has(own.join('/'))) return {}
+    const check = (node) => {
+      const source = node.source
+      if (!source || typeof source.value !== 'string') return
+      const message = forbidden[reachedFolder(context.filename, source.value)]
+      if (message) context.report({ node: source, messageId: 'cross', data: { message } })
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    }
+  },
+}
+
 /** A component's file name is PascalCase: LoadMore.vue, not loadMore.vue. */
 const componentFileName = {
   meta: { type: 'problem', messages: { pascal: 'Name component files in PascalCase ("{{name}}").' } },
@@ -149,6 +196,11 @@ export default tseslint.config(
     files: ['src/components/**/*.vue', 'src/navigation/views/**/*.vue', 'src/app/**/*.vue'],
     plugins: { torvane: { rules: { 'component-file-name': componentFileName } } },
     rules: { 'torvane/component-file-name': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { sides: { rules: { 'no-crossing': sides } } },
+    rules: { 'sides/no-crossing': 'error' },
   },
   ...layerRules,
   platformOnly,

@@ -165,7 +165,12 @@ export default defineConfig({
     earlyRequest(),
     compileHints(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   publicDir: 'public',
   server: {
     host: '127.0.0.1',

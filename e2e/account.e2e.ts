@@ -2,7 +2,7 @@
 // the profile with a new picture, the phone change, a message, and signing out.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 import {
   AGREED,
   appUrl,

@@ -3,7 +3,7 @@
 // month-order toast, the members-only notice, and a shorter year list.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 import {
   appUrl,
   devSwitch,

@@ -3,7 +3,7 @@
 // request, and the server stores one row.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { API, type EndpointKey } from '../src/common/endpoints'
+import { API, type EndpointKey } from '../contract/endpoints'
 import {
   AGREED,
   devSwitch,

@@ -2,7 +2,7 @@
 // table and its like, the column menu, and a journal with its download.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 import {
   appUrl,
   dialogButton,

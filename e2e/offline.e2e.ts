@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 import {
   AGREED,
   appUrl,

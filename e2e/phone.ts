@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeEach, inject } from 'vitest'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 
 export function chromiumPath(): string {
   if (process.env.TORVANE_CHROMIUM) return process.env.TORVANE_CHROMIUM

@@ -2,7 +2,7 @@
 // a quote edited and deleted there, and a refusal of the server shown as its message.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 import {
   AGREED,
   appUrl,

@@ -2,7 +2,7 @@
 // a short drag, a drag from the middle, a scroll and a tap stay what they are; Android has none.
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { API } from '../src/common/endpoints'
+import { API } from '../contract/endpoints'
 import {
   appUrl,
   drag,

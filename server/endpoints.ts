@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { StaticDecode, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { API, type EndpointKey } from '../src/common/endpoints'
+import { API, type EndpointKey } from '../contract/endpoints'
 import type { Session } from './auth'
 import type { DevState } from './dev'
 import type { Params } from './params'

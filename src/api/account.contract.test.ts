@@ -1,8 +1,7 @@
 // @vitest-environment node
 // Every call of the account module against the real local server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
-import { PNG_1PX } from '../../server/testing'
+import { createLiveContext, PNG_1PX, type LiveContext } from '@/testing/liveServer'
 import * as account from './account'
 import type { ApiResult } from './client'
 

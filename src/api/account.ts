@@ -2,8 +2,8 @@
 // profile and its picture, password and phone, the scan, the privacy and about texts and the
 // user's messages. Every call settles as an ApiResult.
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { flagOf, intOr, isRecord, listOf, textOf, type Rec } from '@/common/reply'
+import { API } from '@contract/endpoints'
+import { flagOf, intOr, isRecord, listOf, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
 
 type Ctx = Pick<AppContext, 'request'>

@@ -1,8 +1,8 @@
 // Server calls of the certification services: the credit warnings and their banner, the
 // welfare certification, the certificate and credit queries and a warning's detail.
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { intOr, isRecord, listOf, recordOr, textOf } from '@/common/reply'
+import { API } from '@contract/endpoints'
+import { intOr, isRecord, listOf, recordOr, textOf } from '@contract/reply'
 import { call, type ApiResult } from './client'
 
 type Ctx = Pick<AppContext, 'request'>

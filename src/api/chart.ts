@@ -1,7 +1,7 @@
 // Price statistics: the report list, its years and months, and one report's chart data.
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { intOf, isRecord, listOf, textOf, type Rec } from '@/common/reply'
+import { API } from '@contract/endpoints'
+import { intOf, isRecord, listOf, textOf, type Rec } from '@contract/reply'
 import { formart } from '@/utils/date'
 import { call, type ApiResult } from './client'
 

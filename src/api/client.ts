@@ -2,7 +2,7 @@
 // throws: the success reply (code 1) read into the module's typed value, a reply with another
 // code (or a body that is not JSON), or no usable reply at all.
 import type { RequestFailure, Settled } from '@/common/request'
-import { codeOf, dataOf, isOk, msgOf, type ServerReply } from '@/common/reply'
+import { codeOf, dataOf, isOk, msgOf, type ServerReply } from '@contract/reply'
 
 export type ApiResult<T> =
   /** code 1; `savedAt`: a kept reply drawn for want of a network (when it arrived, in ms) */

@@ -1,8 +1,8 @@
 // The meeting series' server calls: banner, news, introduction, VIP page and photo albums.
 // Each series has its own family of endpoints; the banner and the news detail are shared.
 import type { AppContext } from '@/app/context'
-import { API, MEETING_FAMILIES, type EndpointKey, type MeetingSeries } from '@/common/endpoints'
-import { intOr, isRecord, listOf, recordOr, textOf } from '@/common/reply'
+import { API, MEETING_FAMILIES, type EndpointKey, type MeetingSeries } from '@contract/endpoints'
+import { intOr, isRecord, listOf, recordOr, textOf } from '@contract/reply'
 import { call, type ApiResult } from './client'
 import { keptArticle } from './kept'
 

@@ -1,8 +1,8 @@
 // The news area of the operator server: start-up configuration, columns and feeds, article
 // detail, likes and follows, search, electronic journals. Every call settles as an ApiResult.
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { flagOf, intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
+import { API } from '@contract/endpoints'
+import { flagOf, intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
 import { keepFirstPage, KEPT_HOME_COLUMNS, keptArticle } from './kept'
 

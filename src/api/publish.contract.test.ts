@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
+import { createLiveContext, PNG_1PX, YARN_DEMAND, type LiveContext } from '@/testing/liveServer'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
-import { PNG_1PX } from '../../server/testing'
-import { YARN_DEMAND } from '../../server/samples'
 import {
   deleteMyDemand,
   deleteMySupply,

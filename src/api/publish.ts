@@ -1,8 +1,8 @@
 // Publishing and the own lists: saving supply quotes and demands, and the signed-in user's
 // quotes and demands. The option lists of the forms come from the quote market's calls.
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { intOr, isRecord, recordOr, textOf, type Rec } from '@/common/reply'
+import { API } from '@contract/endpoints'
+import { intOr, isRecord, recordOr, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
 
 /** Supply quotes of one category: one list per field, one entry per row, in row order. */

@@ -1,8 +1,8 @@
 // The quote market's server calls: categories and picker vocabulary, the quote list and its
 // filter groups, the right to post, the company directory, company pages and average prices.
 import type { AppContext } from '@/app/context'
-import { API } from '@/common/endpoints'
-import { intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
+import { API } from '@contract/endpoints'
+import { intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
 import { keepFirstPage, KEPT_AVG_PRICE, KEPT_QUOTE_CATEGORIES } from './kept'
 
@@ -10,7 +10,7 @@ type Ctx = Pick<AppContext, 'request'>
 
 // ---- categories and vocabulary -----------------------------------------------------------------
 
-export { CATEGORY_CODES, isCategoryCode, type CategoryCode } from '@/common/quoteFields'
+export { CATEGORY_CODES, isCategoryCode, type CategoryCode } from '@contract/quoteFields'
 
 /**
  * A category as the screens hold it. `code` is kept as the server sent it: a category with a

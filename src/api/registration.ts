@@ -2,9 +2,9 @@
 // Each series has its own pair of endpoints; the readers below turn every part into typed
 // records with the head counts and check marks the screens type into and toggle.
 import type { AppContext } from '@/app/context'
-import { API, type EndpointKey } from '@/common/endpoints'
-import type { Params } from '@/common/request'
-import { flagOf, isRecord, listOf, recordOr, textOf, type Rec } from '@/common/reply'
+import { API, type EndpointKey } from '@contract/endpoints'
+import type { Params } from '@contract/params'
+import { flagOf, isRecord, listOf, recordOr, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
 
 export type Series = 1 | 2 | 3

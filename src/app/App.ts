@@ -1,5 +1,5 @@
 import type { AppContext } from './context'
-import { intOf, isRecord, type Rec } from '@/common/reply'
+import { intOf, isRecord, type Rec } from '@contract/reply'
 import { IS_JUMP_TO_DETAIL, IS_SHOW_LOGIN_BOX, USER_INFO } from '@/common/storageKeys'
 import { afterScheme, url2Json } from '@/utils/text'
 

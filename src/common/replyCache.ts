@@ -1,7 +1,7 @@
 // The last good replies of a few reading requests, kept on the phone so that a screen whose
 // request fails for want of a network can still draw what it showed last time.
 import type { KeptReply, ReplyStorePort } from '@/platform/types'
-import { isRecord, type ServerReply } from './reply'
+import { isRecord, type ServerReply } from '@contract/reply'
 
 /** What a request keeps: the key naming the page it asked for, and the bounded group it counts in. */
 export interface KeepRule {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, RawReply, TransportFailure } from '@/testing'
 import type { HttpClient } from '@/platform/types'
-import { API } from './endpoints'
-import { encodeParams, isExpired, type Settled } from './request'
+import { API } from '@contract/endpoints'
+import { isExpired, type Settled } from './request'
 import { IS_SHOW_LOGIN_BOX, TOKEN, TOKEN_CHANGE, USER_INFO } from './storageKeys'
 
 const BASE = 'https://operator.test/'
@@ -262,25 +262,6 @@ describe('addresses and form encoding', () => {
     ])
   })
 
-  it.each([
-    ['numbers as decimal text', { page: 2, flag: 0, price: 12.5 }, 'page=2&flag=0&price=12.5'],
-    [
-      'lists as name[] in order, empty entries kept',
-      { spec: ['70s', '', '80s'] },
-      'spec%5B%5D=70s&spec%5B%5D=&spec%5B%5D=80s',
-    ],
-    ['an empty list as nothing', { spec: [] }, ''],
-    [
-      'reserved and Chinese characters percent-encoded',
-      { q: 'a&b=c d', name: '羊毛' },
-      'q=a%26b%3Dc%20d&name=%E7%BE%8A%E6%AF%9B',
-    ],
-    ['null as the empty text, undefined left out', { a: null, b: undefined, c: '' }, 'a=&c='],
-    ['an absent record as empty', undefined, ''],
-  ])('encodes %s', (_name, params, body) => {
-    expect(encodeParams(params)).toBe(body)
-  })
-
   it('posts lists so the server receives every entry in row order', async () => {
     const { ctx, server } = createTestContext()
     server.on('quote_supply_save', { code: 1 })
@@ -289,5 +270,24 @@ describe('addresses and form encoding', () => {
     expect(req?.method).toBe('POST')
     expect(req?.url).toBe(BASE + 'api_v2/quote/quote_my_supply_save.php')
     expect(req?.params).toEqual({ category: 'wool', 'price[]': ['10', '', '30'] })
+  })
+})
+
+describe('the catalogue on the wire', () => {
+  it('serves quote_list both as a GET with parameters and as a POST whose path carries its own query', async () => {
+    const { ctx, server } = createTestContext()
+    server.on('quote_list', { code: 1 })
+    await ctx.request.get_info(API.quote_list, { category: 'wool', page: 1, type: 1 })
+    await ctx.request.post_info(API.quote_list + '?spec=70s&origin=AU', {
+      category: 'wool',
+      page: 2,
+      type: 1,
+    })
+    const [get, post] = server.calls('quote_list')
+    expect(get.method).toBe('GET')
+    expect(get.url).toBe('https://operator.test/api_v2/quote/list.php?category=wool&page=1&type=1')
+    expect(post.method).toBe('POST')
+    expect(post.url).toBe('https://operator.test/api_v2/quote/list.php?spec=70s&origin=AU')
+    expect(post.params).toEqual({ spec: '70s', origin: 'AU', category: 'wool', page: '2', type: '1' })
   })
 })

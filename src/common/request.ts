@@ -1,11 +1,10 @@
 import type { HttpClient, HttpResult } from '@/platform/types'
-import { codeOf, isExpiredCode, isOk, isRecord, type ServerReply } from './reply'
+import { encodeParams, type Params } from '@contract/params'
+import { codeOf, isExpiredCode, isOk, isRecord, type ServerReply } from '@contract/reply'
 import type { KeepRule, ReplyCache } from './replyCache'
 import type { Storage } from './storage'
 import { TOKEN, TOKEN_CHANGE, USER_INFO } from './storageKeys'
 import type { Event } from '@/utils/event'
-
-export type Params = Record<string, unknown>
 
 export type RequestFailure =
   /** the server said the session has expired (1000 or 1001); the local session is already ended */
@@ -25,20 +24,6 @@ export type Settled =
 export interface SessionHooks {
   isMinePage(): boolean
   showLoginMessage(): void
-}
-
-/** Form encoding: numbers as decimal text, a list as one `name[]` entry per element, in order. */
-export function encodeParams(params: Params | undefined): string {
-  const parts: string[] = []
-  const put = (name: string, v: unknown) => {
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(v == null ? '' : String(v))}`)
-  }
-  for (const [name, value] of Object.entries(params ?? {})) {
-    if (value === undefined) continue
-    if (Array.isArray(value)) for (const v of value) put(`${name}[]`, v)
-    else put(name, value)
-  }
-  return parts.join('&')
 }
 
 /** A client that throws instead of reporting still gives a transport failure: calls never reject. */

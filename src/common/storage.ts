@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoredValue } from '@/platform/types'
-import { isRecord, type Rec } from './reply'
+import { isRecord, type Rec } from '@contract/reply'
 
 /** Typed access over the platform store; a missing key reads as the empty text. */
 export class Storage {

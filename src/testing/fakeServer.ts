@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResult, HttpUpload } from '@/platform/types'
-import { API, type EndpointKey } from '@/common/endpoints'
+import { API, type EndpointKey } from '@contract/endpoints'
 
 export type FakeParams = Record<string, string | string[]>
 

@@ -11,6 +11,10 @@ import { FakePlatform } from './fakePlatform'
 import { TestNavigator } from './testNavigator'
 import { TEST_CONFIG } from './index'
 
+// the server's own fixtures, for checks that send what the server's tests send
+export { PNG_1PX } from '../../server/testing'
+export { YARN_DEMAND } from '../../server/samples'
+
 class InjectClient implements HttpClient {
   constructor(
     private readonly app: FastifyInstance,

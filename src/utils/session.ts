@@ -2,7 +2,7 @@ import type { LifecyclePort, UiPort } from '@/platform/types'
 import type { Navigator } from '@/navigation/types'
 import type { Storage } from '@/common/storage'
 import { CACHE_LOGIN_BIND_PHONE, IS_SHOW_LOGIN_BOX, TOKEN, USER_INFO } from '@/common/storageKeys'
-import { isRecord, textOf } from '@/common/reply'
+import { isRecord, textOf } from '@contract/reply'
 import type { ScreenPath } from '@/navigation/routes'
 
 export const MINE_PAGE = 'pages/mine/index' satisfies ScreenPath

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { msgOf } from '@/common/reply'
+import { msgOf } from '@contract/reply'
 
 /**
  * The message of a reply (or of an API result) as a text-only toast; nothing when it has

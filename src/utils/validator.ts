@@ -4,6 +4,7 @@
 import isMobilePhone from 'validator/es/lib/isMobilePhone'
 import isIdentityCard from 'validator/es/lib/isIdentityCard'
 import isEmail from 'validator/es/lib/isEmail'
+import { isEmptyValue } from '@contract/values'
 
 /** A rule's test: the field's value, the rule's parameter (`true` for most), the whole record. */
 export type RuleTest = (value: unknown, param: unknown, data: Record<string, unknown>) => boolean
@@ -28,11 +29,6 @@ export interface ValidationError {
 interface Method {
   test: RuleTest
   message: string
-}
-
-/** Missing, the empty text or an empty list. */
-function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value))

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { API } from '../../../src/common/endpoints'
+import { API } from '../../../contract/endpoints'
 import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
 import { AVATAR_MAX_BYTES, SMS_INTERVAL_MS, SMS_TTL_MS } from '.'
 

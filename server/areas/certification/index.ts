@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
-import { isRecord } from '../../objects'
+import { isRecord } from '../../../contract/reply'
 import { Page, PageSize, ShortText } from '../../params'
 import { fail, ok } from '../../reply'
 import { seedOf } from '../../seed/pictures'

@@ -2,7 +2,7 @@
 // September meeting (1), the Brimwell training (2) and the area meetings (3).
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { MEETING_FAMILIES, type EndpointKey } from '../../../src/common/endpoints'
+import { MEETING_FAMILIES, type EndpointKey } from '../../../contract/endpoints'
 import type { RoutesOptions } from '../../context'
 import { Id, Page, PageSize, ShortText } from '../../params'
 import { fail, ok } from '../../reply'

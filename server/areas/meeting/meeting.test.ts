@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointKey } from '../../../src/common/endpoints'
+import type { EndpointKey } from '../../../contract/endpoints'
 import { startTestServer } from '../../testing'
 import { NEWS } from './seed'
 

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../context'
 import type { DB } from '../../db'
-import { isRecord } from '../../objects'
+import { isRecord } from '../../../contract/reply'
 import { Id, Page, PageSize, ShortText } from '../../params'
 import { digestOf, REPEAT_MSG, RepeatGuard } from '../../repeats'
 import { fail, ok } from '../../reply'
@@ -23,7 +23,7 @@ import {
   SUPPLY_FIELDS,
   requiredRules,
   type CategoryCode,
-} from '../../../src/common/quoteFields'
+} from '../../../contract/quoteFields'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
   DEMAND_COLUMNS,

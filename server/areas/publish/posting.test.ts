@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { API } from '../../../src/common/endpoints'
+import { API } from '../../../contract/endpoints'
 import { REPEAT_MSG, REPEAT_WINDOW_MS } from '../../repeats'
 import { multipartBody, PNG_1PX, signedInServer, type TestServer } from '../../testing'
 import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as DEMAND } from '../../samples'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { API } from '../../../src/common/endpoints'
+import { API } from '../../../contract/endpoints'
 import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
-import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
+import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
 import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../samples'
 
 let s: TestServer

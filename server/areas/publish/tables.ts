@@ -3,7 +3,7 @@
 // `category_name`, as quote records carry it.
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../../db'
-import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/common/quoteFields'
+import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../contract/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
 export const SUPPLY_COLUMNS: readonly string[] = SUPPLY_KEYS

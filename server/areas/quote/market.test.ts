@@ -2,9 +2,9 @@
 // The market list with many traders' quotes among the market's own lots: every row once, newest
 // first, the filter applied to both; and a trader's page that follows every change.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
+import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
 import { MARKET_OFFSET_MS } from '../../time'
-import { API } from '../../../src/common/endpoints'
+import { API } from '../../../contract/endpoints'
 import { signedInServer, type TestServer } from '../../testing'
 import { PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
 

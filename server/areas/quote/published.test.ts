@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Supply quotes published through the app stand in the market list among the market's own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
+import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
 import { signedInServer, type TestServer } from '../../testing'
 import { WOOL_QUOTE } from '../../samples'
 import { PUBLISHED_ID_BASE } from './index'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { API } from '../../../src/common/endpoints'
-import { encodeParams } from '../../../src/common/request'
+import { API } from '../../../contract/endpoints'
+import { encodeParams } from '../../../contract/params'
 import { startTestServer, type TestServer } from '../../testing'
 import { NO_PURVIEW_MSG } from '../publish'
 import { COMPANY_PAGE_SIZE, QUOTE_PAGE_SIZE } from '.'

@@ -3,7 +3,7 @@
 // never written to the log.
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { EndpointKey } from '../../../src/common/endpoints'
+import type { EndpointKey } from '../../../contract/endpoints'
 import type { RoutesOptions } from '../../context'
 import type { Params } from '../../params'
 import { digestOf, REPEAT_MSG, RepeatGuard } from '../../repeats'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointKey } from '../../../src/common/endpoints'
-import type { Params } from '../../../src/common/request'
+import type { EndpointKey } from '../../../contract/endpoints'
+import type { Params } from '../../../contract/params'
 import { startTestServer, type TestServer } from '../../testing'
 
 let s: TestServer

@@ -2,7 +2,7 @@
 // parameters of the WeChat and Apple sign-ins, and small readers.
 import type { AppContext } from '@/app/context'
 import type { AppleUserInfo, WeixinAuthResult } from '@/platform/types'
-import { isRecord, textOf, type Rec } from '@/common/reply'
+import { isRecord, textOf, type Rec } from '@contract/reply'
 import { TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import type { LoginRecord } from '@/utils/session'
 import { DEFAULT_AVATAR } from './images'

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { recordOr, textOf } from '@/common/reply'
+import { recordOr, textOf } from '@contract/reply'
 import { layoutOf } from './newsItem'
 import type { ScreenPath } from '@/navigation/routes'
 

@@ -11,7 +11,7 @@ import {
   type NewsListItem,
   type PublicationItem,
 } from '@/api/news'
-import { intOf } from '@/common/reply'
+import { intOf } from '@contract/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import { PagedList, type PageStatus } from '@/utils/pagedList'

@@ -8,7 +8,7 @@ import {
   type TestContext,
 } from '@/testing'
 import { TOKEN } from '@/common/storageKeys'
-import type { EndpointKey } from '@/common/endpoints'
+import type { EndpointKey } from '@contract/endpoints'
 import { ERROR_IMAGE } from '@/components/meeting/images'
 import MeetingScreen from './index.screen'
 

@@ -10,7 +10,7 @@ import {
   type SignInRecord,
 } from '@/api/account'
 import type { ApiResult } from '@/api/client'
-import { isRecord, textOf } from '@/common/reply'
+import { isRecord, textOf } from '@contract/reply'
 import type { RequestFailure } from '@/common/request'
 import { IS_AGREEMENT, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'

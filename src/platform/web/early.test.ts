@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API } from '@/common/endpoints'
+import { API } from '@contract/endpoints'
 import { Request } from '@/common/request'
 import { Storage } from '@/common/storage'
 import { TOKEN } from '@/common/storageKeys'

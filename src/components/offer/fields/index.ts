@@ -1,3 +1,3 @@
-export * from '@/common/quoteFields'
+export * from '@contract/quoteFields'
 export * from './options'
 export * from './categories'

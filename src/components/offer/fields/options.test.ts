@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
 import { FormOptions } from './options'
-import { EDIT_FIELDS, SUPPLY_FIELDS, type CategoryCode, type FieldRow } from '@/common/quoteFields'
+import { EDIT_FIELDS, SUPPLY_FIELDS, type CategoryCode, type FieldRow } from '@contract/quoteFields'
 
 const PARAMS = {
   code: 1,

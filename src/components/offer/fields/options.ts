@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ApiResult } from '@/api/client'
 import { getParams, type OptionLists, type ParamsQuery as OptionQuery } from '@/api/quote'
-import type { FieldRow } from '@/common/quoteFields'
+import type { FieldRow } from '@contract/quoteFields'
 
 export type Trigger = 'none' | 'type' | 'name'
 

@@ -15,7 +15,7 @@ import {
   type ChartTableRow,
 } from '@/api/chart'
 import type { ApiResult } from '@/api/client'
-import { intOf } from '@/common/reply'
+import { intOf } from '@contract/reply'
 import { Section } from '@/navigation/section'
 import type { ColumnChartInfo, LineChartInfo, PointChartInfo } from './chartOptions'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import type { EndpointKey } from '@/common/endpoints'
+import type { EndpointKey } from '@contract/endpoints'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import IntroScreen from './index.screen'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
-import type { EndpointKey } from '@/common/endpoints'
+import type { EndpointKey } from '@contract/endpoints'
 import AlbumsScreen from './index.screen'
 
 let t: TestContext

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import type { EndpointKey } from '@/common/endpoints'
+import type { EndpointKey } from '@contract/endpoints'
 import ViewerScreen from './index.screen'
 
 const PATH = 'pages/meeting/photoShowSpecific/index'

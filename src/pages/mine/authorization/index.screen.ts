@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/common/reply'
+import { isRecord, textOf } from '@contract/reply'
 import { CACHE_LOGIN_BIND_PHONE, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { PhoneFormScreen } from '@/pages/mine/base/PhoneFormScreen'
 

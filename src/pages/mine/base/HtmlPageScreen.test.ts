@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure } from '@/testing'
-import { API } from '@/common/endpoints'
+import { API } from '@contract/endpoints'
 import AboutScreen from '@/pages/mine/about/index.screen'
 import ProtocolScreen from '@/pages/mine/protocol/index.screen'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'

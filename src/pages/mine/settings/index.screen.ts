@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { changeInfo, checkPassword, updateUserPwd, uploadHead, userInfo } from '@/api/account'
 import { isExpiredResult } from '@/api/client'
-import { intOr, textOf, type Rec } from '@/common/reply'
+import { intOr, textOf, type Rec } from '@contract/reply'
 import { TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import { checkPermision } from '@/utils/permission'

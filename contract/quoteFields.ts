@@ -3,7 +3,7 @@
 // the message shown when a required one is empty. One table per form family; the forms and
 // lists are drawn from these rows, never written out per category.
 // Client and server share it: the server checks what the forms send against the same rows.
-import { Validator } from '@/utils/validator'
+import { isEmptyValue } from './values'
 
 /** The five commodity categories the forms and lists know. */
 export type CategoryCode = 'wool' | 'cotton' | 'fiber' | 'match' | 'yarn'
@@ -240,15 +240,11 @@ export function demandRules(code: CategoryCode): RuleTable[] {
 }
 
 /**
- * Checks a record against a rule table with the form validator: '' when every required field
- * is filled, else the message of the first empty one in table order.
+ * Checks a record against a rule table: '' when every required field is filled, else the
+ * message of the first empty one in table order.
  */
 export function firstFailure(rules: readonly RuleTable[], record: Record<string, unknown>): string {
-  const v = new Validator(
-    Object.fromEntries(rules.map((r) => [r.key, { required: true }])),
-    Object.fromEntries(rules.map((r) => [r.key, r.message])),
-  )
-  return v.checkForm(record) ? '' : v.firstMessage()
+  return rules.find((r) => isEmptyValue(record[r.key]))?.message ?? ''
 }
 
 /** One labelled line of an item card on the own lists. */

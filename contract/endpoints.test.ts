@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@/testing'
 import { API } from './endpoints'
 
 describe('the endpoint catalogue', () => {
@@ -28,22 +27,5 @@ describe('the endpoint catalogue', () => {
 
   it('holds relative paths only: no leading "/", no scheme', () => {
     for (const path of Object.values(API)) expect(path).toMatch(/^api_v2\/[\w./]+\.php(\?[\w=&]+)?$/)
-  })
-
-  it('serves quote_list both as a GET with parameters and as a POST whose path carries its own query', async () => {
-    const { ctx, server } = createTestContext()
-    server.on('quote_list', { code: 1 })
-    await ctx.request.get_info(API.quote_list, { category: 'wool', page: 1, type: 1 })
-    await ctx.request.post_info(API.quote_list + '?spec=70s&origin=AU', {
-      category: 'wool',
-      page: 2,
-      type: 1,
-    })
-    const [get, post] = server.calls('quote_list')
-    expect(get.method).toBe('GET')
-    expect(get.url).toBe('https://operator.test/api_v2/quote/list.php?category=wool&page=1&type=1')
-    expect(post.method).toBe('POST')
-    expect(post.url).toBe('https://operator.test/api_v2/quote/list.php?spec=70s&origin=AU')
-    expect(post.params).toEqual({ spec: '70s', origin: 'AU', category: 'wool', page: '2', type: '1' })
   })
 })
