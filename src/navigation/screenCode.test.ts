@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Screen } from './Screen'
 import { createScreenLoader } from './screenCode'
+import { SCREENS } from './registry'
 import WelcomeScreen from '@/pages/welcome/index.screen'
 
 describe('finding screen code by path', () => {
@@ -26,5 +27,16 @@ describe('finding screen code by path', () => {
     const [a, b] = await Promise.all([loader.load(path), loader.load(path)])
     expect(a).toBe(b)
     expect(loader.peek(path)).toBe(a)
+  })
+})
+
+// A misnamed file is no build error: the screen would open blank, with the plain controller.
+describe('every registry row', () => {
+  const loader = createScreenLoader()
+  it.each(SCREENS.map((s) => [s.path]))('%s has its own controller and view', async (path) => {
+    const code = await loader.load(path)
+    expect(code.Controller).not.toBe(Screen)
+    expect(code.Controller.prototype).toBeInstanceOf(Screen)
+    expect(code.view).not.toBeNull()
   })
 })
