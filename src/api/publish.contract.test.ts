@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLiveContext, type LiveContext } from '@/testing/liveServer'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import { PNG_1PX } from '../../server/testing'
-import { YARN_DEMAND } from '../../server/samples'
+import { YARN_DEMAND } from '../../server/testing/samples'
 import {
   deleteMyDemand,
   deleteMySupply,

@@ -1,6 +1,6 @@
 // Tables of the certification services, and readers that check each column's kind.
-import type { DB } from '../../db'
-import { isRecord } from '../../objects'
+import type { DB } from '../../store/db'
+import { isRecord } from '../../util/objects'
 import { CERTIFICATES, CREDIT_COMPANIES, creditMessage, type CertificateStatus } from './seed'
 
 export const SCHEMA = `

@@ -4,9 +4,9 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
-import { REPEAT_MSG, REPEAT_WINDOW_MS } from '../../repeats'
+import { REPEAT_MSG, REPEAT_WINDOW_MS } from '../../store/repeats'
 import { multipartBody, PNG_1PX, signedInServer, type TestServer } from '../../testing'
-import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as DEMAND } from '../../samples'
+import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as DEMAND } from '../../testing/samples'
 import { NO_PURVIEW_MSG, POSTED_SUPPLY_PER_HOUR, TOO_FREQUENT_MSG } from '.'
 
 let s: TestServer

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
 import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
-import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../samples'
+import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../testing/samples'
 
 let s: TestServer
 let token: string

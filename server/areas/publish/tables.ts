@@ -2,7 +2,7 @@
 // column named by its wire name; the product name is stored as `name` and read back as
 // `category_name`, as quote records carry it.
 import type { Statement } from 'better-sqlite3'
-import type { DB } from '../../db'
+import type { DB } from '../../store/db'
 import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/common/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */

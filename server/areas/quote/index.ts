@@ -2,16 +2,16 @@
 // the right to post, the company directory and company pages, today's average prices.
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
-import { isRecord } from '../../objects'
-import { AnyId, id as idOf, int, Page, PageSize, text, type Params } from '../../params'
-import { ReplyCache, writeCount } from '../../replyCache'
-import { fail, ok, type RawBody } from '../../reply'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
+import { isRecord } from '../../util/objects'
+import { AnyId, id as idOf, int, Page, PageSize, text, type Params } from '../../http/params'
+import { ReplyCache, writeCount } from '../../store/replyCache'
+import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
 import { marketQueries, type MarketFilter, type PublishedSupply } from '../publish'
-import { marketTime } from '../../time'
+import { marketTime } from '../../util/time'
 import {
   articleHtml,
   AVG_PRICES,

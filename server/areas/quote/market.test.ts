@@ -3,7 +3,7 @@
 // first, the filter applied to both; and a trader's page that follows every change.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
-import { MARKET_OFFSET_MS } from '../../time'
+import { MARKET_OFFSET_MS } from '../../util/time'
 import { API } from '../../../src/common/endpoints'
 import { signedInServer, type TestServer } from '../../testing'
 import { PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'

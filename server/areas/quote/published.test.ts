@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { signedInServer, type TestServer } from '../../testing'
-import { WOOL_QUOTE } from '../../samples'
+import { WOOL_QUOTE } from '../../testing/samples'
 import { PUBLISHED_ID_BASE } from './index'
 
 let s: TestServer

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { API } from '../src/common/endpoints'
-import { isRecord } from './objects'
+import { API } from '../../src/common/endpoints'
+import { isRecord } from '../util/objects'
 
 /** What the next reply of one endpoint does instead of its usual answer. */
 export interface NextReply {

@@ -1,5 +1,5 @@
 // Quotes and demands as the app's forms send them, for the server's tests.
-import { SUPPLY_FIELDS } from '../src/common/quoteFields'
+import { SUPPLY_FIELDS } from '../../src/common/quoteFields'
 
 export const WOOL_QUOTE: Readonly<Record<string, string>> = {
   type: '澳毛',
