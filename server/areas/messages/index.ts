@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { RoutesOptions } from '../../run/context'
 import type { DB } from '../../store/db'
-import { AnyId, Id, IdList, ids, Page, PageSize, Text } from '../../http/params'
+import { AnyId, Id, IdList, Page, PageSize, Text } from '../../http/params'
 import { fail, ok } from '../../http/reply'
 import { countOf } from '../../store/rows'
 import { NOPHONE_USER, userIdByName } from '../account'
@@ -83,7 +83,7 @@ export default async function messagesArea(app: FastifyInstance, { ctx }: Routes
     'message_read',
     { auth: 'required', params: Type.Object({ ids: IdList }) },
     ({ session, params }) => {
-      const list = ids(params, 'ids').slice(0, 100)
+      const list = params.ids.slice(0, 100)
       if (list.length === 0) return fail('参数错误')
       const marks = list.map(() => '?').join(', ')
       const r = db
