@@ -17,6 +17,7 @@ import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../http/up
 import { seedOf } from '../../seed/pictures'
 import {
   demandRules,
+  DEMAND_FIELDS,
   DISPLAY_MODES,
   EDIT_FIELDS,
   isCategoryCode,
@@ -24,6 +25,7 @@ import {
   requiredRules,
   type CategoryCode,
 } from '../../../src/common/quoteFields'
+import { hasHiddenCharacters, recordFault } from './check'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
   DEMAND_COLUMNS,
@@ -130,6 +132,8 @@ export function supplyBatch(
     if (missing) return { reason: `第${i + 1}组数据中有错误：${missing.message}` }
     const long = fields.find((f) => row[f.key].length > FIELD_MAX)
     if (long) return { reason: `第${i + 1}组数据中有错误：${long.label}过长` }
+    const fault = recordFault(code, fields, row)
+    if (fault) return { reason: `第${i + 1}组数据中有错误：${fault}` }
     rows.push(row)
   }
   return { rows }
@@ -359,6 +363,8 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       if (missing) return fail(missing.message)
       const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
       if (long) return fail(`${long.label}过长`)
+      const fault = recordFault(code, EDIT_FIELDS[code], fields)
+      if (fault) return fail(fault)
       const { category_name, ...rest } = fields
       const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
       const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
@@ -406,6 +412,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     if (values.note.length > NOTE_MAX) return fail(`备注内容不能超过${NOTE_MAX}字`)
     const long = Object.entries(values).find(([k, v]) => k !== 'note' && v.length > FIELD_MAX)
     if (long) return fail('内容过长')
+    const fault = recordFault(code, DEMAND_FIELDS[code], values)
+    if (fault) return fail(fault)
+    if (hasHiddenCharacters(values.note, true)) return fail('备注含有无法显示的字符')
     const type = sniffPicture(picture.bytes)
     if (!type || !CLAIMED_PICTURE_TYPES.has(picture.mimetype.toLowerCase())) {
       return fail(PICTURE_MSGS.kind)

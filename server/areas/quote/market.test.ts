@@ -30,8 +30,8 @@ const batch = (rows: Record<string, string>[]) => {
 }
 const lot = (type: string, price: number, depot: string) => ({
   type,
-  name: type === '澳毛' ? '美利奴毛条' : '国毛毛条',
-  spec: '19.5μm',
+  name: type === '澳毛' ? '精纺毛条' : '细羊毛',
+  spec: type === '澳毛' ? '19.5μm' : '64支',
   norm: 'AAA',
   fineness: '19.5',
   qty: '10吨',
