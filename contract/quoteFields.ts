@@ -32,6 +32,8 @@ export interface FieldRow {
   message: string
   /** placeholder of an empty text input */
   hint?: string
+  /** a text that must read as a positive number: a price, or a quantity with its unit after it */
+  format?: 'price' | 'quantity'
 }
 
 const PRICE_HINT = 'RMB/吨'
@@ -46,7 +48,8 @@ const text = (key: string, label: string, message = ''): FieldRow => ({ key, lab
 const typeRow = picker('type', 'type', '品类', '请选择品类')
 const nameRow = picker('name', 'name', '品名', '请选择品名')
 const supplyCurrency = picker('currency', 'currency', '币种', '请选择币种')
-const price: FieldRow = { ...text('price', '单价', '请输入单价'), hint: PRICE_HINT }
+const price: FieldRow = { ...text('price', '单价', '请输入单价'), hint: PRICE_HINT, format: 'price' }
+const qty = (message: string): FieldRow => ({ ...text('qty', '数量', message), format: 'quantity' })
 
 /** Fibre and match share their rows; "货期" and "产地" are required for fibre only. */
 function fibreSupply(required: boolean): FieldRow[] {
@@ -56,7 +59,7 @@ function fibreSupply(required: boolean): FieldRow[] {
     text('mark', '型号', '请选择型号'),
     text('fineness', '细度'),
     text('length', '长度'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     supplyCurrency,
     price,
     text('leadtime', '货期', required ? '请输入货期' : ''),
@@ -73,7 +76,7 @@ export const SUPPLY_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
     text('norm', '指标', '请输入指标'),
     text('fineness', '羊毛细度', '请输入羊毛细度'),
     text('mark', '长度'),
-    text('qty', '数量', '请输入数据'),
+    qty('请输入数据'),
     supplyCurrency,
     price,
     text('area', '产地'),
@@ -92,7 +95,7 @@ export const SUPPLY_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
     text('uniformity', '整齐度', '请输入整齐度'),
     text('impurity', '杂质', '请输入杂质'),
     text('length', '长度', '请输入长度'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     supplyCurrency,
     price,
     text('area', '产地', '请输入产地'),
@@ -107,7 +110,7 @@ export const SUPPLY_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
     nameRow,
     text('raw_ratio', '原料配比', '请输入原料配比'),
     text('mark', '型号', '请输入型号'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     supplyCurrency,
     price,
     text('area', '产地'),
@@ -141,7 +144,7 @@ function fibreDemand(): FieldRow[] {
     text('length', '化纤长度', '请输入化纤长度'),
     text('fineness', '化纤细度', '请输入化纤细度'),
     text('mark', '型号', '请输入型号'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     text('area', '产地', '请输入产地'),
     demandCurrency,
     demandLeadtime,
@@ -155,7 +158,7 @@ export const DEMAND_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
     nameRow,
     picker('spec', 'spec', '规格', '请选择规格'),
     text('norm', '指标', '请输入指标'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     text('fineness', '细度', '请输入细度'),
     text('mark', '长度', '请输入长度'),
     text('address', '提货地', '请输入提货地'),
@@ -174,7 +177,7 @@ export const DEMAND_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
     text('quality', '加工质量', '请输入加工质量'),
     text('batch_number', '批次号', '请输入批次号'),
     text('grade', '等级', '请输入等级'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     text('area', '产地', '请输入产地'),
     demandCurrency,
     demandLeadtime,
@@ -185,7 +188,7 @@ export const DEMAND_FIELDS: Readonly<Record<CategoryCode, readonly FieldRow[]>> 
     typeRow,
     nameRow,
     text('mark', '型号', '请输入型号'),
-    text('qty', '数量', '请输入数量'),
+    qty('请输入数量'),
     text('raw_ratio', '原料配比', '请输入原料配比'),
     text('area', '产地', '请输入产地'),
     text('depot', '提货地', '请输入提货地'),

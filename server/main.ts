@@ -1,7 +1,7 @@
 // Runs the local operator server: `tsx server/main.ts`. Settings come from the environment.
-import { buildServer } from './app'
-import { listenPictureHost } from './pictureHost'
-import { settingsFromEnv } from './settings'
+import { buildServer } from './run/app'
+import { listenPictureHost } from './run/pictureHost'
+import { settingsFromEnv } from './run/settings'
 
 async function main(): Promise<void> {
   const { port, ...settings } = settingsFromEnv(process.env)

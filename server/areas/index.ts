@@ -2,7 +2,7 @@
 // tables.ts, seed.ts) owning its tables; what it uses of another area it imports from that
 // area's index, so an area comes after the areas it uses.
 import type { FastifyInstance } from 'fastify'
-import type { RoutesOptions } from '../context'
+import type { RoutesOptions } from '../run/context'
 import account from './account'
 import assets from './assets'
 import certification from './certification'

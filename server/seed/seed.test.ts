@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { parseForm } from '../params'
+import { parseForm } from '../http/params'
 import { renderPdf } from './pdf'
 import { FONT, PictureRegistry, renderSvg } from './pictures'
 

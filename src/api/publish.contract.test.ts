@@ -68,7 +68,9 @@ describe('supply quotes', () => {
 
     const fields = Object.fromEntries(
       SUPPLY_FIELDS.wool.map((f) =>
-        f.key === 'name' ? ['category_name', '原毛'] : [f.key, stored[f.key] ?? ''],
+        f.key === 'name'
+          ? ['category_name', '原毛']
+          : [f.key, f.key === 'spec' ? '19.0μm' : (stored[f.key] ?? '')],
       ),
     )
     expect(await updateMySupply(live.ctx, { category: 'wool', id: newest.id }, fields)).toMatchObject({
@@ -96,8 +98,8 @@ describe('demands', () => {
   it('uploads a demand with its picture, lists it by the page size asked and deletes it', async () => {
     const fields = {
       category: 'match',
-      type: '腈纶',
-      name: '毛型腈纶',
+      type: '腈纶毛条',
+      name: '膨体腈纶条',
       length: '102mm',
       fineness: '3D',
       mark: '3D×102mm',
@@ -114,7 +116,7 @@ describe('demands', () => {
     expect(await saveDemand(live.ctx, fields, picture)).toMatchObject({ kind: 'ok', msg: '发布成功' })
     const page = ok(await myDemandList(live.ctx, { category: 'match', page: 1, page_size: 5 }))!
     expect(page.pageSize).toBe(5)
-    expect(page.list![0]).toMatchObject({ category_name: '毛型腈纶', is_real: '1', note: '长期采购' })
+    expect(page.list![0]).toMatchObject({ category_name: '膨体腈纶条', is_real: '1', note: '长期采购' })
     expect(page.list![0].image).toMatch(/^https?:\/\/.+\/uploads\/demand\/[0-9a-f]+\.png$/)
     expect(await deleteMyDemand(live.ctx, { category: 'match', id: page.list![0].id })).toMatchObject({
       kind: 'ok',

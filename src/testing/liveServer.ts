@@ -13,7 +13,7 @@ import { TEST_CONFIG } from './index'
 
 // the server's own fixtures, for checks that send what the server's tests send
 export { PNG_1PX } from '../../server/testing'
-export { YARN_DEMAND } from '../../server/samples'
+export { YARN_DEMAND } from '../../server/testing/samples'
 
 class InjectClient implements HttpClient {
   constructor(

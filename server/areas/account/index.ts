@@ -7,15 +7,15 @@ import { rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
-import { passwords, sha256, type LoginPlatform, type PasswordHash, type Session } from '../../auth'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
-import { int, Text } from '../../params'
-import { fail, ok, type Envelope } from '../../reply'
-import { found } from '../../rows'
-import { DAY_MS } from '../../settings'
+import { passwords, sha256, type LoginPlatform, type PasswordHash, type Session } from '../../http/auth'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
+import { Text, WholeNumber } from '../../http/params'
+import { fail, ok, type Envelope } from '../../http/reply'
+import { found } from '../../store/rows'
+import { DAY_MS } from '../../run/settings'
 import { seedOf } from '../../seed/pictures'
-import { receivePicture } from '../../uploads'
+import { receivePicture } from '../../http/uploads'
 import { Limits } from './limits'
 import { DEMO_PROFILE, NOPHONE_PROFILE, NOPHONE_USER, type DemoProfile } from './seed'
 import {
@@ -397,7 +397,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
       auth: 'required',
       params: Type.Object({
         nickname: Opt,
-        gender: Opt,
+        gender: WholeNumber(0, 2, 0),
         avatar: Opt,
         linkman: Opt,
         company: Opt,
@@ -427,7 +427,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
            bank_number = ?, tax_number = ? WHERE id = ?`,
       ).run(
         nickname,
-        int(params, 'gender', 0, 0, 2),
+        params.gender,
         avatar,
         values.linkman,
         values.company,

@@ -5,8 +5,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '../../../contract/endpoints'
-import { passwords } from '../../auth'
-import { DAY_MS } from '../../settings'
+import { passwords } from '../../http/auth'
+import { DAY_MS } from '../../run/settings'
 import { multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
 import {
   AVATAR_MAX_BYTES,

@@ -1,7 +1,7 @@
 // Counted events with a time (failed passwords, codes sent), kept in the database so that
 // limits hold across restarts. A kind names what is counted, a key whom (account, client).
-import type { DB } from '../../db'
-import { countOf } from '../../rows'
+import type { DB } from '../../store/db'
+import { countOf } from '../../store/rows'
 import { times } from './tables'
 
 export type LimitKind = 'password_account' | 'password_client' | 'sms_account' | 'sms_client'

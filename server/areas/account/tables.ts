@@ -1,8 +1,8 @@
 // The account area's tables: users, their sign-in identities and tokens, verification codes
 // and uploaded pictures.
-import type { LoginPlatform } from '../../auth'
-import type { DB } from '../../db'
-import * as col from '../../rows'
+import type { LoginPlatform } from '../../http/auth'
+import type { DB } from '../../store/db'
+import * as col from '../../store/rows'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (

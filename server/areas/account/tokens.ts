@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { sha256, type LoginPlatform, type Session } from '../../auth'
-import type { DB } from '../../db'
+import { sha256, type LoginPlatform, type Session } from '../../http/auth'
+import type { DB } from '../../store/db'
 import { tokenRows } from './tables'
 
 /** Tokens: random, kept only as their sha256, with an expiry. */

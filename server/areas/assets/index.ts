@@ -2,7 +2,7 @@
 // area registers its own kinds (`ctx.pictures.register`, `ctx.pages.register`); this route
 // only serves them.
 import type { FastifyInstance } from 'fastify'
-import type { RoutesOptions } from '../../context'
+import type { RoutesOptions } from '../../run/context'
 
 export default async function assetsArea(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   app.get<{ Params: { file: string } }>('/seed/:file', async (req, reply) => {

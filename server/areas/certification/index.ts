@@ -4,10 +4,10 @@
 // (`certificat_node_detail`); this area only lists them.
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
+import type { RoutesOptions } from '../../run/context'
 import { isRecord } from '../../../contract/reply'
-import { Page, PageSize, ShortText } from '../../params'
-import { fail, ok } from '../../reply'
+import { Page, PageSize, ShortText } from '../../http/params'
+import { fail, ok } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { renderPdf } from '../../seed/pdf'
 import {

@@ -1,5 +1,5 @@
 // Tables of the certification services, and readers that check each column's kind.
-import type { DB } from '../../db'
+import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
 import { CERTIFICATES, CREDIT_COMPANIES, creditMessage, type CertificateStatus } from './seed'
 

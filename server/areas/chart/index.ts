@@ -2,10 +2,10 @@
 // (and a month range for the reports that take one).
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
-import { Id } from '../../params'
-import { fail, ok } from '../../reply'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
+import { Id } from '../../http/params'
+import { fail, ok } from '../../http/reply'
 import { hashSeed } from '../../seed/random'
 import { LAST_DAY, priceSeries, REPORTS, SERIES, tradeRows, TRADES } from './seed'
 import {

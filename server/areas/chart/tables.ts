@@ -1,5 +1,5 @@
 // Tables of the price statistics and typed readers of their rows.
-import type { DB } from '../../db'
+import type { DB } from '../../store/db'
 import type { Layout } from './seed'
 
 export const SCHEMA = `

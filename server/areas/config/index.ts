@@ -2,8 +2,8 @@
 // advert, and their pictures.
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import { ok } from '../../reply'
+import type { RoutesOptions } from '../../run/context'
+import { ok } from '../../http/reply'
 import { promoPage } from '../../seed/pages'
 import { seedOf } from '../../seed/pictures'
 import { GUIDES, guidePicture, SCREEN, SPLASH } from './seed'

@@ -1,7 +1,7 @@
 // Seed content of the three meeting series: banners, news, introductions, VIP groups and
 // photo albums. Addresses are written with the BASE placeholder and filled per request.
 import { BASE, escapeHtml } from '../../seed/text'
-import { marketTime } from '../../time'
+import { marketTime } from '../../util/time'
 
 export type SeriesId = 1 | 2 | 3
 

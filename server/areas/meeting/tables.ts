@@ -1,5 +1,5 @@
 // The meeting area's tables: the series' news (with their view counts) and its switches.
-import type { DB } from '../../db'
+import type { DB } from '../../store/db'
 import type { NewsSeed, SeriesId } from './seed'
 
 export const SCHEMA = `

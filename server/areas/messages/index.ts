@@ -2,11 +2,11 @@
 // warning detail, the privacy and about pages, and scanned codes.
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
-import { AnyId, Id, IdList, ids, Page, PageSize, Text } from '../../params'
-import { fail, ok } from '../../reply'
-import { countOf } from '../../rows'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
+import { AnyId, Id, IdList, Page, PageSize, Text } from '../../http/params'
+import { fail, ok } from '../../http/reply'
+import { countOf } from '../../store/rows'
 import { NOPHONE_USER, userIdByName } from '../account'
 import { ABOUT_HTML, PRIVACY_HTML } from './pages'
 import { DEMO_MESSAGES, generateNotices, NOPHONE_MESSAGES, NOTICE_SEED } from './seed'
@@ -83,7 +83,7 @@ export default async function messagesArea(app: FastifyInstance, { ctx }: Routes
     'message_read',
     { auth: 'required', params: Type.Object({ ids: IdList }) },
     ({ session, params }) => {
-      const list = ids(params, 'ids').slice(0, 100)
+      const list = params.ids.slice(0, 100)
       if (list.length === 0) return fail('参数错误')
       const marks = list.map(() => '?').join(', ')
       const r = db

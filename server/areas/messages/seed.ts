@@ -1,6 +1,6 @@
 import { Rng } from '../../seed/random'
 import { escapeHtml, p } from '../../seed/text'
-import { marketTime } from '../../time'
+import { marketTime } from '../../util/time'
 
 // Credit warnings about companies of the market. The certification tab lists them;
 // a user's messages point at them.

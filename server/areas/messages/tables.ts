@@ -1,6 +1,6 @@
 // The messages area's tables. Notices are the market's credit warnings; a user's messages
 // point at them, and the message text is the notice's detail. Scans are the codes users scanned.
-import * as col from '../../rows'
+import * as col from '../../store/rows'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notices (

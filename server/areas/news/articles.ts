@@ -1,6 +1,6 @@
 import { Rng } from '../../seed/random'
 import { BASE, escapeHtml, fill, p } from '../../seed/text'
-import { marketTime } from '../../time'
+import { marketTime } from '../../util/time'
 
 // News articles generated from templates. Every number and phrase comes from the
 // generator, so the same seed gives the same market.

@@ -3,11 +3,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
-import { AnyId, FlagText, Id, id as idOf, Page, PageSize, Text } from '../../params'
-import { expired, fail, ok } from '../../reply'
-import { countOf, found } from '../../rows'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
+import { AnyId, FlagText, Id, MaybeId, Page, PageSize, Text } from '../../http/params'
+import { expired, fail, ok } from '../../http/reply'
+import { countOf, found } from '../../store/rows'
 import { promoPage, sharePage } from '../../seed/pages'
 import { renderPdf } from '../../seed/pdf'
 import { seedOf } from '../../seed/pictures'
@@ -407,10 +407,10 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
   ctx.endpoints.define(
     app,
     'setFollow',
-    { auth: 'required', params: Type.Object({ id: Opt, val: Type.Optional(FlagText) }) },
+    { auth: 'required', params: Type.Object({ id: Type.Optional(MaybeId), val: Type.Optional(FlagText) }) },
     ({ params, session }) => {
       const userId = session.userId
-      if ((params.id ?? '') === '') {
+      if (params.id === undefined) {
         const followed = followsOf(userId)
         const name = (id: number) => ({ id, name: columnName(id) })
         return ok({
@@ -418,7 +418,7 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
           not_follow_category: FOLLOWABLE.filter((c) => !followed.includes(c.id)).map((c) => name(c.id)),
         })
       }
-      const column = FOLLOWABLE.find((c) => c.id === idOf(params))
+      const column = FOLLOWABLE.find((c) => c.id === params.id)
       if (!column) return fail('栏目不存在')
       if (params.val === '1') {
         db.prepare('INSERT OR IGNORE INTO column_follows (user_id, category_id) VALUES (?, ?)').run(

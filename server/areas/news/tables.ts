@@ -1,6 +1,6 @@
 // The news area's tables: the articles (seed content, written again on every seed), and what
 // users did with them: likes and followed columns.
-import * as col from '../../rows'
+import * as col from '../../store/rows'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS articles (

@@ -6,17 +6,18 @@ import { rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
-import { Id, Page, PageSize, ShortText } from '../../params'
-import { digestOf, REPEAT_MSG, RepeatGuard } from '../../repeats'
-import { fail, ok } from '../../reply'
-import { marketTime } from '../../time'
-import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../uploads'
+import { Id, Page, PageSize, ShortText } from '../../http/params'
+import { digestOf, REPEAT_MSG, RepeatGuard } from '../../store/repeats'
+import { fail, ok } from '../../http/reply'
+import { marketTime } from '../../util/time'
+import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../http/uploads'
 import { seedOf } from '../../seed/pictures'
 import {
   demandRules,
+  DEMAND_FIELDS,
   DISPLAY_MODES,
   EDIT_FIELDS,
   isCategoryCode,
@@ -24,6 +25,7 @@ import {
   requiredRules,
   type CategoryCode,
 } from '../../../contract/quoteFields'
+import { hasHiddenCharacters, recordFault } from './check'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
   DEMAND_COLUMNS,
@@ -130,6 +132,8 @@ export function supplyBatch(
     if (missing) return { reason: `第${i + 1}组数据中有错误：${missing.message}` }
     const long = fields.find((f) => row[f.key].length > FIELD_MAX)
     if (long) return { reason: `第${i + 1}组数据中有错误：${long.label}过长` }
+    const fault = recordFault(code, fields, row)
+    if (fault) return { reason: `第${i + 1}组数据中有错误：${fault}` }
     rows.push(row)
   }
   return { rows }
@@ -234,6 +238,16 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     const r = db.prepare(sql).get(...args)
     return isRecord(r) && typeof r.n === 'number' ? r.n : 0
   }
+  const postedSince = db.prepare(
+    'SELECT COALESCE(SUM(rows), 0) AS n FROM publish_posts WHERE user_id = ? AND kind = ? AND at > ?',
+  )
+  const notePost = db.prepare('INSERT INTO publish_posts (user_id, kind, rows, at) VALUES (?, ?, ?, ?)')
+  const forgetPosts = db.prepare('DELETE FROM publish_posts WHERE user_id = ? AND at <= ?')
+  /** Counts a post against the hourly cap, whatever becomes of its rows later; in the save's transaction. */
+  const posted = (table: 'publish_supply' | 'publish_demand', userId: number, rows: number, at: number) => {
+    forgetPosts.run(userId, at - HOUR_MS)
+    notePost.run(userId, table, rows, at)
+  }
   /** Why the account may not add `rows` more rows to `table` now, or undefined when it may. */
   const overLimit = (table: 'publish_supply' | 'publish_demand', userId: number, rows: number) => {
     const [held, perHour] =
@@ -243,12 +257,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     const kind = table === 'publish_supply' ? '报价' : '求购'
     if (countWhere(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, userId) + rows > held)
       return `每个账号最多保留${held}条${kind}信息，请先删除旧的信息`
-    const recent = countWhere(
-      `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND created_at > ?`,
-      userId,
-      settings.now() - HOUR_MS,
-    )
-    if (recent + rows > perHour) return TOO_FREQUENT_MSG
+    const recent = postedSince.get(userId, table, settings.now() - HOUR_MS)
+    if ((isRecord(recent) && typeof recent.n === 'number' ? recent.n : 0) + rows > perHour)
+      return TOO_FREQUENT_MSG
     return undefined
   }
 
@@ -288,12 +299,20 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       if ('reason' in batch) return fail(batch.reason)
       const limit = overLimit('publish_supply', session.userId, batch.rows.length)
       if (limit) return fail(limit)
-      if (repeats.repeated(digestOf('supply', session.userId, code, batch.rows))) return fail(REPEAT_MSG)
+      const repeat = digestOf('supply', session.userId, code, batch.rows)
+      if (repeats.repeated(repeat, `supply:${session.userId}`)) return fail(REPEAT_MSG)
       const at = settings.now()
-      db.transaction(() => {
-        for (const fields of batch.rows)
-          insertSupply(db, { user_id: session.userId, category: code, fields, at })
-      })()
+      try {
+        db.transaction(() => {
+          for (const fields of batch.rows)
+            insertSupply(db, { user_id: session.userId, category: code, fields, at })
+          posted('publish_supply', session.userId, batch.rows.length, at)
+        })()
+      } catch (e) {
+        // nothing was stored: the same publish again is a retry
+        repeats.forget(repeat)
+        throw e
+      }
       return ok(null, '发布成功')
     },
   )
@@ -348,6 +367,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
       const row = ownSupply(session.userId, code, params.id)
       if (!row) return fail(NOT_FOUND)
+      // an edit puts new content on the market as a publish does
+      const why = refusal(session.userId)
+      if (why !== undefined) return fail(why)
       const raw = params as Record<string, unknown>
       const fields: Record<string, string> = {}
       for (const f of EDIT_FIELDS[code]) {
@@ -359,6 +381,8 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       if (missing) return fail(missing.message)
       const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
       if (long) return fail(`${long.label}过长`)
+      const fault = recordFault(code, EDIT_FIELDS[code], fields)
+      if (fault) return fail(fault)
       const { category_name, ...rest } = fields
       const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
       const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
@@ -368,6 +392,7 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
         row.id,
         session.userId,
       )
+      repeats.forgetOwner(`supply:${session.userId}`)
       return ok(null, '保存成功')
     },
   )
@@ -380,7 +405,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       const r = db
         .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
         .run(params.id, session.userId, params.category)
-      return r.changes > 0 ? ok(null, '删除成功') : fail(NOT_FOUND)
+      if (r.changes === 0) return fail(NOT_FOUND)
+      repeats.forgetOwner(`supply:${session.userId}`)
+      return ok(null, '删除成功')
     },
   )
 
@@ -406,6 +433,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     if (values.note.length > NOTE_MAX) return fail(`备注内容不能超过${NOTE_MAX}字`)
     const long = Object.entries(values).find(([k, v]) => k !== 'note' && v.length > FIELD_MAX)
     if (long) return fail('内容过长')
+    const fault = recordFault(code, DEMAND_FIELDS[code], values)
+    if (fault) return fail(fault)
+    if (hasHiddenCharacters(values.note, true)) return fail('备注含有无法显示的字符')
     const type = sniffPicture(picture.bytes)
     if (!type || !CLAIMED_PICTURE_TYPES.has(picture.mimetype.toLowerCase())) {
       return fail(PICTURE_MSGS.kind)
@@ -413,25 +443,41 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     const limit = overLimit('publish_demand', session.userId, 1)
     if (limit) return fail(limit)
     const repeat = digestOf('demand', session.userId, values, picture.bytes)
-    if (repeats.repeated(repeat)) return fail(REPEAT_MSG)
+    if (repeats.repeated(repeat, `demand:${session.userId}`)) return fail(REPEAT_MSG)
     const rel = `uploads/demand/${randomBytes(16).toString('hex')}.${type}`
+    const file = path.join(demandDir, path.basename(rel))
     try {
-      await writeFile(path.join(demandDir, path.basename(rel)), picture.bytes)
+      await writeFile(file, picture.bytes)
+      const at = settings.now()
+      // checked again: another demand of the account may have been stored while the file was written
+      const refused = db.transaction(() => {
+        const again = overLimit('publish_demand', session.userId, 1)
+        if (again) return again
+        insertDemand(db, {
+          user_id: session.userId,
+          category: code,
+          fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, values[c] ?? ''])),
+          start: values.start,
+          end: values.end,
+          note: values.note,
+          is_real: values.is_real,
+          image_path: rel,
+          at,
+        })
+        posted('publish_demand', session.userId, 1, at)
+        return undefined
+      })()
+      if (refused) {
+        repeats.forget(repeat)
+        await rm(file, { force: true })
+        return fail(refused)
+      }
     } catch (e) {
+      // nothing was stored: the same publish again is a retry, and no picture is left behind
       repeats.forget(repeat)
+      await rm(file, { force: true })
       throw e
     }
-    insertDemand(db, {
-      user_id: session.userId,
-      category: code,
-      fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, values[c] ?? ''])),
-      start: values.start,
-      end: values.end,
-      note: values.note,
-      is_real: values.is_real,
-      image_path: rel,
-      at: settings.now(),
-    })
     return ok(null, '发布成功')
   })
 
@@ -465,6 +511,7 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
         .get(params.id, session.userId, params.category)
       if (!isRecord(row) || typeof row.image_path !== 'string') return fail(NOT_FOUND)
       db.prepare('DELETE FROM publish_demand WHERE id = ?').run(params.id)
+      repeats.forgetOwner(`demand:${session.userId}`)
       await removePicture(row.image_path)
       return ok(null, '删除成功')
     },

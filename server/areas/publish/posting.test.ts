@@ -1,13 +1,14 @@
 // @vitest-environment node
 // What an account may post: the right to post, how much, and not the same thing twice at once.
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '../../../contract/endpoints'
-import { REPEAT_MSG, REPEAT_WINDOW_MS } from '../../repeats'
-import { multipartBody, PNG_1PX, signedInServer, type TestServer } from '../../testing'
-import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as DEMAND } from '../../samples'
-import { NO_PURVIEW_MSG, POSTED_SUPPLY_PER_HOUR, TOO_FREQUENT_MSG } from '.'
+import { REPEAT_MSG, REPEAT_WINDOW_MS } from '../../store/repeats'
+import { multipartBody, PNG_1PX, signedInServer, startTestServer, type TestServer } from '../../testing'
+import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as DEMAND } from '../../testing/samples'
+import { NO_PURVIEW_MSG, POSTED_DEMAND_PER_HOUR, POSTED_SUPPLY_PER_HOUR, TOO_FREQUENT_MSG } from '.'
 
 let s: TestServer
 let token: string
@@ -41,6 +42,14 @@ const ownDemands = async (tok: string, category = 'yarn') => {
   const r = await s.get('quote_my_demand_list', { category, page: 1, page_size: 50 }, tok)
   return (r.json.data as { list: { id: number; image: string }[] }).list
 }
+const ownSupply = async (tok: string) => {
+  const r = await s.get('quote_my_supply_list', { category: 'wool', page: 1 }, tok)
+  return (r.json.data as { list: Record<string, string>[] }).list
+}
+const deleteSupply = (id: string | number, tok = token) =>
+  s.post('quote_my_supply_delete', { category: 'wool', id }, tok)
+const deleteDemand = (id: string | number, tok = token) =>
+  s.post('quote_my_demand_delete', { category: 'yarn', id }, tok)
 const ownSupplyCount = async (tok: string) => {
   const r = await s.get('quote_my_supply_list', { category: 'wool', page: 1 }, tok)
   const d = r.json.data as { list: unknown[]; page_count: number }
@@ -63,6 +72,17 @@ describe('the right to post', () => {
     expect((await postDemand(tok)).json).toEqual(check.json)
     expect(await marketIds()).toEqual(market)
     expect(await ownDemands(tok)).toEqual(demands)
+  })
+
+  it('is needed to edit a stored quote too; a withdrawn account may still delete its own', async () => {
+    const reason = '企业认证审核中，暂不能发布'
+    await s.dev('/__dev/quote_purview', { username: 'demo', allowed: false, reason })
+    const [q] = await ownSupply(token)
+    const { id, category_name, ...rest } = q
+    const edit = { ...rest, category_name, category: 'wool', id, price: '99999' }
+    expect((await s.post('quote_my_supply_update', edit, token)).json).toMatchObject({ code: 0, msg: reason })
+    expect((await s.get('quote_my_supply_info', { category: 'wool', id }, token)).json.data).toEqual([q])
+    expect((await deleteSupply(id)).json.code).toBe(1)
   })
 })
 
@@ -89,6 +109,63 @@ describe('the same publish twice at once', () => {
     expect((await s.post('quote_supply_save', batch, await s.login())).json.code).toBe(1)
   })
 
+  it.each([
+    [
+      'a quote',
+      () =>
+        s.post('quote_supply_save', woolBatch(freshRows(2).map((r) => ({ ...r, price: '61234' }))), token),
+      async () => (await ownSupply(token))[0].id,
+      deleteSupply,
+    ],
+    ['a demand', () => postDemand(token), async () => (await ownDemands(token))[0].id, deleteDemand],
+  ])('takes %s again at once after its row was deleted', async (_, publish, newest, remove) => {
+    expect((await publish()).json.code).toBe(1)
+    expect((await publish()).json.msg).toBe(REPEAT_MSG)
+    expect((await remove(await newest())).json.code).toBe(1)
+    expect((await publish()).json).toMatchObject({ code: 1, msg: '发布成功' })
+  })
+
+  it('takes a publish again at once after it failed to be stored, leaving no picture behind', async () => {
+    const dbFile = path.join(s.dataDir, 'failing.sqlite')
+    const f = await startTestServer({ dbFile })
+    try {
+      const tok = await f.login()
+      const raw = new Database(dbFile)
+      const fail = (on: string) =>
+        raw.exec(`CREATE TRIGGER full_${on} BEFORE INSERT ON ${on} BEGIN SELECT RAISE(ABORT, 'full'); END`)
+      fail('publish_supply')
+      fail('publish_demand')
+      const batch = woolBatch(freshRows(1))
+      const demand = () => {
+        const body = multipartBody('image', { name: 'a.png', type: 'image/png', bytes: PNG_1PX }, DEMAND)
+        return f.app.inject({
+          method: 'POST',
+          url: '/' + API.quote_demand_save,
+          headers: { ...body.headers, token: tok },
+          payload: body.payload,
+        })
+      }
+      const dir = path.join(f.dataDir, 'uploads', 'demand')
+      const pictures = readdirSync(dir)
+      // the server logs what it could not store
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      expect((await f.post('quote_supply_save', batch, tok)).json).toMatchObject({
+        code: 0,
+        msg: '服务器错误',
+      })
+      expect(f.read(await demand()).json).toMatchObject({ code: 0, msg: '服务器错误' })
+      logged.mockRestore()
+      expect(readdirSync(dir)).toEqual(pictures)
+      raw.exec('DROP TRIGGER full_publish_supply; DROP TRIGGER full_publish_demand')
+      raw.close()
+      expect((await f.post('quote_supply_save', batch, tok)).json).toMatchObject({ code: 1, msg: '发布成功' })
+      expect(f.read(await demand()).json).toMatchObject({ code: 1, msg: '发布成功' })
+      expect(readdirSync(dir)).toHaveLength(pictures.length + 1)
+    } finally {
+      await f.close()
+    }
+  })
+
   it('stores one demand', async () => {
     const before = (await ownDemands(token)).length
     const replies = await Promise.all([postDemand(token), postDemand(token)])
@@ -108,6 +185,34 @@ describe('what one account may post', () => {
     expect((await ownSupplyCount(token)).pages).toBe(pages)
     s.clock.now += 3600_000
     expect((await s.post('quote_supply_save', woolBatch(freshRows(1)), token)).json.code).toBe(1)
+  })
+
+  it.each([
+    [
+      'quotes',
+      POSTED_SUPPLY_PER_HOUR,
+      async (i: number) => {
+        expect((await s.post('quote_supply_save', woolBatch(freshRows(10)), token)).json.code).toBe(1)
+        for (const q of (await ownSupply(token)).slice(0, 10)) await deleteSupply(q.id)
+        return i + 10
+      },
+      () => s.post('quote_supply_save', woolBatch(freshRows(1)), token),
+    ],
+    [
+      'demands',
+      POSTED_DEMAND_PER_HOUR,
+      async (i: number) => {
+        expect((await postDemand(token, { ...DEMAND, note: `第${i}批` })).json.code).toBe(1)
+        await deleteDemand((await ownDemands(token))[0].id)
+        return i + 1
+      },
+      () => postDemand(token, { ...DEMAND, note: '再一批' }),
+    ],
+  ])('counts %s posted in the hour, deleted ones too', async (_, cap, postAndDelete, postOne) => {
+    for (let n = 0; n < cap;) n = await postAndDelete(n)
+    expect((await postOne()).json).toMatchObject({ code: 0, msg: TOO_FREQUENT_MSG })
+    s.clock.now += 3600_000
+    expect((await postOne()).json.code).toBe(1)
   })
 
   it('holds at most 500 quotes, and may post again after deleting', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../contract/endpoints'
 import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
 import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
-import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../samples'
+import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../testing/samples'
 
 let s: TestServer
 let token: string
@@ -38,7 +38,7 @@ describe('quote_supply_save', () => {
       price: '87000',
       leadtime: '现货',
       depot: '',
-      category_name: '美利奴毛条',
+      category_name: '精纺毛条',
     })
     expect(page.list[1]).toMatchObject({ price: '86000', depot: '张家港', leadtime: '' })
     expect(page.list[0]).not.toHaveProperty('name')
@@ -55,6 +55,41 @@ describe('quote_supply_save', () => {
     ],
     ['more than ten rows', woolBatch(Array.from({ length: 11 }, () => WOOL)), '每次最多发布10组报价'],
     ['an unknown category', { ...woolBatch([WOOL]), category: 'silk' }, '分类错误'],
+    // what the pickers and number inputs cannot produce
+    [
+      'a type outside the vocabulary',
+      woolBatch([{ ...WOOL, type: '丝绸' }]),
+      '第1组数据中有错误：请选择品类',
+    ],
+    ['a name of another type', woolBatch([{ ...WOOL, name: '细羊毛' }]), '第1组数据中有错误：请选择品名'],
+    ['a spec of another name', woolBatch([{ ...WOOL, spec: '64支' }]), '第1组数据中有错误：请选择规格'],
+    [
+      'an unknown currency',
+      woolBatch([WOOL, { ...WOOL, currency: '比特币' }]),
+      '第2组数据中有错误：请选择币种',
+    ],
+    [
+      'a price that is no number',
+      woolBatch([{ ...WOOL, price: 'abc' }]),
+      '第1组数据中有错误：请输入正确的单价',
+    ],
+    ['a price of 0', woolBatch([{ ...WOOL, price: '0' }]), '第1组数据中有错误：请输入正确的单价'],
+    ['a negative quantity', woolBatch([{ ...WOOL, qty: '-5' }]), '第1组数据中有错误：请输入正确的数量'],
+    [
+      'a quantity without a number',
+      woolBatch([{ ...WOOL, qty: '吨' }]),
+      '第1组数据中有错误：请输入正确的数量',
+    ],
+    [
+      'a control character',
+      woolBatch([{ ...WOOL, depot: '张家港\u0000' }]),
+      '第1组数据中有错误：提货地含有无法显示的字符',
+    ],
+    [
+      'a direction override',
+      woolBatch([{ ...WOOL, norm: 'A\u202eAA' }]),
+      '第1组数据中有错误：指标含有无法显示的字符',
+    ],
   ])('refuses %s with its reason and stores nothing', async (_name, params, msg) => {
     const before = await list('wool')
     const r = await s.post('quote_supply_save', params, token)
@@ -109,7 +144,7 @@ describe('info, update and delete', () => {
     )
     const r = await s.post(
       'quote_my_supply_update',
-      { ...fields, category: 'wool', id: q.id, price: '90000', category_name: '洗净毛' },
+      { ...fields, category: 'wool', id: q.id, price: '90000', category_name: '洗净毛', spec: '19-21μm' },
       token,
     )
     expect(r.json).toMatchObject({ code: 1, msg: '保存成功' })
@@ -118,7 +153,22 @@ describe('info, update and delete', () => {
       ...fields,
       price: '90000',
       category_name: '洗净毛',
+      spec: '19-21μm',
     })
+  })
+
+  it.each([
+    ['a name outside the vocabulary', { category_name: '羊毛纱' }, '请选择品名'],
+    ['an unknown currency', { currency: '比特币' }, '请选择币种'],
+    ['a price that is no number', { price: '八万' }, '请输入正确的单价'],
+  ])('refuses an update with %s and keeps the row', async (_name, change, msg) => {
+    const q = await firstWool()
+    const fields = Object.fromEntries(SUPPLY_FIELDS.wool.map((f) => [f.key, q[f.key] ?? '']))
+    const sent = { ...fields, category_name: q.category_name, ...change, category: 'wool', id: q.id }
+    const r = await s.post('quote_my_supply_update', sent, token)
+    expect(r.json).toMatchObject({ code: 0, msg })
+    const back = await s.get('quote_my_supply_info', { category: 'wool', id: q.id }, token)
+    expect(back.json.data).toEqual([q])
   })
 
   it('refuses an update without category_name, and one of another user', async () => {
@@ -174,11 +224,17 @@ describe('quote_demand_save', () => {
 
   it('stores a complete demand with its picture and lists it', async () => {
     const before = (await demands('yarn')).length
-    const r = await upload(YARN)
+    // the remark is the one field that may break lines
+    const r = await upload({ ...YARN, note: '急需\n长期采购' })
     expect(r.json).toMatchObject({ code: 1, msg: '发布成功' })
     const list = await demands('yarn')
     expect(list).toHaveLength(before + 1)
-    expect(list[0]).toMatchObject({ mark: '2/48Nm', category_name: '羊毛纱', is_real: '0', note: '急需' })
+    expect(list[0]).toMatchObject({
+      mark: '2/48Nm',
+      category_name: '纯毛纱',
+      is_real: '0',
+      note: '急需\n长期采购',
+    })
     const pic = await s.app.inject({
       method: 'GET',
       url: '/' + list[0].image.replace(/^https?:\/\/[^/]+\//, ''),
@@ -190,6 +246,14 @@ describe('quote_demand_save', () => {
   it.each([
     ['a missing field', { ...YARN, depot: '' }, undefined, '请输入提货地'],
     ['a display mode outside the two', { ...YARN, is_real: '2' }, undefined, '请选择报价显示'],
+    ['a lead time outside the list', { ...YARN, leadtime: '明天' }, undefined, '请选择期货'],
+    ['a name of another type', { ...YARN, name: '精梳棉纱' }, undefined, '请选择品名'],
+    [
+      'a control character in the remark',
+      { ...YARN, note: '急需\u0007' },
+      undefined,
+      '备注含有无法显示的字符',
+    ],
     [
       'an end before the start',
       { ...YARN, end: '2026-01-01 00:00:00' },

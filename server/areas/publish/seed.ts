@@ -1,8 +1,8 @@
 // What the demo trader has posted before: enough wool quotes for two pages, a few of every
 // other category (match left empty on the demand side), blank optional fields and a long
 // product name among them.
-import type { DB } from '../../db'
-import { marketTime } from '../../time'
+import type { DB } from '../../store/db'
+import { marketTime } from '../../util/time'
 import { userIdByName } from '../account'
 import { insertDemand, insertSupply } from './tables'
 

@@ -2,7 +2,7 @@
 // column named by its wire name; the product name is stored as `name` and read back as
 // `category_name`, as quote records carry it.
 import type { Statement } from 'better-sqlite3'
-import type { DB } from '../../db'
+import type { DB } from '../../store/db'
 import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../contract/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
@@ -27,7 +27,7 @@ CREATE INDEX IF NOT EXISTS publish_supply_owner ON publish_supply (user_id, cate
 CREATE INDEX IF NOT EXISTS publish_supply_market ON publish_supply (category, updated_at, id);
 CREATE INDEX IF NOT EXISTS publish_supply_market_type ON publish_supply (category, type, updated_at, id);
 CREATE INDEX IF NOT EXISTS publish_supply_poster ON publish_supply (user_id, category, updated_at, id);
-CREATE INDEX IF NOT EXISTS publish_supply_posted ON publish_supply (user_id, created_at);
+DROP INDEX IF EXISTS publish_supply_posted;
 CREATE TABLE IF NOT EXISTS publish_demand (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -42,7 +42,15 @@ ${textColumns(DEMAND_COLUMNS)},
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS publish_demand_owner ON publish_demand (user_id, category, id);
-CREATE INDEX IF NOT EXISTS publish_demand_posted ON publish_demand (user_id, created_at);
+DROP INDEX IF EXISTS publish_demand_posted;
+-- what each account posted in the last hour: the hourly caps count posts, not rows still held
+CREATE TABLE IF NOT EXISTS publish_posts (
+  user_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  rows INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS publish_posts_recent ON publish_posts (user_id, kind, at);
 CREATE TABLE IF NOT EXISTS quote_purview (
   user_id INTEGER PRIMARY KEY,
   allowed INTEGER NOT NULL,
@@ -50,7 +58,7 @@ CREATE TABLE IF NOT EXISTS quote_purview (
 );
 `
 
-export const RESET_TABLES = ['publish_supply', 'publish_demand', 'quote_purview']
+export const RESET_TABLES = ['publish_supply', 'publish_demand', 'quote_purview', 'publish_posts']
 
 export interface SupplyRow {
   id: number

@@ -2,16 +2,16 @@
 // the right to post, the company directory and company pages, today's average prices.
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import type { RoutesOptions } from '../../context'
-import type { DB } from '../../db'
+import type { RoutesOptions } from '../../run/context'
+import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
-import { AnyId, id as idOf, int, Page, PageSize, text, type Params } from '../../params'
-import { ReplyCache, writeCount } from '../../replyCache'
-import { fail, ok, type RawBody } from '../../reply'
+import { AnyId, idIn, Page, PageSize, Text, WholeNumber } from '../../http/params'
+import { ReplyCache, writeCount } from '../../store/replyCache'
+import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
 import { marketQueries, type MarketFilter, type PublishedSupply } from '../publish'
-import { marketTime } from '../../time'
+import { marketTime } from '../../util/time'
 import {
   articleHtml,
   AVG_PRICES,
@@ -70,11 +70,10 @@ const CODES = new Set<string>(CATEGORIES.map((c) => c.code))
 const isCode = (v: string): v is CategoryCode => CODES.has(v)
 
 /** buyType 1 ("我要买") lists what is offered; 2 ("我要卖") lists what is asked for. */
-function sideOf(p: Params): Side {
-  return int(p, 'type', 1) === 2 ? 'demand' : 'supply'
-}
-
-const Text = Type.Optional(Type.Union([Type.String(), Type.Number()]))
+const BuyType = Type.Decode(WholeNumber(-Infinity, Infinity, 1), (n): Side => (n === 2 ? 'demand' : 'supply'))
+const Opt = Type.Optional(Text)
+/** A company page is opened with a quote's id (from a card) or a directory link. */
+const CompanyRef = Type.Decode(Type.String({ default: '' }), (t) => ({ id: idIn(t), link: t.trim() }))
 
 function seed(db: DB, base: string): void {
   const quotes = generateQuotes()
@@ -172,11 +171,11 @@ function optionsOf(code: CategoryCode, side: Side, valuesOf: (field: string) => 
 }
 
 /** The filter of a list request: `code=value` pairs of the category's groups, blank ones ignored. */
-function filterOf(code: CategoryCode, side: Side, query: Params): MarketFilter {
+function filterOf(code: CategoryCode, side: Side, query: Record<string, unknown>): MarketFilter {
   const out: [string, string][] = []
   for (const [, field] of FILTERS[code][side]) {
-    const v = text(query, field)
-    if (v.trim() !== '') out.push([field, v])
+    const v = query[field]
+    if (typeof v === 'string' && v.trim() !== '') out.push([field, v])
   }
   return out
 }
@@ -230,12 +229,10 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   const publishedById = (id: number): PublishedSupply | undefined =>
     id > PUBLISHED_ID_BASE ? market.byId(id - PUBLISHED_ID_BASE) : undefined
 
-  /** A company page is opened with a quote's id (from a card) or a directory link. */
-  function resolveCompany(raw: string): CompanyRow | undefined {
-    const t = raw.trim()
-    const quote = q.quoteById(idOf({ id: t }))
+  function resolveCompany(ref: { id: number; link: string }): CompanyRow | undefined {
+    const quote = q.quoteById(ref.id)
     if (quote) return q.companyById(quote.companyId)
-    return t ? q.companyByLink(t) : undefined
+    return ref.link ? q.companyByLink(ref.link) : undefined
   }
 
   ctx.pictures.register('company', (n) => {
@@ -263,11 +260,11 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'quote_get_params',
-    { auth: 'none', params: Type.Object({ category: Text, type: Text, name: Text, spec: Text }) },
+    { auth: 'none', params: Type.Object({ category: Opt, type: Opt, name: Opt, spec: Opt }) },
     ({ params }) => {
-      const code = text(params, 'category')
+      const code = params.category ?? ''
       if (!isCode(code)) return fail('品类不存在')
-      return ok(paramsFor(code, text(params, 'type'), text(params, 'name')))
+      return ok(paramsFor(code, params.type ?? '', params.name ?? ''))
     },
   )
 
@@ -283,10 +280,10 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'quote_list',
-    { auth: 'none', params: Type.Object({ category: Text, page: Page, type: Text }) },
+    { auth: 'none', params: Type.Object({ category: Opt, page: Page, type: BuyType }) },
     ({ params, request }) => {
-      const code = text(params, 'category')
-      const side = sideOf(params)
+      const code = params.category ?? ''
+      const side = params.type
       if (!isCode(code)) return ok({ options: {}, list: [], page_size: QUOTE_PAGE_SIZE, page_count: 0 })
       // the market's own lots of a side are few; the traders' rows are filtered and paged in SQL
       const ownLots = sideRows.get(`${code}:${side}`, () => q.quotesOf(code, side))
@@ -328,10 +325,10 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     'company_list',
     {
       auth: 'none',
-      params: Type.Object({ keyword: Text, page: Page, page_size: PageSize(COMPANY_PAGE_SIZE) }),
+      params: Type.Object({ keyword: Opt, page: Page, page_size: PageSize(COMPANY_PAGE_SIZE) }),
     },
     ({ params }) => {
-      const keyword = text(params, 'keyword').trim().slice(0, 50)
+      const keyword = (params.keyword ?? '').trim().slice(0, 50)
       const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
       const { page, page_size: size } = params
       const counted = companyCount.get(like)
@@ -367,14 +364,14 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'quote_get_category_by_id',
-    { auth: 'none', params: Type.Object({ id: Text }) },
+    { auth: 'none', params: Type.Object({ id: CompanyRef }) },
     ({ params }) => {
-      const p = publishedById(idOf(params))
+      const p = publishedById(params.id.id)
       if (p) {
         const posted = market.posterCategories(p.user_id)
         return ok(q.categories().filter((c) => posted.has(c.code)))
       }
-      const c = resolveCompany(text(params, 'id'))
+      const c = resolveCompany(params.id)
       if (!c) return fail('企业不存在')
       return ok(q.supplyCategoriesOf(c.id))
     },
@@ -383,10 +380,10 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'company_supply_list',
-    { auth: 'none', params: Type.Object({ id: Text, category: Text }) },
+    { auth: 'none', params: Type.Object({ id: CompanyRef, category: Opt }) },
     ({ params, base }) => {
-      const code = text(params, 'category')
-      const p = publishedById(idOf(params))
+      const code = params.category ?? ''
+      const p = publishedById(params.id.id)
       if (p) {
         // a trader's page is whole (the poster's rows are capped); built again only after a write
         return posterPages.get(`${p.user_id}:${code}`, () => {
@@ -405,7 +402,7 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
           return { raw: JSON.stringify(page), status: 200, contentType: 'application/json; charset=utf-8' }
         })
       }
-      const c = resolveCompany(text(params, 'id'))
+      const c = resolveCompany(params.id)
       if (!c) return fail('企业不存在')
       return ok({
         company: {

@@ -3,7 +3,7 @@
 // first, the filter applied to both; and a trader's page that follows every change.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
-import { MARKET_OFFSET_MS } from '../../time'
+import { MARKET_OFFSET_MS } from '../../util/time'
 import { API } from '../../../contract/endpoints'
 import { signedInServer, type TestServer } from '../../testing'
 import { PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
@@ -30,8 +30,8 @@ const batch = (rows: Record<string, string>[]) => {
 }
 const lot = (type: string, price: number, depot: string) => ({
   type,
-  name: type === '澳毛' ? '美利奴毛条' : '国毛毛条',
-  spec: '19.5μm',
+  name: type === '澳毛' ? '精纺毛条' : '细羊毛',
+  spec: type === '澳毛' ? '19.5μm' : '64支',
   norm: 'AAA',
   fineness: '19.5',
   qty: '10吨',

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
 import { signedInServer, type TestServer } from '../../testing'
-import { WOOL_QUOTE } from '../../samples'
+import { WOOL_QUOTE } from '../../testing/samples'
 import { PUBLISHED_ID_BASE } from './index'
 
 let s: TestServer
@@ -40,7 +40,7 @@ describe('published supply quotes in the market list', () => {
     const [first] = await market(1)
     expect(first.id).toBeGreaterThan(PUBLISHED_ID_BASE)
     expect(first).toMatchObject({ price: '86000', currency: '美元', company: '澄川毛纺原料有限公司' })
-    expect(first.tags).toMatchObject({ 品类: '澳毛', 品名: '美利奴毛条', 产地: '澳大利亚' })
+    expect(first.tags).toMatchObject({ 品类: '澳毛', 品名: '精纺毛条', 产地: '澳大利亚' })
     // a supply quote is no demand
     expect((await market(2)).some((c) => c.id === first.id)).toBe(false)
 

@@ -1,7 +1,7 @@
 // Tables of the quote market. A quote row holds its goods as a JSON record of wire names
 // (type, name, spec, qty ...), so every category shares one table and a quote published
 // through the app (user_id set) lists beside the seeded ones.
-import type { DB } from '../../db'
+import type { DB } from '../../store/db'
 import type { CategoryCode, Side } from './seed'
 
 export const SCHEMA = `

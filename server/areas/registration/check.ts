@@ -3,7 +3,7 @@
 // server itself reckons from the counts and chosen fees.
 // the package's main module: its per-function files have no plain default export under Node
 import validator from 'validator'
-import type { Params } from '../../params'
+import type { Params } from '../../http/params'
 import type { Part, SeriesForm } from './seed'
 
 export const MAX_PERSONS = 6

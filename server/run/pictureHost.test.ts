@@ -3,7 +3,7 @@ import { createServer } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { listenPictureHost, movePictures } from './pictureHost'
-import { startTestServer, type TestServer } from './testing'
+import { startTestServer, type TestServer } from '../testing'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EndpointKey } from '../contract/endpoints'
+import type { EndpointKey } from '../../contract/endpoints'
 import { connect } from 'node:net'
 import { DAY_MS, settingsFromEnv } from './settings'
-import { startTestServer, type TestServer } from './testing'
+import { startTestServer, type TestServer } from '../testing'
 
 let s: TestServer
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 import Type, { type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { describe, expect, it } from 'vitest'
-import { AnyId, Id, MAX_PAGE, Page, PageSize, ShortText } from './params'
+import { AnyId, Id, IdList, MAX_PAGE, MaybeId, Page, PageSize, ShortText, WholeNumber } from './params'
 
 /** What a handler sees of `{ v: sent }` through the schema, or 'refused' ("参数错误"). */
 function decoded(schema: TSchema, sent: unknown): unknown {
@@ -41,6 +41,16 @@ describe('the parameter vocabulary', () => {
     ['PageSize(12)', PageSize(12), '', 12],
     ['ShortText(3)', ShortText(3), '羊毛条', '羊毛条'],
     ['ShortText(3)', ShortText(3), '羊毛条子', 'refused'],
+    ['MaybeId', MaybeId, '', undefined],
+    ['MaybeId', MaybeId, '12', 12],
+    ['MaybeId', MaybeId, 'abc', 0],
+    ['WholeNumber(0, 2, 0)', WholeNumber(0, 2, 0), undefined, 0],
+    ['WholeNumber(0, 2, 0)', WholeNumber(0, 2, 0), '7', 2],
+    ['WholeNumber(0, 2, 0)', WholeNumber(0, 2, 0), '-1', 0],
+    ['WholeNumber(0, 2, 0)', WholeNumber(0, 2, 0), '1.5', 0],
+    ['IdList', IdList, '3, 4,3,x,', [3, 4]],
+    ['IdList', IdList, ['5', '6'], [5, 6]],
+    ['IdList', IdList, { a: '1' }, 'refused'],
   ])('%s reads %j as %j', (_, schema, sent, want) => {
     expect(decoded(schema, sent)).toEqual(want)
   })

@@ -4,10 +4,10 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { API, type EndpointKey } from '../contract/endpoints'
-import { encodeParams, type Params } from '../contract/params'
-import { buildServer } from './app'
-import type { Settings } from './settings'
+import { API, type EndpointKey } from '../../contract/endpoints'
+import { encodeParams, type Params } from '../../contract/params'
+import { buildServer } from '../run/app'
+import type { Settings } from '../run/settings'
 
 export interface Reply {
   status: number

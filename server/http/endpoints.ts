@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { StaticDecode, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { API, type EndpointKey } from '../contract/endpoints'
+import { API, type EndpointKey } from '../../contract/endpoints'
 import type { Session } from './auth'
-import type { DevState } from './dev'
+import type { DevState } from '../run/dev'
 import type { Params } from './params'
 import { defaultMsgFor, ERROR_PAGE, expired, fail, isRaw, type Outcome } from './reply'
 

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import type { Tokens } from './areas/account'
-import type { DB, Store } from './db'
+import type { Tokens } from '../areas/account'
+import type { DB, Store } from '../store/db'
 import type { DevState } from './dev'
-import type { Endpoints } from './endpoints'
-import type { PageRegistry, PictureRegistry } from './seed/pictures'
+import type { Endpoints } from '../http/endpoints'
+import type { PageRegistry, PictureRegistry } from '../seed/pictures'
 import type { Settings } from './settings'
 
 /** What every routes module receives. */

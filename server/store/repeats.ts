@@ -34,8 +34,8 @@ export function digestOf(...parts: unknown[]): string {
 }
 
 export class RepeatGuard {
-  /** digest → when it was accepted; insertion order is time order */
-  private readonly seen = new Map<string, number>()
+  /** digest → when it was accepted and whose it is; insertion order is time order */
+  private readonly seen = new Map<string, { at: number; owner: string }>()
 
   constructor(
     private readonly now: () => number,
@@ -45,18 +45,27 @@ export class RepeatGuard {
   /**
    * Whether `key` was accepted within the window; if not, it is accepted now. Check and mark
    * happen in one step, so that of two requests running side by side only one gets through.
+   * `owner` names whose rows the request adds, for `forgetOwner`.
    */
-  repeated(key: string): boolean {
+  repeated(key: string, owner = ''): boolean {
     const now = this.now()
-    for (const [k, at] of this.seen) {
-      if (at > now - this.windowMs) break
+    for (const [k, e] of this.seen) {
+      if (e.at > now - this.windowMs) break
       this.seen.delete(k)
     }
-    const at = this.seen.get(key)
-    if (at !== undefined && at > now - this.windowMs) return true
+    const e = this.seen.get(key)
+    if (e !== undefined && e.at > now - this.windowMs) return true
     this.seen.delete(key)
-    this.seen.set(key, now)
+    this.seen.set(key, { at: now, owner })
     return false
+  }
+
+  /**
+   * Forgets what `owner` sent: after a delete or an edit of their rows, the same request again
+   * is a new one, not a double tap.
+   */
+  forgetOwner(owner: string): void {
+    for (const [k, e] of this.seen) if (e.owner === owner) this.seen.delete(k)
   }
 
   /** Forgets a key, for a request that was accepted but then could not be stored. */

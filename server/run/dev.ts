@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { API } from '../contract/endpoints'
-import { isRecord } from '../contract/reply'
+import { API } from '../../contract/endpoints'
+import { isRecord } from '../../contract/reply'
 
 /** What the next reply of one endpoint does instead of its usual answer. */
 export interface NextReply {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { PNG_1PX } from './testing'
+import { PNG_1PX } from '../testing'
 import { receivePicture, type PicturePart } from './uploads'
 
 /** A request whose one part reads as `bytes`, its stream marked truncated or not. */

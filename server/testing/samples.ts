@@ -1,9 +1,9 @@
 // Quotes and demands as the app's forms send them, for the server's tests.
-import { SUPPLY_FIELDS } from '../contract/quoteFields'
+import { SUPPLY_FIELDS } from '../../contract/quoteFields'
 
 export const WOOL_QUOTE: Readonly<Record<string, string>> = {
   type: '澳毛',
-  name: '美利奴毛条',
+  name: '精纺毛条',
   spec: '19.5μm',
   norm: 'AAA',
   fineness: '19.5',
@@ -21,8 +21,8 @@ export function woolBatch(rows: readonly Record<string, string>[]): Record<strin
 
 export const YARN_DEMAND: Readonly<Record<string, string>> = {
   category: 'yarn',
-  type: '精纺纱',
-  name: '羊毛纱',
+  type: '精纺毛纱',
+  name: '纯毛纱',
   mark: '2/48Nm',
   qty: '2吨',
   raw_ratio: '100%羊毛',
