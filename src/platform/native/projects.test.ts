@@ -232,9 +232,24 @@ describe('the WeChat return paths', () => {
     expect(body('func scene(_ scene: UIScene, openURLContexts')).toContain(
       'WechatForwarding.shared.handle(url:',
     )
-    expect(body('func scene(_ scene: UIScene, willConnectTo')).toMatch(
-      /WechatForwarding\.shared\.coldStart\([\s\S]*connectionOptions\.userActivities/,
+    const connect = body('func scene(_ scene: UIScene, willConnectTo')
+    expect(connect).toMatch(
+      /WechatForwarding\.shared\.coldStart\(contexts: Array\(connectionOptions\.urlContexts\),\s*activities: Array\(connectionOptions\.userActivities\)\)/,
     )
+    // cold as warm, Capacitor sees only what WeChat did not take: given every launch option,
+    // its proxy would hand WeChat's address to the plugin's own handler and make it the launch link
+    expect(connect).not.toMatch(/SceneDelegateProxy\.shared\.scene\(scene, willConnectTo/)
+    expect(connect).toContain(
+      'NotificationCenter.default.post(name: .capacitorSceneWillConnect, object: scene)',
+    )
+    expect(connect).toMatch(
+      /\{ contexts, activities in[\s\S]*openURLContexts: contexts\)[\s\S]*continue: activity\)/,
+    )
+    const cold = body('func coldStart(')
+    expect(cold).toMatch(/contexts\.filter \{ !self\.handle\(url: \$0\.url\) \}/)
+    expect(cold).toMatch(/activities\.filter \{ !self\.handle\(activity: \$0\) \}/)
+    expect(cold).toContain('others(Set(restContexts), restActivities)')
+    expect(scene.match(/SceneDelegateProxy\.shared\.scene\(/g)).toHaveLength(4)
     expect(body('func handle(activity: NSUserActivity)')).toContain(
       'WXApi.handleOpenUniversalLink(activity, delegate: self)',
     )
