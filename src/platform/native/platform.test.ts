@@ -23,7 +23,7 @@ const m = vi.hoisted(() => {
     appleInit: vi.fn(),
     appleLogin: vi.fn(),
     /** what Apple hands the plugin for the next sign-in */
-    appleCredential: null as null | { user: string; code: string; idToken: string; email?: string },
+    appleCredential: null as null | { user: string; code: string; email?: string },
     appleExchange: false,
     pushConfigured: true,
     pushPermission: 'granted',
@@ -126,6 +126,12 @@ vi.mock('@capgo/capacitor-social-login', () => ({
 
 const { createNativePlatform } = await import('./index')
 
+/** An identity token as Apple signs it: header, claims, signature, each base64url. */
+function appleToken(claims: object): string {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url')
+  return [part({ alg: 'RS256' }), part({ iss: 'https://appleid.apple.com', ...claims }), 'c2ln'].join('.')
+}
+
 beforeEach(() => {
   m.listeners.clear()
   m.device = { platform: 'android', osVersion: '14' }
@@ -133,7 +139,7 @@ beforeEach(() => {
   m.wechatInstalled = true
   m.cameraState = 'granted'
   m.preferredZoom = 1
-  m.appleCredential = { user: 'apple-1', code: 'ac', idToken: 'jwt', email: 'a@b.cn' }
+  m.appleCredential = { user: 'apple-1', code: 'ac', email: 'a@b.cn' }
   m.appleExchange = false
   m.pushConfigured = true
   m.pushPermission = 'granted'
@@ -158,7 +164,7 @@ beforeEach(() => {
   m.appleInit.mockImplementation(async (o: { apple?: { useProperTokenExchange?: boolean } }) => {
     m.appleExchange = o.apple?.useProperTokenExchange === true
   })
-  m.appleLogin.mockImplementation(async () => {
+  m.appleLogin.mockImplementation(async (o: { options?: { nonce?: string } }) => {
     const c = m.appleCredential
     if (!c)
       throw new Error(
@@ -169,7 +175,8 @@ beforeEach(() => {
       result: {
         accessToken: m.appleExchange ? null : { token: c.code },
         profile: { user: c.user, email: c.email ?? '', givenName: '明', familyName: '王' },
-        idToken: c.idToken,
+        // Apple's identity token carries the request's nonce as it was handed over
+        idToken: appleToken({ sub: c.user, nonce: o.options?.nonce }),
         ...(m.appleExchange ? { authorizationCode: c.code } : {}),
       },
     }
@@ -333,11 +340,32 @@ describe('Apple', () => {
         openId: 'apple-1',
         email: 'a@b.cn',
         authorizationCode: 'ac',
-        identityToken: 'jwt',
+        identityToken: appleToken({ sub: 'apple-1', nonce: m.appleLogin.mock.calls[0]?.[0]?.options?.nonce }),
         realUserStatus: 1,
         fullName: { familyName: '王', giveName: '明' },
       },
     })
+  })
+
+  it('hands Apple a fresh nonce each attempt, which its token must carry back', async () => {
+    m.device = { platform: 'ios', osVersion: '17.2' }
+    const p = await createNativePlatform()
+    expect(await p.oauth.loginApple()).toEqual({ ok: true })
+    expect(await p.oauth.loginApple()).toEqual({ ok: true })
+    const nonces = m.appleLogin.mock.calls.map((c) => c[0]?.options?.nonce as string)
+    expect(nonces).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/), expect.stringMatching(/^[0-9a-f]{64}$/)])
+    expect(nonces[0]).not.toBe(nonces[1])
+    // a token of another attempt is not handed on
+    m.appleLogin.mockResolvedValueOnce({
+      provider: 'apple',
+      result: {
+        profile: { user: 'apple-1', email: '', givenName: '', familyName: '' },
+        idToken: appleToken({ sub: 'apple-1', nonce: nonces[0] }),
+        authorizationCode: 'ac',
+      },
+    })
+    expect(await p.oauth.loginApple()).toEqual({ ok: false, errMsg: 'login:fail nonce' })
+    expect(await p.oauth.getAppleUserInfo()).toEqual({ errMsg: 'getUserInfo:fail' })
   })
 
   it('refuses a sign-in that comes back without a code rather than send an empty one', async () => {

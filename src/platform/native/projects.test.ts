@@ -356,6 +356,43 @@ describe('the iOS project', () => {
     expect(plistValue(privacy, 'NSPrivacyTracking')).toBe('<false/>')
   })
 
+  it('answers the export question: the app uses only the system’s own encryption (HTTPS)', () => {
+    expect(plistValue(plist, 'ITSAppUsesNonExemptEncryption')).toBe('<false/>')
+  })
+
+  it('declares the account data the app sends the operator, linked to the user, for the app only', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    // nested arrays: read up to the next top-level key
+    const start = privacy.indexOf('<key>NSPrivacyCollectedDataTypes</key>')
+    const collected = privacy.slice(start, privacy.indexOf('<key>NSPrivacyAccessedAPITypes</key>', start))
+    const entries = [...collected.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map((m) => {
+      const entry = m[1] ?? ''
+      return {
+        type: /<string>NSPrivacyCollectedDataType(\w+)<\/string>/.exec(entry)?.[1],
+        linked: plistValue(entry, 'NSPrivacyCollectedDataTypeLinked'),
+        tracking: plistValue(entry, 'NSPrivacyCollectedDataTypeTracking'),
+        purposes: plistValue(entry, 'NSPrivacyCollectedDataTypePurposes').match(/NSPrivacy\w+/g),
+      }
+    })
+    // each type, with where the app sends it
+    const sent: [string, string, RegExp][] = [
+      ['Name', 'src/platform/native/apple.ts', /fullName:/],
+      ['EmailAddress', 'src/platform/native/apple.ts', /email: res\.profile\.email/],
+      ['UserID', 'src/platform/native/apple.ts', /openId: res\.profile\.user/],
+      ['PhoneNumber', 'src/api/account.ts', /post_info\(API\.changePhone/],
+      ['PhotosorVideos', 'src/api/account.ts', /update_file\(API\.upload_head/],
+      ['OtherUserContent', 'src/api/publish.ts', /update_file\(API\.quote_demand_save/],
+    ]
+    for (const [type, file, use] of sent) expect(read(file), type).toMatch(use)
+    expect(entries.map((e) => e.type).sort()).toEqual(sent.map(([t]) => t).sort())
+    for (const e of entries)
+      expect(e, e.type).toMatchObject({
+        linked: '<true/>',
+        tracking: '<false/>',
+        purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })
+  })
+
   it('presents push only in ways iOS still offers', () => {
     const options = config.plugins?.PushNotifications?.presentationOptions as string[]
     expect(options.length).toBeGreaterThan(0)
