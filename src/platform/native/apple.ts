@@ -39,7 +39,7 @@ export interface Nonce {
 
 /** A fresh nonce for one sign-in: 32 random bytes, and the SHA-256 (hex) of their text. */
 export async function makeNonce(
-  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) => crypto.getRandomValues(b),
 ): Promise<Nonce> {
   const raw = base64url(random(new Uint8Array(32)))
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(raw))
