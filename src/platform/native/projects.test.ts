@@ -169,6 +169,15 @@ describe('the Android project', () => {
     expect(app.removed).toContain('com.google.android.gms.permission.AD_ID')
   })
 
+  it('tests on a device that the app is installed under its id, in the app’s own package', () => {
+    const tests = readdirSync(path.join(root, 'android/app/src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.java') && /^(androidTest|test)\//.test(f))
+      .map((f) => read(`android/app/src/${f}`))
+    expect(tests.length).toBeGreaterThan(0)
+    for (const t of tests) expect(t).toContain(`package ${config.appId};`)
+    expect(tests.join('\n')).toContain(`assertEquals("${config.appId}", app.getPackageName())`)
+  })
+
   it('registers the settings plugin the permission dialogs and the push check use', () => {
     expect(read('android/app/src/main/java/com/torvane/app/MainActivity.java')).toContain(
       'registerPlugin(SettingsPlugin.class)',
@@ -178,11 +187,17 @@ describe('the Android project', () => {
     )
   })
 
-  it('keeps the Firebase file and the upload key out of the repository', () => {
+  it('keeps the Firebase file and the signing keys out of the repository, wherever they lie', () => {
     for (const f of [
       'android/app/google-services.json',
       'android/app/upload.jks',
       'android/torvane.keystore',
+      'torvane-upload.jks',
+      'keys/upload.keystore',
+      'AuthKey_ABC123DEFG.p8',
+      'ios/App/AuthKey_ABC123DEFG.p8',
+      'server/keys/apns.p8',
+      'ios/distribution.p12',
     ]) {
       expect(() => execFileSync('git', ['check-ignore', '-q', f], { cwd: root }), f).not.toThrow()
     }
