@@ -1,5 +1,6 @@
 // The native platform against mocked plugins: what the phone's events and answers turn into.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePushChannel } from '@/testing/fakePushChannel'
 
 type Listener = (e: unknown) => void
 
@@ -409,15 +410,37 @@ describe('push registration', () => {
     expect(m.pushRegister).not.toHaveBeenCalled()
   })
 
+  it('takes an operator’s vendor channel on Android without Firebase, the screens none the wiser', async () => {
+    m.pushConfigured = false
+    const vendor = createFakePushChannel('vendor')
+    const p = await createNativePlatform({ pushChannels: (system) => [system, vendor] })
+    await vi.waitFor(() => expect(vendor.calls).toContain('register'))
+    expect(m.pushRegister).not.toHaveBeenCalled()
+    vendor.issueToken('v-tok')
+    const clicks: unknown[] = []
+    p.push.on('click', (msg) => clicks.push(msg.payload))
+    vendor.deliver('click', { type: 1, id: '9' })
+    expect(clicks).toEqual([{ type: 1, id: '9' }])
+    await vi.waitFor(() =>
+      expect(m.prefsSet.mock.calls.map((c) => c[0])).toEqual([
+        { key: 'PUSH_CHANNEL', value: 'vendor' },
+        { key: 'PUSH_TOKEN', value: 'v-tok' },
+      ]),
+    )
+  })
+
   it('keeps each device token the system hands out in Preferences', async () => {
     await createNativePlatform()
     await vi.waitFor(() => expect(m.pushRegister).toHaveBeenCalled())
     m.emit('push:registration', { value: 'f1:tok' })
     m.emit('push:registration', { value: 'f1:tok2' })
-    expect(m.prefsSet.mock.calls.map((c) => c[0])).toEqual([
-      { key: 'PUSH_TOKEN', value: 'f1:tok' },
-      { key: 'PUSH_TOKEN', value: 'f1:tok2' },
-    ])
+    await vi.waitFor(() => expect(m.prefsSet).toHaveBeenCalledTimes(4))
+    const writes = m.prefsSet.mock.calls.map((c) => c[0] as { key: string; value: string })
+    expect(writes.filter((w) => w.key === 'PUSH_TOKEN').map((w) => w.value)).toEqual(['f1:tok', 'f1:tok2'])
+    // the sender must know which service a token is for
+    expect(new Set(writes.filter((w) => w.key === 'PUSH_CHANNEL').map((w) => w.value))).toEqual(
+      new Set([m.device.platform === 'ios' ? 'apns' : 'fcm']),
+    )
   })
 })
 
