@@ -5,6 +5,8 @@ export type Requirement =
 export interface PackageList {
   file: string
   text: string
+  /** the plugin's podspec, beside its package list */
+  podspec?: string
 }
 export const ROOT: string
 export const CAP_APP_SPM: string
@@ -21,3 +23,4 @@ export function satisfies(version: string, req: Requirement): boolean
 export function packageLists(root?: string): PackageList[]
 export function disagreements(lists: PackageList[], resolvedText: string | undefined): string[]
 export function stripSocialLogin(root?: string): boolean
+export function exactPods(podspec: string): { pod: string; version: string }[]

@@ -3,7 +3,7 @@
 // remote packages Xcode fetches. Here: take the sign-in SDKs the app does not use out of those
 // lists, read which remote packages remain and with what version requirements, and compare them
 // with the committed Package.resolved.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -185,10 +185,27 @@ export function packageLists(root = ROOT) {
   const lists = [{ file: CAP_APP_SPM, text }]
   for (const p of localPackages(text)) {
     const f = path.join(path.dirname(top), p, 'Package.swift')
-    if (existsSync(f)) lists.push({ file: path.relative(root, f), text: readFileSync(f, 'utf8') })
+    if (!existsSync(f)) continue
+    const podspec = readdirSync(path.dirname(f)).find((n) => n.endsWith('.podspec'))
+    lists.push({
+      file: path.relative(root, f),
+      text: readFileSync(f, 'utf8'),
+      ...(podspec ? { podspec: readFileSync(path.join(path.dirname(f), podspec), 'utf8') } : {}),
+    })
   }
   return lists
 }
+
+/** The dependencies a podspec pins to one version: `s.dependency 'Name', '1.2.3'`. */
+export function exactPods(podspec) {
+  return [...podspec.replace(/#.*$/gm, '').matchAll(/\.dependency\s+'([^']+)',\s*'(\d+\.\d+\.\d+)'/g)].map(
+    (m) => ({ pod: m[1], version: m[2] }),
+  )
+}
+
+/** The Swift package a pod is, if one pin's identity reads as it (OSBarcodeLib: osbarcodelib-ios). */
+const podPin = (pod, identities) =>
+  identities.find((id) => id.replace(/[^a-z0-9]/g, '').startsWith(pod.toLowerCase()))
 
 /**
  * What disagrees between the package lists and Package.resolved's text: unwanted SDKs in a
@@ -228,6 +245,15 @@ export function disagreements(lists, resolvedText) {
     pinned.set(identity, pin)
     if (!wanted.has(identity)) problems.push(`Package.resolved pins ${identity}, which no package list names`)
   }
+  // where a plugin's podspec pins a library, the Swift package is held to the same version
+  for (const { file, podspec } of lists)
+    for (const { pod, version } of podspec ? exactPods(podspec) : []) {
+      const identity = podPin(pod, [...wanted.keys()])
+      if (identity)
+        wanted
+          .get(identity)
+          .needs.push({ file: `${path.dirname(file)} podspec`, requirement: { kind: 'exact', version } })
+    }
   for (const [identity, { url, needs }] of wanted) {
     const pin = pinned.get(identity)
     if (!pin) {

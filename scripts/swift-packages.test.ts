@@ -187,6 +187,20 @@ describe('Package.resolved against the package lists', () => {
     expect(found[0]).toMatch(problem)
   })
 
+  it('holds a library to the version the plugin’s podspec pins, where the podspec pins one', () => {
+    const scanner: PackageList = {
+      file: 'scanner/Package.swift',
+      text: '.package(url: "https://github.com/OutSystems/OSBarcodeLib-iOS.git", from: "2.2.1")',
+      podspec: `s.dependency 'Capacitor'\n  s.dependency 'OSBarcodeLib', '2.2.1'\n  # s.dependency 'Other', '1.0.0'`,
+    }
+    const barcode = (version: string) =>
+      pin('osbarcodelib-ios', 'https://github.com/OutSystems/OSBarcodeLib-iOS.git', version)
+    expect(disagreements([...lists, scanner], resolved(capacitor, camera, barcode('2.2.1')))).toEqual([])
+    expect(disagreements([...lists, scanner], resolved(capacitor, camera, barcode('2.3.0')))).toEqual([
+      'Package.resolved pins osbarcodelib-ios 2.3.0, scanner podspec asks exact 2.2.1',
+    ])
+  })
+
   it('finds a list that still names a sign-in SDK, with or without Package.resolved', () => {
     const withGoogle = [...lists, { file: 'login/Package.swift', text: PLUGIN }]
     const found = disagreements(withGoogle, undefined)
