@@ -12,4 +12,7 @@ export function releaseGuardProblems(root: string): string[]
 export function syncedFixture(
   root: string,
   synced: { appId: string; universalLink: string; bundleHost: string },
+  platform?: 'ios' | 'android',
 ): string
+export function groovyAvailable(): boolean
+export function runGradleCheck(root: string, cases: { dir: string; linkHost: string | null }[]): string[][]

@@ -2,7 +2,15 @@
 // Xcode project's "Check release settings" phase (a shell script, run here as Xcode runs it)
 // and the Gradle build's preReleaseBuild hook (read here; no Gradle on this machine).
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
@@ -37,7 +45,7 @@ export function runXcodeScript(script, settings) {
   return { status: r.status, output: `${r.stdout}${r.stderr}` }
 }
 
-/** The build settings of a configuration of the App target (its second definition). */
+/** The build settings of a configuration of the App target (the one that names the bundle id). */
 export function targetSettings(pbx, configuration) {
   const blocks = [
     ...pbx.matchAll(
@@ -76,19 +84,63 @@ export function gradleGuardProblems(gradle) {
   return checks.filter(([re, text]) => !re.test(text)).map(([, , problem]) => `${APP_GRADLE}: ${problem}`)
 }
 
+/** Where each project keeps what `cap sync` writes, under its build folder. */
+const SYNCED = { ios: 'App', android: 'src/main/assets' }
+const BUILD_DIR = { ios: 'ios/App', android: 'android/app' }
+
 /**
- * A synced ios/App in a temporary folder: the WeChat plugin's configuration as `cap sync` writes
- * it (from the synced one where there is one) and a bundle that names a link host.
+ * A synced project folder in a temporary folder (ios/App or android/app): the WeChat plugin's
+ * configuration as `cap sync` writes it (from the synced one where there is one) and a bundle
+ * that names a link host.
  */
-export function syncedFixture(root, { appId, universalLink, bundleHost }) {
+export function syncedFixture(root, { appId, universalLink, bundleHost }, platform = 'ios') {
   const dir = mkdtempSync(path.join(tmpdir(), 'release-check-'))
-  const synced = path.join(root, 'ios/App/App/capacitor.config.json')
+  const assets = path.join(dir, SYNCED[platform])
+  const synced = path.join(root, BUILD_DIR[platform], SYNCED[platform], 'capacitor.config.json')
   const config = existsSync(synced) ? JSON.parse(readFileSync(synced, 'utf8')) : { plugins: {} }
   config.plugins = { ...config.plugins, CapacitorWechat: { appId, universalLink } }
-  mkdirSync(path.join(dir, 'App/public/assets'), { recursive: true })
-  writeFileSync(path.join(dir, 'App/capacitor.config.json'), JSON.stringify(config, null, '\t') + '\n')
-  writeFileSync(path.join(dir, 'App/public/assets/index.js'), `const linkHost="${bundleHost}";\n`)
+  mkdirSync(path.join(assets, 'public/assets'), { recursive: true })
+  writeFileSync(path.join(assets, 'capacitor.config.json'), JSON.stringify(config, null, '\t') + '\n')
+  writeFileSync(path.join(assets, 'public/assets/index.js'), `const linkHost="${bundleHost}";\n`)
   return dir
+}
+
+/** A JDK for Groovy: JAVA_HOME, else the one whose `java` is on the PATH. */
+function javaHome() {
+  if (process.env.JAVA_HOME) return process.env.JAVA_HOME
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const java = path.join(dir, 'java')
+    if (existsSync(java)) return path.dirname(path.dirname(realpathSync(java)))
+  }
+  return undefined
+}
+
+/** Whether Groovy is here to run the Gradle check (CI installs it; a phone build has Gradle). */
+export function groovyAvailable() {
+  const r = spawnSync('groovy', ['--version'], {
+    env: { ...process.env, JAVA_HOME: javaHome() },
+    encoding: 'utf8',
+  })
+  return r.status === 0
+}
+
+/**
+ * Runs the Gradle build's release check (scripts/gradle-release-check.groovy) for each case: a
+ * synced android/app folder and the -PtorvaneLinkHost value (null: not given). The problems
+ * found, per case.
+ */
+export function runGradleCheck(root, cases) {
+  const r = spawnSync(
+    'groovy',
+    [
+      path.join(root, 'scripts/gradle-release-check.groovy'),
+      path.join(root, APP_GRADLE),
+      JSON.stringify(cases),
+    ],
+    { env: { ...process.env, JAVA_HOME: javaHome() }, encoding: 'utf8' },
+  )
+  if (r.status !== 0) throw new Error(`the Gradle check did not run: ${r.stdout}${r.stderr}`)
+  return JSON.parse(r.stdout)
 }
 
 const OPERATOR = { id: 'wx0123456789abcdef', host: 'links.operator.example' }
@@ -156,6 +208,57 @@ export function releaseGuardProblems(root) {
       rmSync(dir, { recursive: true, force: true })
     }
   }
-  problems.push(...gradleGuardProblems(readFileSync(path.join(root, APP_GRADLE), 'utf8')))
+  problems.push(
+    ...gradleProblems(root, { good: goodSync, link, placeholderId: release.TORVANE_WECHAT_APP_ID }),
+  )
   return problems
+}
+
+/**
+ * The Gradle release check over the same cases, run where Groovy is (read otherwise): with the
+ * operator's values it passes; without the WeChat id or the link host it names what is missing.
+ */
+function gradleProblems(root, { good, link, placeholderId }) {
+  const gradle = readFileSync(path.join(root, APP_GRADLE), 'utf8')
+  const hook = gradleGuardProblems(gradle).filter((p) => p.includes('preReleaseBuild'))
+  if (!groovyAvailable()) {
+    console.warn(`release checks: no Groovy here, ${APP_GRADLE} is read, not run`)
+    return gradleGuardProblems(gradle)
+  }
+  const defaultHost =
+    /findProperty\("torvaneLinkHost"\) \?: "([^"]+)"/.exec(gradle)?.[1] ?? 'link.torvane.example'
+  const cases = [
+    ['the operator’s settings', good, OPERATOR.host, undefined],
+    ['a sync without a WeChat id', { ...good, appId: '' }, OPERATOR.host, 'WeChat app id'],
+    ['the placeholder WeChat id', { ...good, appId: placeholderId }, OPERATOR.host, 'WeChat app id'],
+    ['no -PtorvaneLinkHost', good, null, 'the link host'],
+    [
+      'the default link host throughout',
+      { ...good, universalLink: link(defaultHost), bundleHost: defaultHost },
+      defaultHost,
+      'the link host',
+    ],
+  ]
+  const dirs = cases.map(([, synced]) => syncedFixture(root, synced, 'android'))
+  try {
+    const found = runGradleCheck(
+      root,
+      cases.map(([, , linkHost], i) => ({ dir: dirs[i], linkHost })),
+    )
+    return [
+      ...hook,
+      ...cases.flatMap(([name, , , needed], i) => {
+        const problems = found[i] ?? []
+        if (needed === undefined)
+          return problems.length
+            ? [`${APP_GRADLE}: a release with ${name} fails: ${problems.join('; ')}`]
+            : []
+        return problems.some((p) => p.includes(needed))
+          ? []
+          : [`${APP_GRADLE}: a release with ${name} is let through`]
+      }),
+    ]
+  } finally {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true })
+  }
 }

@@ -5,8 +5,10 @@ import { afterAll, describe, expect, it } from 'vitest'
 import {
   APP_GRADLE,
   gradleGuardProblems,
+  groovyAvailable,
   PBXPROJ,
   releaseGuardProblems,
+  runGradleCheck,
   runXcodeScript,
   syncedFixture,
   xcodeReleaseScript,
@@ -87,7 +89,47 @@ describe('the Xcode release check', () => {
   })
 })
 
-describe('the Gradle release check', () => {
+describe.skipIf(!groovyAvailable())('the Gradle release check, run', () => {
+  const dirs: string[] = []
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
+  const good = { appId: ID, universalLink: `https://${HOST}/app/`, bundleHost: HOST }
+  const cases = [
+    ['the operator’s settings, synced and built with them', good, HOST, []],
+    ['no -PtorvaneLinkHost', good, null, [/^the link host: -PtorvaneLinkHost/]],
+    ['the default host', good, 'link.torvane.example', [/^the link host/]],
+    ['a sync without a WeChat id', { ...good, appId: '' }, HOST, [/^the WeChat app id/]],
+    ['the placeholder WeChat id', { ...good, appId: 'wx0000000000000000' }, HOST, [/^the WeChat app id/]],
+    [
+      'another host at the sync',
+      { ...good, universalLink: 'https://link.torvane.example/app/' },
+      HOST,
+      [/cap -- sync`: TORVANE_LINK_HOST=links\.market\.example/],
+    ],
+    [
+      'a bundle built for another host',
+      { ...good, bundleHost: 'link.torvane.example' },
+      HOST,
+      [/npm run build`: VITE_LINK_HOST=links\.market\.example/],
+    ],
+  ] as const
+
+  it('stops a release for each missing setting, and names it', () => {
+    const found = runGradleCheck(
+      ROOT,
+      cases.map(([, synced, linkHost]) => {
+        const dir = syncedFixture(ROOT, synced, 'android')
+        dirs.push(dir)
+        return { dir, linkHost }
+      }),
+    )
+    cases.forEach(([name, , , messages], i) => {
+      expect(found[i], name).toHaveLength(messages.length)
+      messages.forEach((m, j) => expect(found[i]?.[j], name).toMatch(m))
+    })
+  })
+})
+
+describe('the Gradle release check, read where Groovy is not', () => {
   const gradle = readFileSync(path.join(ROOT, APP_GRADLE), 'utf8')
 
   it('is hooked to the release variant and checks both settings', () => {
