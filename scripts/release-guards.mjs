@@ -1,6 +1,6 @@
 // The release builds' own checks that the operator's WeChat app id and link host are set: the
 // Xcode project's "Check release settings" phase (a shell script, run here as Xcode runs it)
-// and the Gradle build's preReleaseBuild hook (read here; no Gradle on this machine).
+// and the Gradle build's release check (run under Groovy where it is, read otherwise).
 import { spawnSync } from 'node:child_process'
 import {
   existsSync,
