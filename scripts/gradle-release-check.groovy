@@ -21,11 +21,11 @@ def results = cases.collect { c ->
     def script = shell.parse("""
         def getProject() { new Expando(findProperty: { String name -> name == 'torvaneLinkHost' ? PROPERTY : null }) }
         File file(String p) { new File(DIR, p) }
-        def fileTree(String dir, Closure spec) {
+        def fileTree(String dir, Closure configure) {
             def patterns = []
-            spec.delegate = new Expando(include: { String p -> patterns << p })
-            spec.resolveStrategy = Closure.DELEGATE_FIRST
-            spec()
+            configure.delegate = new Expando(include: { String p -> patterns << p })
+            configure.resolveStrategy = Closure.DELEGATE_FIRST
+            configure()
             def root = new File(DIR, dir)
             def found = []
             if (root.exists()) root.eachFileRecurse { if (it.isFile() && it.name.endsWith('.js')) found << it }
