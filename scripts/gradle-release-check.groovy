@@ -28,7 +28,9 @@ def results = cases.collect { c ->
             configure()
             def root = new File(DIR, dir)
             def found = []
-            if (root.exists()) root.eachFileRecurse { if (it.isFile() && it.name.endsWith('.js')) found << it }
+            // the build file includes by "**/*.<extension>" only
+            def endings = patterns.collect { it.startsWith('**/*') ? it.substring(4) : it }
+            if (root.exists()) root.eachFileRecurse { f -> if (f.isFile() && endings.any { f.name.endsWith(it) }) found << f }
             found
         }
         ${method}
