@@ -149,6 +149,28 @@ export interface PushPort {
   on(event: PushEvent, cb: (msg: PushMessage) => void): void
 }
 
+/** What a push channel hands on: its device tokens, and the messages for the push port. */
+export interface PushSink {
+  token(value: string): void
+  message(event: PushEvent, msg: PushMessage): void
+}
+
+/**
+ * One service the phone can receive push through: the system's (APNs, Firebase Cloud
+ * Messaging) or an operator's vendor service for Android phones without Google Play services.
+ * The push port serves the screens from every channel alike.
+ */
+export interface PushChannel {
+  /** names the service to the operator's sender; kept beside the token */
+  readonly name: string
+  /** subscribes to its messages and tokens; called at start, before any registration */
+  listen(sink: PushSink): Promise<void>
+  /** whether this build and this phone can receive through it */
+  available(): Promise<boolean>
+  /** asks for notifications where the system wants that, and registers */
+  register(): Promise<'registered' | 'refused' | 'failed'>
+}
+
 // ---- launch source, lifecycle, exit ----------------------------------------
 
 export type LaunchSource = 'scheme' | 'universal' | 'miniprogram' | 'other'

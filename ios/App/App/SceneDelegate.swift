@@ -13,9 +13,19 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         window?.rootViewController = CAPBridgeViewController()
         window?.makeKeyAndVisible()
 
-        SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
-        WechatForwarding.shared.coldStart(urls: connectionOptions.urlContexts.map { $0.url },
-                                          activities: Array(connectionOptions.userActivities))
+        // Not Capacitor's proxy with every launch option: it would hand WeChat's address to the
+        // WeChat plugin, whose own handler drops a mini program's launch request, and make it the
+        // app's launch link. WeChat's part goes to the WeChat SDK, the rest to Capacitor.
+        NotificationCenter.default.post(name: .capacitorSceneWillConnect, object: scene)
+        WechatForwarding.shared.coldStart(contexts: Array(connectionOptions.urlContexts),
+                                          activities: Array(connectionOptions.userActivities)) { contexts, activities in
+            if !contexts.isEmpty {
+                SceneDelegateProxy.shared.scene(scene, openURLContexts: contexts)
+            }
+            for activity in activities {
+                SceneDelegateProxy.shared.scene(scene, continue: activity)
+            }
+        }
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
@@ -58,15 +68,18 @@ final class WechatForwarding: NSObject, WXApiDelegate {
     }
 
     /// A cold start: the plugins load (and the WeChat plugin registers the app with the SDK)
-    /// only with the web view, so wait for it as Capacitor's proxy does.
-    func coldStart(urls: [URL], activities: [NSUserActivity]) {
-        if urls.isEmpty && activities.isEmpty { return }
+    /// only with the web view, so wait for it as Capacitor's proxy does. What WeChat does not
+    /// take goes to `others`.
+    func coldStart(contexts: [UIOpenURLContext], activities: [NSUserActivity],
+                   others: @escaping (Set<UIOpenURLContext>, [NSUserActivity]) -> Void) {
+        if contexts.isEmpty && activities.isEmpty { return }
         var token: NSObjectProtocol?
         token = NotificationCenter.default.addObserver(forName: .capacitorViewDidAppear, object: nil, queue: .main) { _ in
             if let token { NotificationCenter.default.removeObserver(token) }
             DispatchQueue.main.async {
-                for url in urls { _ = self.handle(url: url) }
-                for activity in activities { _ = self.handle(activity: activity) }
+                let restContexts = contexts.filter { !self.handle(url: $0.url) }
+                let restActivities = activities.filter { !self.handle(activity: $0) }
+                others(Set(restContexts), restActivities)
             }
         }
     }

@@ -7,7 +7,7 @@ import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
+import { PushNotifications } from '@capacitor/push-notifications'
 import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -20,6 +20,7 @@ import type {
   LaunchInfo,
   Outcome,
   Platform,
+  PushChannel,
   PushEvent,
   PushMessage,
   SharePort,
@@ -44,7 +45,14 @@ import { createNativeStorage } from './storage'
 import { createAppleSignIn } from './apple'
 import { CapacitorBarcodeScanner, createScanner } from './scanner'
 import { nativeLaunch } from './launch'
-import { pushConfigured, PUSH_TOKEN_KEY, startPush } from './push'
+import {
+  listenPush,
+  pushConfigured,
+  PUSH_CHANNEL_KEY,
+  PUSH_TOKEN_KEY,
+  registerPush,
+  systemPushChannel,
+} from './push'
 import { openAppSettings, TorvaneSettings } from './settings'
 import { createWechat } from './wechat'
 
@@ -55,13 +63,7 @@ export interface NativePlatform extends Platform {
 
 const DEFAULT_STATUS_BAR = 20
 
-/** The push payload: `data.payload` when the sender nests it there, else the whole `data`. */
-export function payloadOf(n: PushNotificationSchema | undefined): unknown {
-  const data: unknown = n?.data
-  if (typeof data === 'object' && data !== null && 'payload' in data)
-    return (data as { payload: unknown }).payload
-  return data
-}
+export { payloadOf } from './push'
 
 /** "iOS 16.1" on iPhones, the bare version ("13") on Android. */
 export function systemText(platform: string, osVersion: string): string {
@@ -114,6 +116,11 @@ export interface NativeOptions {
   scheme?: string
   /** the storage keys kept in the phone's secure storage */
   secretKeys?: readonly string[]
+  /**
+   * The push channels in the order they are tried, given the system's: an operator's vendor
+   * channel goes here (docs/phone.md). Only the system's by default.
+   */
+  pushChannels?: (system: PushChannel) => PushChannel[]
 }
 
 export async function createNativePlatform(opts: NativeOptions = {}): Promise<NativePlatform> {
@@ -176,17 +183,18 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
   // ---- push ----
   const pushes = new HeldEvents<PushEvent, PushMessage>()
   if (native) {
-    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      pushes.emit('click', { payload: payloadOf(a.notification) }),
+    const system = systemPushChannel(PushNotifications, platformName, () =>
+      pushConfigured(platformName, TorvaneSettings),
     )
-    await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      pushes.emit('receive', { payload: payloadOf(n) }),
-    )
-    void startPush({
-      plugin: PushNotifications,
-      configured: () => pushConfigured(platformName, TorvaneSettings),
-      keep: (token) => Preferences.set({ key: PUSH_TOKEN_KEY, value: token }),
+    const channels = opts.pushChannels?.(system) ?? [system]
+    const listening = await listenPush(channels, {
+      message: (event, msg) => pushes.emit(event, msg),
+      keep: async (channel, token) => {
+        await Preferences.set({ key: PUSH_CHANNEL_KEY, value: channel })
+        await Preferences.set({ key: PUSH_TOKEN_KEY, value: token })
+      },
     })
+    void registerPush(listening)
   }
 
   // ---- WeChat and Apple ----

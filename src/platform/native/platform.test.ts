@@ -1,5 +1,6 @@
 // The native platform against mocked plugins: what the phone's events and answers turn into.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePushChannel } from '@/testing/fakePushChannel'
 
 type Listener = (e: unknown) => void
 
@@ -23,7 +24,7 @@ const m = vi.hoisted(() => {
     appleInit: vi.fn(),
     appleLogin: vi.fn(),
     /** what Apple hands the plugin for the next sign-in */
-    appleCredential: null as null | { user: string; code: string; idToken: string; email?: string },
+    appleCredential: null as null | { user: string; code: string; email?: string },
     appleExchange: false,
     pushConfigured: true,
     pushPermission: 'granted',
@@ -126,6 +127,12 @@ vi.mock('@capgo/capacitor-social-login', () => ({
 
 const { createNativePlatform } = await import('./index')
 
+/** An identity token as Apple signs it: header, claims, signature, each base64url. */
+function appleToken(claims: object): string {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url')
+  return [part({ alg: 'RS256' }), part({ iss: 'https://appleid.apple.com', ...claims }), 'c2ln'].join('.')
+}
+
 beforeEach(() => {
   m.listeners.clear()
   m.device = { platform: 'android', osVersion: '14' }
@@ -133,7 +140,7 @@ beforeEach(() => {
   m.wechatInstalled = true
   m.cameraState = 'granted'
   m.preferredZoom = 1
-  m.appleCredential = { user: 'apple-1', code: 'ac', idToken: 'jwt', email: 'a@b.cn' }
+  m.appleCredential = { user: 'apple-1', code: 'ac', email: 'a@b.cn' }
   m.appleExchange = false
   m.pushConfigured = true
   m.pushPermission = 'granted'
@@ -158,7 +165,7 @@ beforeEach(() => {
   m.appleInit.mockImplementation(async (o: { apple?: { useProperTokenExchange?: boolean } }) => {
     m.appleExchange = o.apple?.useProperTokenExchange === true
   })
-  m.appleLogin.mockImplementation(async () => {
+  m.appleLogin.mockImplementation(async (o: { options?: { nonce?: string } }) => {
     const c = m.appleCredential
     if (!c)
       throw new Error(
@@ -169,7 +176,8 @@ beforeEach(() => {
       result: {
         accessToken: m.appleExchange ? null : { token: c.code },
         profile: { user: c.user, email: c.email ?? '', givenName: '明', familyName: '王' },
-        idToken: c.idToken,
+        // Apple's identity token carries the request's nonce as it was handed over
+        idToken: appleToken({ sub: c.user, nonce: o.options?.nonce }),
         ...(m.appleExchange ? { authorizationCode: c.code } : {}),
       },
     }
@@ -333,11 +341,32 @@ describe('Apple', () => {
         openId: 'apple-1',
         email: 'a@b.cn',
         authorizationCode: 'ac',
-        identityToken: 'jwt',
+        identityToken: appleToken({ sub: 'apple-1', nonce: m.appleLogin.mock.calls[0]?.[0]?.options?.nonce }),
         realUserStatus: 1,
         fullName: { familyName: '王', giveName: '明' },
       },
     })
+  })
+
+  it('hands Apple a fresh nonce each attempt, which its token must carry back', async () => {
+    m.device = { platform: 'ios', osVersion: '17.2' }
+    const p = await createNativePlatform()
+    expect(await p.oauth.loginApple()).toEqual({ ok: true })
+    expect(await p.oauth.loginApple()).toEqual({ ok: true })
+    const nonces = m.appleLogin.mock.calls.map((c) => c[0]?.options?.nonce as string)
+    expect(nonces).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/), expect.stringMatching(/^[0-9a-f]{64}$/)])
+    expect(nonces[0]).not.toBe(nonces[1])
+    // a token of another attempt is not handed on
+    m.appleLogin.mockResolvedValueOnce({
+      provider: 'apple',
+      result: {
+        profile: { user: 'apple-1', email: '', givenName: '', familyName: '' },
+        idToken: appleToken({ sub: 'apple-1', nonce: nonces[0] }),
+        authorizationCode: 'ac',
+      },
+    })
+    expect(await p.oauth.loginApple()).toEqual({ ok: false, errMsg: 'login:fail nonce' })
+    expect(await p.oauth.getAppleUserInfo()).toEqual({ errMsg: 'getUserInfo:fail' })
   })
 
   it('refuses a sign-in that comes back without a code rather than send an empty one', async () => {
@@ -381,15 +410,37 @@ describe('push registration', () => {
     expect(m.pushRegister).not.toHaveBeenCalled()
   })
 
+  it('takes an operator’s vendor channel on Android without Firebase, the screens none the wiser', async () => {
+    m.pushConfigured = false
+    const vendor = createFakePushChannel('vendor')
+    const p = await createNativePlatform({ pushChannels: (system) => [system, vendor] })
+    await vi.waitFor(() => expect(vendor.calls).toContain('register'))
+    expect(m.pushRegister).not.toHaveBeenCalled()
+    vendor.issueToken('v-tok')
+    const clicks: unknown[] = []
+    p.push.on('click', (msg) => clicks.push(msg.payload))
+    vendor.deliver('click', { type: 1, id: '9' })
+    expect(clicks).toEqual([{ type: 1, id: '9' }])
+    await vi.waitFor(() =>
+      expect(m.prefsSet.mock.calls.map((c) => c[0])).toEqual([
+        { key: 'PUSH_CHANNEL', value: 'vendor' },
+        { key: 'PUSH_TOKEN', value: 'v-tok' },
+      ]),
+    )
+  })
+
   it('keeps each device token the system hands out in Preferences', async () => {
     await createNativePlatform()
     await vi.waitFor(() => expect(m.pushRegister).toHaveBeenCalled())
     m.emit('push:registration', { value: 'f1:tok' })
     m.emit('push:registration', { value: 'f1:tok2' })
-    expect(m.prefsSet.mock.calls.map((c) => c[0])).toEqual([
-      { key: 'PUSH_TOKEN', value: 'f1:tok' },
-      { key: 'PUSH_TOKEN', value: 'f1:tok2' },
-    ])
+    await vi.waitFor(() => expect(m.prefsSet).toHaveBeenCalledTimes(4))
+    const writes = m.prefsSet.mock.calls.map((c) => c[0] as { key: string; value: string })
+    expect(writes.filter((w) => w.key === 'PUSH_TOKEN').map((w) => w.value)).toEqual(['f1:tok', 'f1:tok2'])
+    // the sender must know which service a token is for
+    expect(new Set(writes.filter((w) => w.key === 'PUSH_CHANNEL').map((w) => w.value))).toEqual(
+      new Set([m.device.platform === 'ios' ? 'apns' : 'fcm']),
+    )
   })
 })
 

@@ -169,6 +169,15 @@ describe('the Android project', () => {
     expect(app.removed).toContain('com.google.android.gms.permission.AD_ID')
   })
 
+  it('tests on a device that the app is installed under its id, in the app’s own package', () => {
+    const tests = readdirSync(path.join(root, 'android/app/src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.java') && /^(androidTest|test)\//.test(f))
+      .map((f) => read(`android/app/src/${f}`))
+    expect(tests.length).toBeGreaterThan(0)
+    for (const t of tests) expect(t).toContain(`package ${config.appId};`)
+    expect(tests.join('\n')).toContain(`assertEquals("${config.appId}", app.getPackageName())`)
+  })
+
   it('registers the settings plugin the permission dialogs and the push check use', () => {
     expect(read('android/app/src/main/java/com/torvane/app/MainActivity.java')).toContain(
       'registerPlugin(SettingsPlugin.class)',
@@ -178,11 +187,17 @@ describe('the Android project', () => {
     )
   })
 
-  it('keeps the Firebase file and the upload key out of the repository', () => {
+  it('keeps the Firebase file and the signing keys out of the repository, wherever they lie', () => {
     for (const f of [
       'android/app/google-services.json',
       'android/app/upload.jks',
       'android/torvane.keystore',
+      'torvane-upload.jks',
+      'keys/upload.keystore',
+      'AuthKey_ABC123DEFG.p8',
+      'ios/App/AuthKey_ABC123DEFG.p8',
+      'server/keys/apns.p8',
+      'ios/distribution.p12',
     ]) {
       expect(() => execFileSync('git', ['check-ignore', '-q', f], { cwd: root }), f).not.toThrow()
     }
@@ -232,9 +247,24 @@ describe('the WeChat return paths', () => {
     expect(body('func scene(_ scene: UIScene, openURLContexts')).toContain(
       'WechatForwarding.shared.handle(url:',
     )
-    expect(body('func scene(_ scene: UIScene, willConnectTo')).toMatch(
-      /WechatForwarding\.shared\.coldStart\([\s\S]*connectionOptions\.userActivities/,
+    const connect = body('func scene(_ scene: UIScene, willConnectTo')
+    expect(connect).toMatch(
+      /WechatForwarding\.shared\.coldStart\(contexts: Array\(connectionOptions\.urlContexts\),\s*activities: Array\(connectionOptions\.userActivities\)\)/,
     )
+    // cold as warm, Capacitor sees only what WeChat did not take: given every launch option,
+    // its proxy would hand WeChat's address to the plugin's own handler and make it the launch link
+    expect(connect).not.toMatch(/SceneDelegateProxy\.shared\.scene\(scene, willConnectTo/)
+    expect(connect).toContain(
+      'NotificationCenter.default.post(name: .capacitorSceneWillConnect, object: scene)',
+    )
+    expect(connect).toMatch(
+      /\{ contexts, activities in[\s\S]*openURLContexts: contexts\)[\s\S]*continue: activity\)/,
+    )
+    const cold = body('func coldStart(')
+    expect(cold).toMatch(/contexts\.filter \{ !self\.handle\(url: \$0\.url\) \}/)
+    expect(cold).toMatch(/activities\.filter \{ !self\.handle\(activity: \$0\) \}/)
+    expect(cold).toContain('others(Set(restContexts), restActivities)')
+    expect(scene.match(/SceneDelegateProxy\.shared\.scene\(/g)).toHaveLength(4)
     expect(body('func handle(activity: NSUserActivity)')).toContain(
       'WXApi.handleOpenUniversalLink(activity, delegate: self)',
     )
@@ -339,6 +369,43 @@ describe('the iOS project', () => {
       )
     }
     expect(plistValue(privacy, 'NSPrivacyTracking')).toBe('<false/>')
+  })
+
+  it('answers the export question: the app uses only the system’s own encryption (HTTPS)', () => {
+    expect(plistValue(plist, 'ITSAppUsesNonExemptEncryption')).toBe('<false/>')
+  })
+
+  it('declares the account data the app sends the operator, linked to the user, for the app only', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    // nested arrays: read up to the next top-level key
+    const start = privacy.indexOf('<key>NSPrivacyCollectedDataTypes</key>')
+    const collected = privacy.slice(start, privacy.indexOf('<key>NSPrivacyAccessedAPITypes</key>', start))
+    const entries = [...collected.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map((m) => {
+      const entry = m[1] ?? ''
+      return {
+        type: /<string>NSPrivacyCollectedDataType(\w+)<\/string>/.exec(entry)?.[1],
+        linked: plistValue(entry, 'NSPrivacyCollectedDataTypeLinked'),
+        tracking: plistValue(entry, 'NSPrivacyCollectedDataTypeTracking'),
+        purposes: plistValue(entry, 'NSPrivacyCollectedDataTypePurposes').match(/NSPrivacy\w+/g),
+      }
+    })
+    // each type, with where the app sends it
+    const sent: [string, string, RegExp][] = [
+      ['Name', 'src/platform/native/apple.ts', /fullName:/],
+      ['EmailAddress', 'src/platform/native/apple.ts', /email: res\.profile\.email/],
+      ['UserID', 'src/platform/native/apple.ts', /openId: res\.profile\.user/],
+      ['PhoneNumber', 'src/api/account.ts', /post_info\(API\.changePhone/],
+      ['PhotosorVideos', 'src/api/account.ts', /update_file\(API\.upload_head/],
+      ['OtherUserContent', 'src/api/publish.ts', /update_file\(API\.quote_demand_save/],
+    ]
+    for (const [type, file, use] of sent) expect(read(file), type).toMatch(use)
+    expect(entries.map((e) => e.type).sort()).toEqual(sent.map(([t]) => t).sort())
+    for (const e of entries)
+      expect(e, e.type).toMatchObject({
+        linked: '<true/>',
+        tracking: '<false/>',
+        purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })
   })
 
   it('presents push only in ways iOS still offers', () => {
