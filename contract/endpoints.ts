@@ -87,7 +87,6 @@ export const API = {
 } as const
 
 export type EndpointKey = keyof typeof API
-export type EndpointPath = (typeof API)[EndpointKey]
 
 /** The three meeting series, each with its own family of endpoints. */
 export type MeetingSeries = 1 | 2 | 3

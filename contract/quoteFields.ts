@@ -206,8 +206,6 @@ export const DEMAND_TAIL_RULES: readonly { key: string; message: string }[] = [
   { key: 'is_real', message: '请选择报价显示' },
 ]
 
-export const DEMAND_TAIL_KEYS = DEMAND_TAIL_RULES.map((r) => r.key)
-
 /** The display modes of a demand, the first being a fresh demand's choice. */
 export const DISPLAY_MODES: readonly { label: string; value: string }[] = [
   { label: '实时显示所有报价', value: '1' },

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../contract/endpoints'
 import {
+  animationsEnded,
   appUrl,
   devSwitch,
   dialogButton,
@@ -203,7 +204,8 @@ describe('the welfare section', () => {
     // a pull in the welfare section asks for nothing
     const before = (await page.evaluate(() => performance.getEntriesByType('resource').length)) as number
     await drag(page, { x: 200, y: 200 }, { x: 200, y: 600 }, { steps: 20, stepMs: 20 })
-    await page.waitForTimeout(500)
+    // a reload would leave with the release: once the pull has slid back, it would be out
+    await animationsEnded(page)
     const names = await page.evaluate(
       (n) =>
         performance

@@ -1,6 +1,8 @@
 // Price statistics on the Quotes tab: each chart kind drawn from the local server's reports,
 // tooltips on a tap that give the server's own figures, a long series scrolled sideways, the
 // month-order toast, the members-only notice, and a shorter year list.
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API } from '../contract/endpoints'
@@ -151,6 +153,26 @@ async function drawn(surface: Locator): Promise<boolean> {
     })
 }
 
+/** The address of the built chunk that holds the Quotes tab's view. */
+function quotesTabChunk(): string {
+  const dir = path.resolve(import.meta.dirname, '..', 'dist-e2e', 'assets')
+  const file = readdirSync(dir).find(
+    (f) => f.endsWith('.js') && readFileSync(path.join(dir, f), 'utf8').includes('offer-section'),
+  )
+  if (!file) throw new Error('no chunk holds the Quotes tab view')
+  return `/assets/${file}`
+}
+
+/** The scripts the page has fetched since it opened, by path. */
+function fetchedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  )
+}
+
 describe('price statistics', () => {
   it("fetches the chart library while the Quotes tab is idle, not at Home, and draws a line chart whose tooltip is the server's", async () => {
     phone = await startAtHome()
@@ -160,8 +182,15 @@ describe('price statistics', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
     const chartChunk = () => scripts.some((s) => /echartsRuntime/.test(s))
-    await page.waitForTimeout(500)
-    expect(chartChunk()).toBe(false)
+    // a chart library tied to the Quotes tab's code would come with it: wait until Home has
+    // fetched the tab's view ahead of a tap (the page's own timing misses no early fetch), then look
+    const tabView = quotesTabChunk()
+    await until(
+      () => fetchedScripts(page),
+      (got) => got.includes(tabView),
+      'the Quotes tab fetched from Home',
+    )
+    expect((await fetchedScripts(page)).some((s) => /echartsRuntime/.test(s))).toBe(false)
     const offer = await openTab(page, OFFER)
     await offer.locator('[data-testid="offer-section"]').first().waitFor()
     // before any section is opened

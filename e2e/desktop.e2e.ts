@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  animationsEnded,
   devSwitch,
   eachFlowFresh,
   launch,
@@ -181,7 +182,7 @@ async function coveredByButton(page: Page): Promise<{ fab: Overlap['box']; hits:
 }
 
 async function expectClear(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300)
+  await animationsEnded(page)
   await shot(page, `panel-${name}`)
   const { hits } = await coveredByButton(page)
   expect(hits, `on ${name}`).toEqual([])

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { API, type EndpointKey } from '../contract/endpoints'
 import {
+  afterFrames,
   AGREED,
   devSwitch,
   dialog,
@@ -93,7 +94,8 @@ describe('two fast taps send one request', () => {
     await devSwitch('next', { endpoint: 'quote_supply_save', delayMs: SLOW_MS })
     await sendTwiceFast(page, screen.locator('[data-testid="publish"]'), '确认要发布吗？')
     await toast(page, '发布成功')
-    await page.waitForTimeout(500)
+    // a second send would leave with a tap or with the reply: both are behind us a frame later
+    await afterFrames(page)
     expect(sent()).toBe(1)
   })
 
@@ -111,7 +113,8 @@ describe('two fast taps send one request', () => {
     await devSwitch('next', { endpoint: 'quote_demand_save', delayMs: SLOW_MS })
     await sendTwiceFast(page, demand.locator('[data-testid="demand-submit"]'), '确认要保存吗？')
     await toast(page, '发布成功')
-    await page.waitForTimeout(500)
+    // a second send would leave with a tap or with the reply: both are behind us a frame later
+    await afterFrames(page)
     expect(sent()).toBe(1)
   })
 
@@ -131,7 +134,8 @@ describe('two fast taps send one request', () => {
     await page.waitForTimeout(300)
     await page.touchscreen.tap(...(await middle(submit)))
     await toast(page, '报名成功，会务组将尽快与您联系')
-    await page.waitForTimeout(500)
+    // a second send would leave with a tap or with the reply: both are behind us a frame later
+    await afterFrames(page)
     expect(sent()).toBe(1)
   })
 })

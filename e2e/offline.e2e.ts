@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { API } from '../contract/endpoints'
 import {
+  afterFrames,
   AGREED,
   appUrl,
   dialogButton,
@@ -23,6 +24,7 @@ import {
   signedInStorage,
   startAtHome,
   toast,
+  until,
 } from './phone'
 
 const HOME = 'pages/index/index'
@@ -81,6 +83,9 @@ async function serveAppOffline(context: BrowserContext): Promise<void> {
 }
 
 /** The keys of the replies the app keeps in the browser's IndexedDB. */
+// the key a reply is kept under is the request itself: method, path, encoded parameters
+const AVG_KEY = `GET ${API.get_qoute_avg_price}#`
+
 function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -137,7 +142,7 @@ describe('Home without network', () => {
     // the replies are written to the store after they are drawn: close the page only once they are in
     const keptHome = async () => {
       const keys = await keptKeys(phone.page)
-      return keys.includes('getCategory') && keys.some((k) => k.startsWith('getList?'))
+      return keys.includes(`GET ${API.getCategory}#`) && keys.some((k) => k.startsWith(`GET ${API.getList}#`))
     }
     await expect.poll(keptHome, { timeout: PATIENCE }).toBe(true)
     const { context } = phone
@@ -199,14 +204,19 @@ describe('the quote market without network', () => {
     const cards = tab.locator('[data-testid="quote-card"]')
     await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBe(10)
     expect(await tab.locator('[data-testid="fetched-at"]').innerText()).toMatch(/^更新于 \d{2}:\d{2}$/)
-    const firstCard = await cards.first().innerText()
+    const firstCard = await until(
+      () => cards.first().innerText(),
+      (t) => t !== '',
+      'the first card laid out',
+    )
 
     await context.setOffline(true)
     await section(tab, '企业专版').tap()
     await section(tab, '报价系统').tap()
     expect(await noticeOn(tab)).toMatch(NOTICE_TEXT)
     await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBe(10)
-    expect(await cards.first().innerText()).toBe(firstCard)
+    // a card drawn this frame is laid out in the next (content-visibility): until then it reads empty
+    await expect.poll(() => cards.first().innerText(), { timeout: PATIENCE }).toBe(firstCard)
     await shot(page, 'offline-quotes')
 
     await reconnect(context, page, API.quote_list)
@@ -233,17 +243,24 @@ describe('the quote market without network', () => {
     await shot(page, 'offline-average')
     await reconnect(context, page, API.get_qoute_avg_price)
     await tab.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
-    expect(await keptKeys(page)).toContain('get_qoute_avg_price')
+    expect(await keptKeys(page)).toContain(AVG_KEY)
 
     const mine = await openTab(page, MINE)
     await mine.locator('[data-testid="logout"]').tap()
     await dialogButton(await modal(page, '确认要退出登录吗？'), '确认').tap()
     await toast(page, '退出登录成功')
-    await expect.poll(() => keptKeys(page), { timeout: PATIENCE }).not.toContain('get_qoute_avg_price')
+    await expect.poll(() => keptKeys(page), { timeout: PATIENCE }).not.toContain(AVG_KEY)
 
     await context.setOffline(true)
+    // the averages would come back with the tab's own request: wait until it has failed and
+    // the app has drawn what it drew of that, then look
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes(API.get_qoute_avg_price),
+      timeout: PATIENCE,
+    })
     tab = await openTab(page, OFFER)
-    await page.waitForTimeout(500)
+    await failed
+    await afterFrames(page)
     expect(await tab.locator('[data-testid="avg-group"]').count()).toBe(0)
     expect(await tab.locator(NOTICE).count()).toBe(0)
   })

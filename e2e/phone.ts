@@ -416,3 +416,29 @@ export async function drag(
     await cdp.detach()
   }
 }
+
+/** Two animation frames of the page: what a settled request changes is drawn by then. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+}
+
+/**
+ * Waits until no finite CSS transition or animation runs in the page: a slide that would move or
+ * remove something has ended (a spinner's endless turn does not count).
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await afterFrames(page)
+  await until(
+    () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    (n) => n === 0,
+    'the page’s transitions to end',
+  )
+}

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { API } from '../contract/endpoints'
 import {
+  animationsEnded,
   appUrl,
   drag,
   eachFlowFresh,
@@ -99,7 +100,7 @@ const shiftOf = (layer: Locator): Promise<number> =>
 
 /** The detail still on top after the slide back has had time to end, in its place, Home covered. */
 async function expectDetailStays(page: Page): Promise<void> {
-  await page.waitForTimeout(500)
+  await animationsEnded(page)
   const detail = await onScreen(page, DETAIL)
   expect(await shiftOf(detail)).toBe(0)
   const home = screenOf(page, HOME)

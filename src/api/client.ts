@@ -26,11 +26,6 @@ export async function call<T>(
   return ok
 }
 
-/** The message a refused reply carries, or '' for a success or a failure. */
-export function refusalMsg(r: ApiResult<unknown>): string {
-  return r.kind === 'refused' ? r.msg : ''
-}
-
 export function isExpiredResult(r: ApiResult<unknown>): boolean {
   return r.kind === 'failed' && r.failure.kind === 'expired'
 }

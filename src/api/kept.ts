@@ -1,22 +1,21 @@
-// Which replies are kept for reading without a network, and under which key. Only the pages a
-// screen opens with are kept: later pages and searches always need the server.
-import type { KeepRule } from '@/common/replyCache'
+// Which replies are kept for reading without a network, in which bounded group. The key is the
+// request itself (see requestKey). Only the pages a screen opens with are kept: later pages and
+// searches always need the server.
+import type { KeepAs } from '@/common/request'
 
-/** Home's column bar. */
-export const KEPT_HOME_COLUMNS: KeepRule = { key: 'getCategory', group: 'home' }
+/** Home's column bar and first pages. */
+export const KEPT_HOME: KeepAs = { group: 'home' }
 
-/** The quote market's categories, without which no kept quote list can be reached. */
-export const KEPT_QUOTE_CATEGORIES: KeepRule = { key: 'quote_get_category', group: 'quotes' }
+/** The quote market's categories, filter groups and first list pages. */
+export const KEPT_QUOTES: KeepAs = { group: 'quotes' }
 
 /** Today's average prices: the signed-in account's own, dropped at sign-out. */
-export const KEPT_AVG_PRICE: KeepRule = { key: 'get_qoute_avg_price', group: 'avg', scope: 'account' }
-
-/** The rule for page `page` of a list: only page 1 is kept. */
-export function keepFirstPage(page: number, key: string, group: string): KeepRule | undefined {
-  return page === 1 ? { key, group } : undefined
-}
+export const KEPT_AVG_PRICE: KeepAs = { group: 'avg', scope: 'account' }
 
 /** An opened article (news or meeting news); the group keeps the last 50. */
-export function keptArticle(endpoint: string, id: string | number): KeepRule {
-  return { key: `${endpoint}?id=${String(id)}`, group: 'article' }
+export const KEPT_ARTICLE: KeepAs = { group: 'article' }
+
+/** The rule for page `page` of a list: only page 1 is kept. */
+export function keepFirstPage(page: number, group: string): KeepAs | undefined {
+  return page === 1 ? { group } : undefined
 }

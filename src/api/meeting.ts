@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API, MEETING_FAMILIES, type EndpointKey, type MeetingSeries } from '@contract/endpoints'
 import { intOr, isRecord, listOf, recordOr, textOf } from '@contract/reply'
 import { call, type ApiResult } from './client'
-import { keptArticle } from './kept'
+import { KEPT_ARTICLE } from './kept'
 
 export type SeriesId = MeetingSeries
 
@@ -94,8 +94,7 @@ export interface NewsDetail {
 
 /** A news article of any series. */
 export function getNewsDetail(ctx: AppContext, id: string | number): Promise<ApiResult<NewsDetail>> {
-  const keep = keptArticle('meeting_news_detail', id)
-  return call(ctx.request.get_info(API.meeting_news_detail, { id }, keep), (data) => {
+  return call(ctx.request.get_info(API.meeting_news_detail, { id }, KEPT_ARTICLE), (data) => {
     const d = recordOr(data) ?? {}
     return { title: textOf(d.title), content: textOf(d.content), updatetime: textOf(d.updatetime) }
   })

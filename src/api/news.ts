@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API } from '@contract/endpoints'
 import { flagOf, intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
-import { keepFirstPage, KEPT_HOME_COLUMNS, keptArticle } from './kept'
+import { keepFirstPage, KEPT_ARTICLE, KEPT_HOME } from './kept'
 
 type Ctx = Pick<AppContext, 'request'>
 
@@ -217,12 +217,12 @@ export function getConfig(ctx: Ctx): Promise<ApiResult<StartConfig>> {
 
 /** Whether Home's column bar is kept, so Home can be drawn without a network. */
 export function hasKeptHome(ctx: Ctx): Promise<boolean> {
-  return ctx.request.hasKept(KEPT_HOME_COLUMNS.key)
+  return ctx.request.hasKept('GET', API.getCategory)
 }
 
 /** `getCategory`: the columns; undefined when the reply holds no list. */
 export function getCategory(ctx: Ctx): Promise<ApiResult<Column[] | undefined>> {
-  return call(ctx.request.get_info(API.getCategory, undefined, KEPT_HOME_COLUMNS), (data) =>
+  return call(ctx.request.get_info(API.getCategory, undefined, KEPT_HOME), (data) =>
     Array.isArray(data)
       ? data.map((raw) => {
           const c = recordOr(raw) ?? {}
@@ -238,7 +238,7 @@ export function getList(
   q: { id: string | number; page: number; pageSize: number; other: string },
 ): Promise<ApiResult<ArticlePage | undefined>> {
   const params = { id: q.id, pages: q.page, page_size: q.pageSize, other: q.other }
-  const keep = keepFirstPage(q.page, `getList?id=${String(q.id)}`, 'home')
+  const keep = keepFirstPage(q.page, KEPT_HOME.group)
   return call(ctx.request.get_info(API.getList, params, keep), (data) => {
     if (!isRecord(data)) return undefined
     const other =
@@ -253,7 +253,7 @@ export function publicationList(
   q: { page: number; pageSize: number },
 ): Promise<ApiResult<FeedPage<PublicationItem> | undefined>> {
   const params = { pages: q.page, page_size: q.pageSize }
-  const keep = keepFirstPage(q.page, 'publication_list', 'home')
+  const keep = keepFirstPage(q.page, KEPT_HOME.group)
   return call(ctx.request.get_info(API.publication_list, params, keep), (data) =>
     isRecord(data) ? readPage(data, toPublicationItem) : undefined,
   )
@@ -289,7 +289,7 @@ export function setFollow(ctx: Ctx, id: string | number, val: 0 | 1): Promise<Ap
 
 /** `getDetail`: an article; undefined when the reply has no data record. */
 export function getDetail(ctx: Ctx, id: string | number): Promise<ApiResult<NewsDetail | undefined>> {
-  return call(ctx.request.get_info(API.getDetail, { id }, keptArticle('getDetail', id)), (data) => {
+  return call(ctx.request.get_info(API.getDetail, { id }, KEPT_ARTICLE), (data) => {
     if (!isRecord(data)) return undefined
     return {
       title: textOf(data.title),

@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { API } from '@contract/endpoints'
 import { intOf, intOr, isRecord, listOf, recordOr, textOf, type Rec } from '@contract/reply'
 import { call, type ApiResult } from './client'
-import { keepFirstPage, KEPT_AVG_PRICE, KEPT_QUOTE_CATEGORIES } from './kept'
+import { keepFirstPage, KEPT_AVG_PRICE, KEPT_QUOTES } from './kept'
 
 type Ctx = Pick<AppContext, 'request'>
 
@@ -36,7 +36,7 @@ function readCategories(data: unknown): Category[] | undefined {
 
 /** `quote_get_category`: the category bar's entries, in the server's order. */
 export function getCategories(ctx: Ctx): Promise<ApiResult<Category[] | undefined>> {
-  return call(ctx.request.get_info(API.quote_get_category, undefined, KEPT_QUOTE_CATEGORIES), readCategories)
+  return call(ctx.request.get_info(API.quote_get_category, undefined, KEPT_QUOTES), readCategories)
 }
 
 /** A list of option texts; anything that is not a list is an empty one. */
@@ -139,9 +139,8 @@ export function getQuoteOptions(
   q: Omit<QuoteListQuery, 'page'>,
 ): Promise<ApiResult<FilterGroup[] | undefined>> {
   // kept with the list: the applied filter names the kept list page
-  const keep = { key: `quote_list?category=${q.category}&type=${q.type}`, group: 'quotes' }
   return call(
-    ctx.request.get_info(API.quote_list, { category: q.category, page: 1, type: q.type }, keep),
+    ctx.request.get_info(API.quote_list, { category: q.category, page: 1, type: q.type }, KEPT_QUOTES),
     readFilterGroups,
   )
 }
@@ -220,7 +219,7 @@ export function getQuoteList(
   q: QuoteListQuery & { filter: AppliedFilter },
 ): Promise<ApiResult<QuotePage | undefined>> {
   const path = API.quote_list + filterQuery(q.filter)
-  const keep = keepFirstPage(q.page, `${path}#category=${q.category}&type=${q.type}`, 'quotes')
+  const keep = keepFirstPage(q.page, KEPT_QUOTES.group)
   return call(
     ctx.request.post_info(path, { category: q.category, page: q.page, type: q.type }, keep),
     readQuotePage,
@@ -274,7 +273,7 @@ export function getCompanyList(
   q: { keyword: string; page: number; pageSize: number },
 ): Promise<ApiResult<CompanyPage | undefined>> {
   // the directory as it opens: no keyword, first page
-  const keep = q.keyword === '' ? keepFirstPage(q.page, 'company_list', 'companies') : undefined
+  const keep = q.keyword === '' ? keepFirstPage(q.page, 'companies') : undefined
   return call(
     ctx.request.post_info(
       API.company_list,

@@ -21,10 +21,6 @@ const ENDPOINTS: Record<Series, { form: EndpointKey; save: EndpointKey }> = {
   3: { form: 'area_form_data', save: 'area_save_data' },
 }
 
-export function registrationEndpoints(series: Series): { form: EndpointKey; save: EndpointKey } {
-  return ENDPOINTS[series]
-}
-
 // ---- records ------------------------------------------------------------------------------
 
 export interface FieldDef {

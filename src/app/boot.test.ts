@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing'
 import { AppNavigator } from '@/navigation/navigator'
-import { heldLoader, probeClass, type EventLog } from '@/navigation/testLoader'
+import { heldLoader, probeClass, type EventLog } from '@/testing/testLoader'
 import { IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
 import { App } from './App'
 import { startApp } from './boot'

@@ -116,10 +116,10 @@ describe('kept replies through the request layer', () => {
     const q = { id: 3, page: 1, pageSize: 10, other: '' }
     expect((await getList(ctx, q)).kind).toBe('ok')
     await flush()
-    expect([...platform.kept.keys()]).toEqual(['getList?id=3'])
+    expect(platform.kept.size).toBe(1)
 
     server.on('getList', new TransportFailure('offline'))
-    const stale = await getList(ctx, { ...q, other: 'ad-state' })
+    const stale = await getList(ctx, q)
     expect(stale.kind === 'ok' && stale.data?.list[0]?.title).toBe('旧')
     expect(stale.kind === 'ok' && typeof stale.savedAt).toBe('number')
 
@@ -132,6 +132,9 @@ describe('kept replies through the request layer', () => {
   it.each([
     ['a later page', { id: 3, page: 2, pageSize: 10, other: '' }],
     ['another column', { id: 4, page: 1, pageSize: 10, other: '' }],
+    // the key is the whole request: a page asked for with other parameters is another page
+    ['another ad state', { id: 3, page: 1, pageSize: 10, other: 'ad-state' }],
+    ['another page size', { id: 3, page: 1, pageSize: 20, other: '' }],
   ])('has nothing for %s: the failure stays a failure', async (_name, q) => {
     const { ctx, server } = createTestContext()
     server.on('getList', { code: 1, data: { list: [], page_count: 2 } })
@@ -162,7 +165,7 @@ describe('kept replies through the request layer', () => {
     ctx.storage.set(TOKEN, 'tok-a')
     await getAvgPrice(ctx)
     await flush()
-    expect([...platform.kept.keys()]).toEqual(['get_qoute_avg_price'])
+    expect([...platform.kept.keys()]).toEqual(['GET api_v2/quote/avg_price.php#'])
     ctx.storage.set(USER_INFO, { nickname: 'n' })
     expect(platform.kept.size).toBe(1)
 

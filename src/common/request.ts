@@ -21,6 +21,17 @@ export type RequestFailure =
 export type Settled =
   { ok: true; reply: ServerReply | string; savedAt?: number } | { ok: false; failure: RequestFailure }
 
+/** How a request asks for its reply to be kept: the group and scope; the key is the request itself. */
+export type KeepAs = Omit<KeepRule, 'key'>
+
+/**
+ * The key a kept reply is found under: the request as sent (method, path with its own query,
+ * encoded parameters), so two requests that differ in any parameter never share a reply.
+ */
+export function requestKey(method: 'GET' | 'POST', path: string, params?: Params): string {
+  return `${method} ${path}#${encodeParams(params)}`
+}
+
 export interface SessionHooks {
   isMinePage(): boolean
   showLoginMessage(): void
@@ -70,19 +81,20 @@ export class Request {
   }
 
   /** `keep`: the success reply is kept, and stands in when no reply arrives. */
-  get_info(path: string, params?: Params, keep?: KeepRule): Promise<Settled> {
+  get_info(path: string, params?: Params, keep?: KeepAs): Promise<Settled> {
     const query = encodeParams(params)
     const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
-    return this.kept(this.send('GET', url), keep)
+    return this.kept(this.send('GET', url), keep && { ...keep, key: requestKey('GET', path, params) })
   }
 
-  post_info(path: string, params?: Params, keep?: KeepRule): Promise<Settled> {
-    return this.kept(this.send('POST', this.url(path), encodeParams(params)), keep)
+  post_info(path: string, params?: Params, keep?: KeepAs): Promise<Settled> {
+    const rule = keep && { ...keep, key: requestKey('POST', path, params) }
+    return this.kept(this.send('POST', this.url(path), encodeParams(params)), rule)
   }
 
-  /** Whether a kept reply would stand in for the request named by `key`. */
-  async hasKept(key: string): Promise<boolean> {
-    return this.deps.cache ? this.deps.cache.has(key) : false
+  /** Whether a kept reply would stand in for this request. */
+  async hasKept(method: 'GET' | 'POST', path: string, params?: Params): Promise<boolean> {
+    return this.deps.cache ? this.deps.cache.has(requestKey(method, path, params)) : false
   }
 
   private async kept(pending: Promise<Settled>, keep: KeepRule | undefined): Promise<Settled> {

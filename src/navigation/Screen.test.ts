@@ -80,6 +80,15 @@ describe('screen timers, polls and listeners', () => {
     ])
     expect(t.platform.loading).toEqual(['show:加载中...', 'hide'])
   })
+
+  it('takes its loading indicator along when it closes, and a late hide hides nothing else', () => {
+    const screen = t.nav.open('pages/mine/about/index', new Screen(t.ctx))
+    const hide = screen.loading('数据加载中...')
+    t.nav.back()
+    t.ctx.ui.showLoading({ title: '正在处理中...' })
+    hide()
+    expect(t.platform.loading).toEqual(['show:数据加载中...', 'hide', 'show:正在处理中...'])
+  })
 })
 
 describe('the screen below', () => {

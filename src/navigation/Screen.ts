@@ -62,14 +62,7 @@ export class Screen<
 
   /** Shows the loading indicator with a mask; the returned function hides it. */
   loading(title: string, opts: Omit<LoadingOptions, 'title'> = {}): () => void {
-    this.ctx.ui.showLoading({ title, mask: true, ...opts })
-    // once: a second call would hide a loading indicator shown since by someone else
-    let shown = true
-    return () => {
-      if (!shown) return
-      shown = false
-      this.ctx.ui.hideLoading()
-    }
+    return this.indicate(this.ctx.ui, { title, mask: true, ...opts })
   }
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing'
 import { AppNavigator } from './navigator'
 import type { ScreenPath, TabPath } from './routes'
-import { heldLoader, probeClass, type EventLog, type HeldLoader } from './testLoader'
+import { heldLoader, probeClass, type EventLog, type HeldLoader } from '@/testing/testLoader'
 
 const WELCOME = 'pages/welcome/index' as const
 const HOME = 'pages/index/index' as const

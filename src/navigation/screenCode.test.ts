@@ -33,10 +33,15 @@ describe('finding screen code by path', () => {
 // A misnamed file is no build error: the screen would open blank, with the plain controller.
 describe('every registry row', () => {
   const loader = createScreenLoader()
-  it.each(SCREENS.map((s) => [s.path]))('%s has its own controller and view', async (path) => {
-    const code = await loader.load(path)
-    expect(code.Controller).not.toBe(Screen)
-    expect(code.Controller.prototype).toBeInstanceOf(Screen)
-    expect(code.view).not.toBeNull()
-  })
+  it.each(SCREENS.map((s) => [s.path]))(
+    '%s has its own controller and view',
+    async (path) => {
+      const code = await loader.load(path)
+      expect(code.Controller).not.toBe(Screen)
+      expect(code.Controller.prototype).toBeInstanceOf(Screen)
+      expect(code.view).not.toBeNull()
+      // the first load of a screen transforms its whole chunk, which takes a while on a busy machine
+    },
+    30_000,
+  )
 })

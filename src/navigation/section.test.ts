@@ -54,8 +54,11 @@ describe('a screen of sections', () => {
   it('hides a section’s loading indicator when it is left, and a late reply leaves it hidden', async () => {
     const t = createTestContext()
     class Loading extends Section {
-      run(send: () => Promise<string>) {
-        return this.load('x', send, '正在加载中...')
+      async run(send: () => Promise<string>) {
+        const hide = this.loading('正在加载中...')
+        const res = await this.load('x', send)
+        hide()
+        return res
       }
     }
     const s = new Loading(t.ctx)

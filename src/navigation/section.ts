@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { Lifetime } from '@/utils/lifetime'
 import type { OfflineNote } from '@/utils/offline'
-import { LOADING_TEXT, PagedList, type PagedState } from '@/utils/pagedList'
+import { LOADING_TEXT, Paging, type PagedList, type PullState } from '@/utils/pagedList'
 import { Screen } from './Screen'
 
 /**
@@ -13,9 +13,6 @@ import { Screen } from './Screen'
  * load of a kind is applied.
  */
 export class Section extends Lifetime {
-  /** a load with the loading indicator is outstanding */
-  private indicator = false
-
   constructor(protected readonly ctx: AppContext) {
     super()
   }
@@ -28,38 +25,19 @@ export class Section extends Lifetime {
     this.ctx.nav.stopPullDownRefresh()
   }
 
-  /**
-   * One load, the newest of `key` wins (undefined for an overtaken one). With `indicatorText`
-   * the masked indicator shows until the newest reply arrives or the section goes.
-   */
-  protected load<R>(key: string, send: () => Promise<R>, indicatorText?: string): Promise<R | undefined> {
-    return this.latest(key, send, indicatorText === undefined ? undefined : this.indicate(indicatorText))
+  /** One load, the newest of `key` wins (undefined for an overtaken one). */
+  protected load<R>(key: string, send: () => Promise<R>): Promise<R | undefined> {
+    return this.latest(key, send)
   }
 
-  /** Shows the masked indicator; the returned hide runs once, and the section's end hides it too. */
-  protected indicate(text: string): () => void {
-    this.ctx.ui.showLoading({ title: text, mask: true })
-    this.indicator = true
-    return () => this.endIndicator()
-  }
-
-  private endIndicator(): void {
-    if (!this.indicator) return
-    this.indicator = false
-    this.ctx.ui.hideLoading()
-  }
-
-  /** The section is left: outstanding replies change nothing, and its indicator goes. */
-  override dispose(): void {
-    super.dispose()
-    this.endIndicator()
+  /** The masked loading indicator, until the returned hide runs or the section goes. */
+  protected loading(title: string): () => void {
+    return this.indicate(this.ctx.ui, { title, mask: true })
   }
 }
 
 /** The state of a paged section: its list, and a pull-down waiting for its reply. */
-export interface PagedSectionState<T> extends PagedState<T> {
-  isPullDown: boolean
-}
+export type PagedSectionState<T> = PullState<T>
 
 /**
  * A section with a paged list: bottom reach and pull-down go to its paginator; what a page
@@ -73,43 +51,41 @@ export abstract class PagedSection<T, S extends PagedSectionState<T> = PagedSect
   protected readonly emptyEnds: boolean = false
   /** where the list's first page comes from a kept reply: told of each fresh load's reply */
   protected readonly offline: OfflineNote | undefined = undefined
-  private list: PagedList<T> | undefined
+  private wiring: Paging<T> | undefined
 
   /** Loads the page in `page`, appended after the rows or replacing them. */
   abstract updateList(append: boolean): Promise<void>
 
-  /** The section's paginator (made on first use: the state is the subclass's own field). */
-  protected get pages(): PagedList<T> {
+  /** The section's paging (made on first use: the state is the subclass's own field). */
+  private get paging(): Paging<T> {
     const text = this.indicatorText
-    this.list ??= new PagedList(this, this.state, {
-      settled: () => this.endPullDown(),
-      indicator: text === undefined ? undefined : () => this.indicate(text),
+    this.wiring ??= new Paging(this, this.state, {
+      load: (append) => this.updateList(append),
+      stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
+      indicator: text === undefined ? undefined : () => this.loading(text),
       emptyEnds: this.emptyEnds,
       fresh: (res) => this.offline?.note(res),
     })
-    return this.list
+    return this.wiring
+  }
+
+  /** The section's paginator. */
+  protected get pages(): PagedList<T> {
+    return this.paging.pages
   }
 
   override onReachBottom(): void {
-    if (this.pages.next()) void this.updateList(true)
+    this.paging.reachBottom()
   }
 
   override onPullDownRefresh(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    void this.updateList(false)
+    this.paging.pullDown()
   }
 
   /** The section is left: a pull-down waiting for its reply ends now. */
   override dispose(): void {
     super.dispose()
-    this.endPullDown()
-  }
-
-  private endPullDown(): void {
-    if (!this.state.isPullDown) return
-    this.state.isPullDown = false
-    this.ctx.nav.stopPullDownRefresh()
+    this.paging.endPullDown()
   }
 }
 

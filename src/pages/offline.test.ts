@@ -239,8 +239,9 @@ describe('the quote market without network', () => {
     tab.enterprise!.state.keyword = '乙'
     tab.enterprise!.searchConfirmEvent()
     await flush()
-    expect(t.platform.kept.has('company_list')).toBe(true)
-    expect([...t.platform.kept.keys()].filter((k) => k.startsWith('company_list'))).toEqual(['company_list'])
+    const directory = [...t.platform.kept.keys()].filter((k) => k.includes('company_list'))
+    expect(directory).toHaveLength(1)
+    expect(directory[0]).not.toContain('keyword=%E4%B9%99')
   })
 
   it('shows the kept average prices only to the account that saw them', async () => {

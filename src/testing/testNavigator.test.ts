@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { probeClass, type EventLog } from '@/navigation/testLoader'
+import { probeClass, type EventLog } from '@/testing/testLoader'
 import { createTestContext } from './index'
 
 describe('the test context’s navigator', () => {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { AppNavigator } from '@/navigation/navigator'
 import { Screen } from '@/navigation/Screen'
-import { heldLoader } from '@/navigation/testLoader'
+import { heldLoader } from '@/testing/testLoader'
 import type { Navigator, OpenScreen } from '@/navigation/types'
 import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from '@/navigation/routes'
 

@@ -1,3 +1,5 @@
+import type { LoadingOptions, UiPort } from '@/platform/types'
+
 /** Anything with on/off by event name: the app's event bus, say. */
 export interface Listenable {
   on(name: string, callback: unknown, context?: unknown): void
@@ -75,6 +77,24 @@ export class Lifetime {
     }
     this.endings.add(end)
     return end
+  }
+
+  /**
+   * The app's one way to show a loading indicator: it shows until the returned hide runs or
+   * the owner closes. The hide acts once: a second call would hide an indicator shown since by
+   * someone else.
+   */
+  protected indicate(ui: Pick<UiPort, 'showLoading' | 'hideLoading'>, opts: LoadingOptions): () => void {
+    ui.showLoading(opts)
+    let shown = true
+    const hide = () => {
+      if (!shown) return
+      shown = false
+      this.endings.delete(hide)
+      ui.hideLoading()
+    }
+    this.endings.add(hide)
+    return hide
   }
 
   /** Ends every timer, poll and listener; outstanding replies change nothing. */

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/client'
 import { Lifetime } from './lifetime'
-import { PagedList, type PagedOptions, type PagedState } from './pagedList'
+import {
+  loadMoreText,
+  PagedList,
+  Paging,
+  readPage,
+  type PagedOptions,
+  type PagedState,
+  type PullState,
+} from './pagedList'
 
 /** A request whose reply the test hands over when it wants. */
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
@@ -32,10 +40,11 @@ function paged(s: PagedState<string>, options: PagedOptions = {}, owner = new Li
 }
 
 describe('PagedList', () => {
-  it('lets only the newest request change the rows, and none after drop()', async () => {
+  it('lets only the newest request change the rows, and none after the owner closed', async () => {
     const s = state()
     let settled = 0
-    const { list, load } = paged(s, { settled: () => (settled += 1) })
+    const owner = new Lifetime()
+    const { load } = paged(s, { settled: () => (settled += 1) }, owner)
     const first = deferred<Reply>()
     const second = deferred<Reply>()
     const a = load(false, () => first.promise)
@@ -47,10 +56,10 @@ describe('PagedList', () => {
 
     const third = deferred<Reply>()
     const c = load(false, () => third.promise)
-    list.drop()
+    owner.dispose()
     third.resolve(ok(['late']))
     expect(await c).toBe('stale')
-    expect(s).toMatchObject({ dataList: ['new'], status: 'loading' })
+    expect(s.dataList).toEqual(['new'])
     expect(settled).toBe(1)
   })
 
@@ -148,5 +157,103 @@ describe('PagedList', () => {
     const live = ok(['x'])
     await load(false, () => Promise.resolve(live))
     expect(seen).toEqual([failed, refused, live])
+  })
+})
+
+describe('readPage', () => {
+  it.each([
+    [
+      'every number read',
+      { list: ['x'], page: 2, pageSize: 5, pageCount: 4 },
+      { page: 2, pageSize: 5, pageTotal: 4 },
+    ],
+    ['no number read: the old ones stay', { list: ['x'] }, { page: 1, pageSize: 10, pageTotal: 3 }],
+  ])('takes a page with %s', (_, reply, after) => {
+    const s = { ...state(), pageSize: 10 }
+    expect(readPage(s, reply)).toEqual(['x'])
+    expect(s).toMatchObject(after)
+  })
+
+  it('gives no rows for a reply without a page, and leaves a state without a page size without one', () => {
+    const s = state()
+    expect(readPage(s, undefined)).toBeUndefined()
+    readPage(s, { list: [], pageSize: 20 })
+    expect(s).not.toHaveProperty('pageSize')
+  })
+})
+
+describe('Paging', () => {
+  function wired(opts: { pullReloads?: boolean; nothing?: boolean } = {}) {
+    const s: PullState<string> = { ...state(), isPullDown: false }
+    const owner = new Lifetime()
+    const sent: { append: boolean; page: number }[] = []
+    let stops = 0
+    let reply = deferred<Reply>()
+    const paging: Paging<string> = new Paging(owner, s, {
+      pullReloads: opts.pullReloads,
+      stopPullDown: () => (stops += 1),
+      load: (append) => {
+        if (opts.nothing) return false
+        sent.push({ append, page: s.page })
+        return paging.pages.loadPage(
+          append,
+          () => reply.promise,
+          (d) => readPage(s, d && { list: d.rows, pageCount: d.pages }),
+        )
+      },
+    })
+    return {
+      s,
+      owner,
+      paging,
+      sent,
+      stops: () => stops,
+      answer: async (r: Reply) => {
+        reply.resolve(r)
+        reply = deferred<Reply>()
+        await Promise.resolve()
+        await Promise.resolve()
+      },
+    }
+  }
+
+  it('reloads page 1 on a pull-down and ends the gesture with its reply, not before', async () => {
+    const w = wired()
+    w.s.page = 3
+    w.paging.pullDown()
+    expect(w.sent).toEqual([{ append: false, page: 1 }])
+    expect(w.stops()).toBe(0)
+    await w.answer(ok(['p1'], 2))
+    expect(w.stops()).toBe(1)
+    expect(w.s).toMatchObject({ dataList: ['p1'], isPullDown: false, status: 'idle' })
+  })
+
+  it.each([
+    ['nothing to load', { nothing: true }],
+    ['a list that does not reload', { pullReloads: false }],
+  ])('ends a pull-down at once with %s', (_, opts) => {
+    const w = wired(opts)
+    w.paging.pullDown()
+    expect(w.sent).toEqual([])
+    expect(w.stops()).toBe(1)
+    expect(w.s.isPullDown).toBe(false)
+  })
+
+  it('appends the next page on a bottom reach, once while it is outstanding, and again after it failed', async () => {
+    const w = wired()
+    w.paging.reachBottom()
+    w.paging.reachBottom()
+    expect(w.sent).toEqual([{ append: true, page: 2 }])
+    await w.answer({ kind: 'failed', failure: { kind: 'transport', errMsg: 'request:fail' } })
+    expect(w.s).toMatchObject({ page: 1, status: 'error' })
+    // the footer's rule: not loading and below the last page invites the next one
+    expect(loadMoreText(w.s.status)).toBe('上拉加载更多')
+    w.paging.reachBottom()
+    expect(w.sent).toEqual([
+      { append: true, page: 2 },
+      { append: true, page: 2 },
+    ])
+    // a bottom reach does not end a gesture it did not start
+    expect(w.stops()).toBe(0)
   })
 })

@@ -25,10 +25,14 @@ export const LOADING_TEXT = '正在加载中...'
 export const NO_MORE_TEXT = '没有更多数据了~'
 export const PULL_UP_TEXT = '上拉加载更多'
 
-/** The list footer's text. */
+/**
+ * The list footer's text: loading, no further page, or else the invitation to pull up. A page
+ * that failed steps `page` back below `pageTotal`, so `error` invites the next pull like `idle`.
+ */
 export function loadMoreText(status: PageStatus): string {
   if (status === 'loading') return LOADING_TEXT
-  return status === 'done' ? NO_MORE_TEXT : PULL_UP_TEXT
+  if (status === 'done') return NO_MORE_TEXT
+  return PULL_UP_TEXT
 }
 
 export interface PagedOptions {
@@ -83,11 +87,6 @@ export class PagedList<T> {
     return true
   }
 
-  /** Drops every outstanding request: its reply changes nothing (the list is no longer shown). */
-  drop(): void {
-    this.owner.overtake(this.key)
-  }
-
   /**
    * One page request through an API module: `read` turns the success value into rows, or
    * undefined for one without rows; it runs only for the newest request and may set further
@@ -120,5 +119,77 @@ export class PagedList<T> {
     this.options.settled?.()
     if (!append) this.options.fresh?.(res)
     return rows ? 'applied' : res.kind === 'failed' ? 'failed' : 'refused'
+  }
+}
+
+/** The paging fields, and a pull-down that waits for its page's reply. */
+export interface PullState<T> extends PagedState<T> {
+  isPullDown: boolean
+}
+
+/** A page as the API modules read it: rows, and the numbers that read (undefined: keep the old). */
+export interface PageReply<T> {
+  list: T[] | undefined
+  pageCount?: number
+  pageSize?: number
+  /** the page the server says it answered */
+  page?: number
+}
+
+/** Takes a page's numbers into the state and gives back its rows. */
+export function readPage<T>(
+  state: PagedState<T> & { pageSize?: number },
+  reply: PageReply<T> | undefined,
+): T[] | undefined {
+  if (!reply) return undefined
+  if (reply.page !== undefined) state.page = reply.page
+  if (reply.pageSize !== undefined && state.pageSize !== undefined) state.pageSize = reply.pageSize
+  if (reply.pageCount !== undefined) state.pageTotal = reply.pageCount
+  return reply.list
+}
+
+export interface PagingOptions extends Omit<PagedOptions, 'settled'> {
+  /** Loads the page in `page`, appended or replacing the rows; false when there is nothing to load. */
+  load: (append: boolean) => Promise<unknown> | false
+  /** Ends the platform's pull-down gesture. */
+  stopPullDown: () => void
+  /** false: a pull-down reloads nothing and ends at once */
+  pullReloads?: boolean
+}
+
+/**
+ * The wiring every paged list shares: a bottom reach loads the next page, a pull-down reloads
+ * page 1 and ends with its reply (or at once when there is nothing to load).
+ */
+export class Paging<T> {
+  readonly pages: PagedList<T>
+
+  constructor(
+    owner: Lifetime,
+    private readonly state: PullState<T>,
+    private readonly options: PagingOptions,
+  ) {
+    this.pages = new PagedList(owner, state, { ...options, settled: () => this.endPullDown() })
+  }
+
+  reachBottom(): void {
+    if (this.pages.next()) void this.options.load(true)
+  }
+
+  pullDown(): void {
+    if (this.options.pullReloads === false) {
+      this.options.stopPullDown()
+      return
+    }
+    this.state.page = 1
+    this.state.isPullDown = true
+    if (this.options.load(false) === false) this.endPullDown()
+  }
+
+  /** A pull-down waiting for its reply ends now (also when the list's owner goes). */
+  endPullDown(): void {
+    if (!this.state.isPullDown) return
+    this.state.isPullDown = false
+    this.options.stopPullDown()
   }
 }

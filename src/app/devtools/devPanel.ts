@@ -2,6 +2,7 @@ import type { HttpClient } from '@/platform/types'
 import type { Storage } from '@/common/storage'
 import type { PushEvent } from '@/platform/types'
 import { CACHE_FIRST_SLIDER } from '@/common/storageKeys'
+import { isRecord } from '@contract/reply'
 import type { Simulation, SimulationState } from '@/platform/web/simulation'
 
 export const DEFAULT_DEEP_LINK = 'torvane://type=2&id=77'
@@ -85,11 +86,10 @@ export interface SmsCode {
 
 /** The codes of `/__dev/sms`: `{ data: { phone: code } }`, or `{ codes: { phone: code } }`. */
 export function readSmsCodes(body: unknown): SmsCode[] {
-  if (typeof body !== 'object' || body === null) return []
-  const b = body as Record<string, unknown>
-  const map = [b.codes, b.data].find((m) => typeof m === 'object' && m !== null && !Array.isArray(m))
+  if (!isRecord(body)) return []
+  const map = [body.codes, body.data].find(isRecord)
   if (!map) return []
-  return Object.entries(map as Record<string, unknown>)
+  return Object.entries(map)
     .filter(([, code]) => typeof code === 'string' || typeof code === 'number')
     .map(([phone, code]) => ({ phone, code: String(code) }))
 }

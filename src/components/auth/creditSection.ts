@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getBanner, getWarnings, type Slide, type WarningRow } from '@/api/certification'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
+import { readPage } from '@/utils/pagedList'
 
 export interface CreditState extends PagedSectionState<WarningRow> {
   /** the input is shown instead of the search box */
@@ -74,11 +75,7 @@ export class CreditSection extends PagedSection<WarningRow, CreditState> {
     await this.pages.loadPage(
       append,
       () => getWarnings(this.ctx, { page: s.page, size: s.pageSize, company: s.keyword }),
-      (data) => {
-        if (!data) return undefined
-        s.pageTotal = data.pages
-        return data.rows
-      },
+      (data) => readPage(s, data && { list: data.rows, pageCount: data.pages }),
     )
   }
 

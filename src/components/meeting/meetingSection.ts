@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getNews } from '@/api/meeting'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
+import { readPage } from '@/utils/pagedList'
 import { toMeetingNewsItem, type ErrorImage, type MeetingNewsItem } from '@/components/news/meetingNewsItem'
 import { ERROR_IMAGE } from './images'
 import { APPLY_PAGE, getChild, getItem, SECTION_MENU_IDS, type MenuItem, type SeriesId } from './series'
@@ -44,12 +45,16 @@ export class MeetingSection extends PagedSection<MeetingNewsItem, SectionState> 
     await this.pages.loadPage(
       append,
       () => getNews(this.ctx, this.navId, s.page, s.pageSize),
-      (data) => {
-        if (!data) return undefined
-        if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
-        if (!Number.isNaN(data.pageCount)) s.pageTotal = data.pageCount
-        return data.list.map(toMeetingNewsItem)
-      },
+      (data) =>
+        readPage(
+          s,
+          data && {
+            list: data.list.map(toMeetingNewsItem),
+            // numbers that do not read keep the ones before
+            pageSize: data.pageSize > 0 ? data.pageSize : undefined,
+            pageCount: Number.isNaN(data.pageCount) ? undefined : data.pageCount,
+          },
+        ),
     )
   }
 

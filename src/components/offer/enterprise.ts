@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getCompanyList, type CompanyRow } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
+import { readPage } from '@/utils/pagedList'
 import { quotesOffline } from './kept'
 
 /** Rows asked for before the server has said its page size. */
@@ -43,12 +44,7 @@ export class EnterpriseSection extends PagedSection<CompanyRow, EnterpriseState>
     await this.pages.loadPage(
       append,
       () => getCompanyList(this.ctx, { keyword: s.keyword, page, pageSize: s.pageSize }),
-      (got) => {
-        if (!got) return undefined
-        if (got.pageSize !== undefined) s.pageSize = got.pageSize
-        s.pageTotal = got.pageCount
-        return got.list
-      },
+      (got) => readPage(s, got),
     )
   }
 

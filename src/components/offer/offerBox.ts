@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { getQuoteList, type AppliedFilter, type QuoteCard } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
+import { readPage } from '@/utils/pagedList'
 import { quotesOffline } from './kept'
 
 export interface OfferBoxInputs {
@@ -61,11 +62,7 @@ export class OfferBoxSection extends PagedSection<QuoteCard> {
     await this.pages.loadPage(
       append,
       () => getQuoteList(this.ctx, { category: navCode, page, type: buyType, filter: params }),
-      (got) => {
-        if (!got) return undefined
-        s.pageTotal = got.pageCount
-        return got.list
-      },
+      (got) => readPage(s, got),
     )
   }
 

@@ -6,7 +6,6 @@ import {
   publicationList,
   setFollow,
   type Column,
-  type FeedPage,
   type MenuEntry,
   type NewsListItem,
   type PublicationItem,
@@ -14,7 +13,7 @@ import {
 import { intOf } from '@contract/reply'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
-import { PagedList, type PageStatus } from '@/utils/pagedList'
+import { Paging, readPage, type PageStatus } from '@/utils/pagedList'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
 import { moveEntry, type MenuTap } from '@/components/news/followMenu'
 import type { ScreenPath } from '@/navigation/routes'
@@ -57,7 +56,7 @@ export interface HomeState {
  * so the next bottom reach asks for the same page again rather than skipping it.
  */
 export default class HomeScreen extends Screen<HomeState> {
-  private readonly feed: PagedList<FeedItem>
+  private readonly feed: Paging<FeedItem>
   /** the feed's first page as drawn: live or kept, and when */
   readonly offline: OfflineNote
   /** the column bar came from the kept copy (or not at all): a retry asks for it again */
@@ -82,8 +81,9 @@ export default class HomeScreen extends Screen<HomeState> {
       moreList: [],
       isLoadingList: false,
     })
-    this.feed = new PagedList(this, this.state, {
-      settled: () => this.endPullDown(),
+    this.feed = new Paging(this, this.state, {
+      load: (append) => this.loadByKind(append),
+      stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
       // a fresh load's reply tells the notice whether the feed is live or kept
       fresh: (res) => this.offline.note(res),
     })
@@ -117,14 +117,11 @@ export default class HomeScreen extends Screen<HomeState> {
   }
 
   override onReachBottom(): void {
-    if (!this.feed.next()) return
-    this.loadByKind(true)
+    this.feed.reachBottom()
   }
 
   override onPullDownRefresh(): void {
-    this.state.page = 1
-    this.state.isPullDown = true
-    if (!this.loadByKind(false)) this.endPullDown()
+    this.feed.pullDown()
   }
 
   // ---- loads ----------------------------------------------------------------
@@ -154,13 +151,13 @@ export default class HomeScreen extends Screen<HomeState> {
       pageSize: s.pageSize,
       other: this.ctx.storage.getText(INDEX_CACHE_AD),
     }
-    await this.feed.loadPage(
+    await this.feed.pages.loadPage(
       append,
       () => getList(this.ctx, q),
       (page) => {
         // the ad state is the server's own text; it goes back unchanged with the next page
         if (page?.other !== undefined) this.ctx.storage.set(INDEX_CACHE_AD, page.other)
-        return this.readPage(page)
+        return readPage(this.state, page)
       },
     )
   }
@@ -171,10 +168,10 @@ export default class HomeScreen extends Screen<HomeState> {
     // unlike articles, a fresh journal load clears the screen before the reply
     if (!append) this.state.dataList = []
     const q = { page: this.state.page, pageSize: this.state.pageSize }
-    await this.feed.loadPage(
+    await this.feed.pages.loadPage(
       append,
       () => publicationList(this.ctx, q),
-      (page) => this.readPage(page),
+      (page) => readPage(this.state, page),
     )
   }
 
@@ -185,30 +182,15 @@ export default class HomeScreen extends Screen<HomeState> {
       return
     }
     this.state.page = 1
-    this.loadByKind(false)
-  }
-
-  private readPage(page: FeedPage<FeedItem> | undefined): FeedItem[] | undefined {
-    if (!page) return undefined
-    // a reply without a readable number keeps the previous one
-    this.state.pageSize = page.pageSize ?? this.state.pageSize
-    this.state.pageTotal = page.pageCount ?? this.state.pageTotal
-    return page.list
+    void this.loadByKind(false)
   }
 
   /** Loads the selected column by its kind; false when there is nothing to load. */
-  private loadByKind(append: boolean): boolean {
+  private loadByKind(append: boolean): Promise<void> | false {
     if (this.state.navList.length === 0) return false
-    if (this.state.navType === 'article') void this.uploadListInfo(append)
-    else if (this.state.navType === 'publication') void this.updatePublicationInfo(append)
-    else return false
-    return true
-  }
-
-  private endPullDown(): void {
-    if (!this.state.isPullDown) return
-    this.state.isPullDown = false
-    this.ctx.nav.stopPullDownRefresh()
+    if (this.state.navType === 'article') return this.uploadListInfo(append)
+    if (this.state.navType === 'publication') return this.updatePublicationInfo(append)
+    return false
   }
 
   private selectNav(index: number): void {
@@ -220,7 +202,7 @@ export default class HomeScreen extends Screen<HomeState> {
     this.state.navIndex = index
     this.state.navType = nav.type
     this.state.page = 1
-    this.loadByKind(false)
+    void this.loadByKind(false)
   }
 
   // ---- column bar and feed ----------------------------------------------------
@@ -296,7 +278,7 @@ export default class HomeScreen extends Screen<HomeState> {
     const res = await setFollow(this.ctx, entry.id, val)
     if (res.kind !== 'ok') return
     this.state.page = 1
-    this.loadByKind(false)
+    void this.loadByKind(false)
   }
 
   /** The dimming layer behind the menu. */

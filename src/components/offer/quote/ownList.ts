@@ -5,10 +5,10 @@ import type { ApiResult } from '@/api/client'
 import type { OwnItem, OwnPage } from '@/api/publish'
 import type { RequestFailure } from '@/common/request'
 import { Screen } from '@/navigation/Screen'
-import { LOADING_TEXT, PagedList, type PagedState } from '@/utils/pagedList'
+import { LOADING_TEXT, Paging, readPage, type PullState } from '@/utils/pagedList'
 import { getCategories, type Category } from '@/components/offer/fields'
 
-export interface OwnListState extends PagedState<OwnItem> {
+export interface OwnListState extends PullState<OwnItem> {
   categories: Category[]
   current: number
   code: string
@@ -35,11 +35,14 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
       pageTotal: 0,
       pageSize: 10,
       status: 'done',
+      isPullDown: false,
     })
   }
 
   // a refusal or a reply without a list ends the paging; a reload shows the list empty
-  private readonly pages = new PagedList(this, this.state, {
+  private readonly paging = new Paging(this, this.state, {
+    load: (append) => this.loadList(append),
+    stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
     indicator: () => this.loading(LOADING_MSG),
     emptyEnds: true,
   })
@@ -77,15 +80,17 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
   async loadList(append: boolean): Promise<void> {
     const s = this.state
     const q = { category: s.code, page: s.page, pageSize: s.pageSize }
-    await this.pages.loadPage(
+    await this.paging.pages.loadPage(
       append,
       () => this.listRequest(q),
-      (data) => {
-        if (!data?.list) return undefined
-        if (!Number.isNaN(data.pageSize) && data.pageSize > 0) s.pageSize = data.pageSize
-        s.pageTotal = Number.isNaN(data.pageCount) ? 0 : data.pageCount
-        return data.list
-      },
+      (data) =>
+        data?.list &&
+        readPage(s, {
+          list: data.list,
+          pageSize: data.pageSize > 0 ? data.pageSize : undefined,
+          // a count that does not read ends the list
+          pageCount: Number.isNaN(data.pageCount) ? 0 : data.pageCount,
+        }),
     )
   }
 
@@ -99,7 +104,7 @@ export abstract class OwnListScreen extends Screen<OwnListState> {
   }
 
   override onReachBottom(): void {
-    if (this.state.code && this.pages.next()) void this.loadList(true)
+    if (this.state.code) this.paging.reachBottom()
   }
 
   /** Page 1 of the selected category again (the editor calls it after a save). */

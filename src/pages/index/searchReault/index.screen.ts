@@ -1,9 +1,9 @@
 import type { AppContext } from '@/app/context'
-import { search, type NewsListItem, type SearchPage } from '@/api/news'
+import { search, type NewsListItem } from '@/api/news'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/routes'
-import { PagedList, type PageStatus } from '@/utils/pagedList'
+import { Paging, readPage, type PageStatus } from '@/utils/pagedList'
 
 type Args = LoadArgs<'pages/index/searchReault/index'>
 
@@ -17,6 +17,7 @@ export interface SearchState {
   page: number
   pageSize: number
   pageTotal: number
+  isPullDown: boolean
 }
 
 /**
@@ -25,7 +26,7 @@ export interface SearchState {
  * Overlapping searches: only the newest request's reply is applied (PagedList).
  */
 export default class SearchResultScreen extends Screen<SearchState, Args> {
-  private readonly list: PagedList<NewsListItem>
+  private readonly list: Paging<NewsListItem>
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -37,8 +38,14 @@ export default class SearchResultScreen extends Screen<SearchState, Args> {
       page: 1,
       pageSize: 20,
       pageTotal: 0,
+      isPullDown: false,
     })
-    this.list = new PagedList(this, this.state)
+    // nothing reloads on a pull-down here: the gesture ends at once
+    this.list = new Paging(this, this.state, {
+      load: (append) => this.searchReault(append),
+      stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
+      pullReloads: false,
+    })
   }
 
   override onLoad(args: Args): void {
@@ -59,33 +66,22 @@ export default class SearchResultScreen extends Screen<SearchState, Args> {
   }
 
   override onReachBottom(): void {
-    if (this.list.next()) void this.searchReault(true)
+    this.list.reachBottom()
   }
 
-  /** Nothing reloads here: the indicator ends at once. */
   override onPullDownRefresh(): void {
-    this.ctx.nav.stopPullDownRefresh()
+    this.list.pullDown()
   }
 
   async searchReault(append: boolean): Promise<void> {
     const s = this.state
     this.ctx.storage.set(CACHE_KEYWORD, s.keyword)
     const q = { keyword: s.keyword, page: s.page, pageSize: s.pageSize }
-    await this.list.loadPage(
+    await this.list.pages.loadPage(
       append,
       () => search(this.ctx, q),
-      (page) => this.readPage(page),
+      (page) => readPage(this.state, page),
     )
-  }
-
-  private readPage(page: SearchPage | undefined): NewsListItem[] | undefined {
-    if (!page) return undefined
-    const s = this.state
-    // a number that does not read keeps the value it replaces
-    s.page = page.page ?? s.page
-    s.pageSize = page.pageSize ?? s.pageSize
-    s.pageTotal = page.pageCount ?? s.pageTotal
-    return page.list
   }
 
   /** A tap on the search box starts editing. */

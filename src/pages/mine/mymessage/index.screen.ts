@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
-import { messageList, messageRead, messageText, type MessagePage, type MessageRow } from '@/api/account'
+import { messageList, messageRead, messageText, type MessageRow } from '@/api/account'
 import { Screen } from '@/navigation/Screen'
-import { PagedList, type PageStatus } from '@/utils/pagedList'
+import { Paging, readPage, type PageStatus } from '@/utils/pagedList'
 import { withDetailStyle } from '@/components/common/detailStyle'
 
 export { toMessageRow, type MessageRow } from '@/api/account'
@@ -12,15 +12,19 @@ export interface MessageState {
   pageSize: number
   pageTotal: number
   status: PageStatus
+  isPullDown: boolean
 }
 
 /** The user's messages; a row opens in place, and opening an unread one marks it read. */
 export default class MessageScreen extends Screen<MessageState> {
-  private readonly list: PagedList<MessageRow>
+  private readonly list: Paging<MessageRow>
 
   constructor(ctx: AppContext) {
-    super(ctx, { dataList: [], page: 1, pageSize: 10, pageTotal: 0, status: 'done' })
-    this.list = new PagedList(this, this.state, { settled: () => this.ctx.nav.stopPullDownRefresh() })
+    super(ctx, { dataList: [], page: 1, pageSize: 10, pageTotal: 0, status: 'done', isPullDown: false })
+    this.list = new Paging(this, this.state, {
+      load: (append) => this.updateListInfo(append),
+      stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
+    })
   }
 
   /** Every display reloads the current page alone, replacing the rows (and their opened texts). */
@@ -29,28 +33,21 @@ export default class MessageScreen extends Screen<MessageState> {
   }
 
   override onPullDownRefresh(): void {
-    this.state.page = 1
-    void this.updateListInfo(false)
+    this.list.pullDown()
   }
 
   override onReachBottom(): void {
-    if (this.list.next()) void this.updateListInfo(true)
+    this.list.reachBottom()
   }
 
   async updateListInfo(append: boolean): Promise<void> {
     const s = this.state
     const q = { size: s.pageSize, page: s.page }
-    await this.list.loadPage(
+    await this.list.pages.loadPage(
       append,
       () => messageList(this.ctx, q),
-      (page) => this.readPage(page),
+      (page) => readPage(this.state, page && { list: page.list, pageCount: page.pages }),
     )
-  }
-
-  private readPage(page: MessagePage | undefined): MessageRow[] | undefined {
-    if (!page) return undefined
-    this.state.pageTotal = page.pages ?? this.state.pageTotal
-    return page.list
   }
 
   /**

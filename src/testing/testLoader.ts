@@ -1,9 +1,9 @@
 // Test helpers for the navigator: controllers that log their events and a loader whose code
 // can be held back, to walk navigations that happen while a screen's chunk downloads.
 import type { AppContext } from '@/app/context'
-import { Screen, type ScreenClass } from './Screen'
-import type { ScreenCode, ScreenLoader } from './screenCode'
-import type { QueryArgs } from './types'
+import { Screen, type ScreenClass } from '@/navigation/Screen'
+import type { ScreenCode, ScreenLoader } from '@/navigation/screenCode'
+import type { QueryArgs } from '@/navigation/types'
 
 export type EventLog = string[]
 
