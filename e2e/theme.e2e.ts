@@ -37,8 +37,11 @@ async function tokenColour(page: Page, token: string): Promise<string> {
 const textColour = (el: Locator) => el.evaluate((e) => getComputedStyle(e).color)
 
 describe('confirm buttons', () => {
-  it('are drawn in the accent green, in a dialog and in a picker', async () => {
-    phone = await startAtHome({ storage: await signedInStorage() })
+  it.each([
+    { name: 'by day', colorScheme: 'light' as const },
+    { name: 'in the dark appearance', colorScheme: 'dark' as const },
+  ])('are drawn in the accent green, in a dialog and in a picker, $name', async ({ colorScheme }) => {
+    phone = await startAtHome({ storage: await signedInStorage(), colorScheme })
     const { page } = phone
     const brand = await tokenColour(page, '--tv-brand')
 
@@ -46,6 +49,7 @@ describe('confirm buttons', () => {
     await mine.locator('.exit-btn').tap()
     const d = await modal(page, '确认要退出登录吗？')
     expect(await textColour(d.locator('.van-dialog__confirm'))).toBe(brand)
+    await look(page, `${colorScheme}-dialog`)
     await d.locator('.van-dialog__cancel').tap()
     await d.waitFor({ state: 'hidden', timeout: PATIENCE })
 
@@ -55,6 +59,9 @@ describe('confirm buttons', () => {
     const picker = page.locator('.van-popup:visible .van-picker')
     await picker.waitFor({ timeout: PATIENCE })
     expect(await textColour(picker.locator('.van-picker__confirm'))).toBe(brand)
+    // the sheet slides up first
+    await page.waitForTimeout(400)
+    await look(page, `${colorScheme}-picker`)
   })
 })
 
