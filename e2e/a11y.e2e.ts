@@ -1,10 +1,20 @@
-// Every screen, signed in, in one phone: axe-core with increased contrast asked for (no serious
-// or critical finding), then the same walk at 130 % and 200 % text, where no text may be cut off
-// by the box it sits in; the pictures land in /tmp/shots/a11y for a person to look at.
+// Every screen, signed in, in one phone: axe-core with increased contrast asked for, in the dark
+// appearance and in dark with increased contrast (no serious or critical finding), then the same
+// walk at 130 % and 200 % text, where no text may be cut off by the box it sits in; the pictures
+// (dark ones under dark/) land in /tmp/shots/a11y for a person to look at.
 import { describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
-import { eachFlowFresh, onScreen, PATIENCE, type Phone, shotsIn, signedInStorage, startAtHome } from './phone'
+import {
+  eachFlowFresh,
+  onScreen,
+  PATIENCE,
+  type Phone,
+  type PhoneOptions,
+  shotsIn,
+  signedInStorage,
+  startAtHome,
+} from './phone'
 
 const SHOTS = '/tmp/shots/a11y'
 // TORVANE_TEXT_SIZES=100 takes the pictures at the default size too, to compare with an older build
@@ -135,13 +145,26 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
   }, root)
 }
 
+const shotName = (stop: Stop) => stop.path.replace(/^pages\//, '').replace(/\//g, '-')
+
+const APPEARANCES: { name: string; options: PhoneOptions; shots?: string }[] = [
+  { name: 'with increased contrast', options: { contrast: 'more' } },
+  { name: 'in the dark appearance', options: { colorScheme: 'dark' }, shots: 'dark' },
+  {
+    name: 'in the dark appearance with increased contrast',
+    options: { colorScheme: 'dark', contrast: 'more' },
+  },
+]
+
 describe('every screen', () => {
-  it('has no serious or critical axe finding with increased contrast', async () => {
-    phone = await startAtHome({ storage: await signedInStorage(), contrast: 'more' })
+  it.each(APPEARANCES)('has no serious or critical axe finding $name', async ({ options, shots }) => {
+    phone = await startAtHome({ storage: await signedInStorage(), ...options })
     const { page } = phone
+    const look = shots ? shotsIn(`${SHOTS}/${shots}`) : undefined
     const findings: string[] = []
     for (const stop of WALK) {
       await visit(page, stop)
+      await look?.(page, shotName(stop))
       const result = await new AxeBuilder({ page }).exclude('.dev-fab').exclude('section.covered').analyze()
       for (const v of result.violations)
         if (v.impact === 'serious' || v.impact === 'critical')
@@ -165,7 +188,7 @@ describe('every screen', () => {
     const cut: string[] = []
     for (const stop of WALK) {
       await visit(page, stop)
-      await look(page, stop.path.replace(/^pages\//, '').replace(/\//g, '-'))
+      await look(page, shotName(stop))
       for (const t of await clippedTexts(page, top(stop.path))) cut.push(`${stop.path}: ${t}`)
       await leave(page, stop)
     }

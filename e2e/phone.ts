@@ -103,6 +103,8 @@ export interface PhoneOptions {
   watch?: string[]
   /** the phone's increased-contrast setting */
   contrast?: 'more'
+  /** the phone's appearance (light when not given) */
+  colorScheme?: 'light' | 'dark'
 }
 
 /** Phones opened since the last flow ended; `eachFlowFresh` closes them. */
@@ -166,6 +168,7 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
     contrast: opts.contrast ?? null,
+    colorScheme: opts.colorScheme ?? 'light',
   })
   await context.addInitScript((css: string) => {
     const add = () => {

@@ -93,12 +93,15 @@ export const SCREENS: readonly ScreenDef[] = ROWS
 export const ENTRY_PATH = ROWS[0].path
 export const HOME_PATH = 'pages/index/index' satisfies TabPath
 
-/** App-wide window defaults, for every screen unless its row says otherwise. */
+/**
+ * App-wide window defaults, for every screen unless its row says otherwise. The colours are the
+ * theme's tokens: white bar and #F8F8F8 page by day (src/theme/tokens.css).
+ */
 export const WINDOW = {
-  navigationBarBackgroundColor: '#FFFFFF',
+  navigationBarBackgroundColor: 'var(--tv-bar)',
   navigationBarTextStyle: 'black',
   navigationBarTitleText: 'Torvane',
-  backgroundColor: '#F8F8F8',
+  backgroundColor: 'var(--tv-page)',
   orientation: 'portrait',
 } as const
 
@@ -113,11 +116,12 @@ export interface TabItem {
 export const TAB_BAR = {
   color: 'var(--tv-tab-label)',
   selectedColor: 'var(--tv-brand)',
-  backgroundColor: '#FFFFFF',
+  /** white */
+  backgroundColor: 'var(--tv-tab-bar)',
   /** px */
   height: 50,
   /** the thin top border: black at 40 % */
-  borderColor: 'rgba(0, 0, 0, 0.4)',
+  borderColor: 'var(--tv-tab-bar-line)',
   list: [
     {
       pagePath: 'pages/index/index',

@@ -3,7 +3,8 @@
 // Together they draw each table as a full grid that scrolls sideways inside the body
 // when it is wider than the screen.
 
-const LINE = '1px solid #cccccc'
+// #cccccc by day; a token, so that the grid follows the dark appearance into the shadow root
+const LINE = '1px solid var(--tv-control-line-strong)'
 
 /**
  * The table itself becomes a scrolling block as wide as the body, whatever width the server

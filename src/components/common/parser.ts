@@ -4,6 +4,7 @@
 // do not leak in. Links never navigate the app: a tap hands the address to the system
 // browser.
 import DOMPurify, { type Config } from 'dompurify'
+import { INK_MARK, markInk, WASH_MARK } from './richTextInk'
 
 export type TagStyle = Record<string, string>
 
@@ -42,13 +43,16 @@ const CONFIG: Config = {
 
 /**
  * Inside the shadow root: the host is a plain block that never clips wide tables. With more
- * contrast asked for, an article's own text colours (light greys) give way to the page's text.
+ * contrast asked for, an article's own text colours (light greys) give way to the page's text;
+ * in the dark appearance, those that would not read there (marked by `markInk`) and its light
+ * backgrounds give way to the page's.
  */
 export const HOST_STYLE =
   ':host{display:block;max-width:100%;contain:layout;}' +
   '.rich-text-body{max-width:100%;}' +
   'img{max-width:100%;height:auto;}' +
-  "@media (prefers-contrast: more){[style*='color']{color:inherit !important;}}"
+  "@media (prefers-contrast: more){[style*='color']{color:inherit !important;}}" +
+  `@media (prefers-color-scheme: dark){[${INK_MARK}]{color:inherit !important;}[${WASH_MARK}]{background-color:transparent !important;}}`
 
 let purifyWorks: boolean | undefined
 
@@ -242,6 +246,7 @@ export function createRichTextView(host: HTMLElement, openUrl: (url: string) => 
         nodes.unshift(base)
       }
       root.replaceChildren(...nodes)
+      markInk(root, doc)
     },
     destroy() {
       root.removeEventListener('click', onClick)

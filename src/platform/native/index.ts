@@ -24,7 +24,9 @@ import type {
   PushEvent,
   PushMessage,
   SharePort,
+  StatusBarTextStyle,
 } from '@/platform/types'
+import { currentAppearance, onAppearanceChange } from '../appearance'
 import { createWebHttp } from '../web/http'
 import { createIndexedDbReplies } from '../web/replies'
 import { DEFAULT_SCHEME, NO_LAUNCH } from '../web/launch'
@@ -112,6 +114,19 @@ async function quietly(op: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** The navigation bar's colour by day and in the dark appearance (--tv-bar in tokens.css). */
+const LIGHT_BAR = '#FFFFFF'
+const DARK_BAR = '#1C1C1E'
+
+/**
+ * Capacitor's style for the status bar's text. It names the bar by its background: Dark carries
+ * light text. A screen that asks for black text sits on the navigation bar, which is dark in the
+ * dark appearance, so its text turns light there.
+ */
+export function statusBarStyle(text: StatusBarTextStyle, dark: boolean): Style {
+  return text === 'white' || dark ? Style.Dark : Style.Light
+}
+
 export interface NativeOptions {
   scheme?: string
   /** the storage keys kept in the phone's secure storage */
@@ -131,10 +146,17 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
   const device = await Device.getInfo().catch(() => null)
   const platformName = device?.platform ?? 'web'
   const systemVersion = device ? systemText(device.platform, device.osVersion) : ''
-  // drawn under the status bar, dark text on white
+  // drawn under the status bar: dark text on white, or light text on the dark appearance's bar;
+  // a change of the phone's appearance restyles it at once
+  let barText: StatusBarTextStyle = 'black'
+  const styleBar = async () => {
+    const { dark } = currentAppearance()
+    await quietly(() => StatusBar.setStyle({ style: statusBarStyle(barText, dark) }))
+    await quietly(() => StatusBar.setBackgroundColor({ color: dark ? DARK_BAR : LIGHT_BAR }))
+  }
   await quietly(() => StatusBar.setOverlaysWebView({ overlay: true }))
-  await quietly(() => StatusBar.setStyle({ style: Style.Light }))
-  await quietly(() => StatusBar.setBackgroundColor({ color: '#FFFFFF' }))
+  await styleBar()
+  onAppearanceChange(() => void styleBar())
   await quietly(followTextSize)
   const reported = await StatusBar.getInfo().then(
     (i) => i.height,
@@ -246,8 +268,8 @@ export async function createNativePlatform(opts: NativeOptions = {}): Promise<Na
     },
     statusBar: {
       setTextStyle(style) {
-        // Capacitor names the bar by its background: Dark carries light text
-        void quietly(() => StatusBar.setStyle({ style: style === 'white' ? Style.Dark : Style.Light }))
+        barText = style
+        void quietly(() => StatusBar.setStyle({ style: statusBarStyle(style, currentAppearance().dark) }))
       },
     },
     push: { on: (event, cb) => pushes.on(event, cb) },

@@ -38,6 +38,8 @@ const m = vi.hoisted(() => {
     settings: vi.fn(),
     preferredZoom: 1,
     zoomSet: vi.fn(),
+    barStyle: vi.fn(),
+    barColour: vi.fn(),
     on,
   }
 })
@@ -65,8 +67,8 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Light: 'LIGHT', Dark: 'DARK' },
   StatusBar: {
     setOverlaysWebView: async () => {},
-    setStyle: async () => {},
-    setBackgroundColor: async () => {},
+    setStyle: async (o: unknown) => m.barStyle(o),
+    setBackgroundColor: async (o: unknown) => m.barColour(o),
     getInfo: async () => ({ height: 24 }),
   },
 }))
@@ -155,6 +157,8 @@ beforeEach(() => {
     m.splashHide,
     m.settings,
     m.zoomSet,
+    m.barStyle,
+    m.barColour,
     m.pushRegister,
     m.prefsSet,
   ])
@@ -199,6 +203,55 @@ describe('text size', () => {
     m.emit('app:appStateChange', { isActive: false })
     await new Promise((r) => setTimeout(r, 0))
     expect(m.zoomSet).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('status bar', () => {
+  /** The phone's appearance setting, as the WebView's media query reports it. */
+  function phoneAppearance(dark: boolean) {
+    const lists = new Map<string, { matches: boolean; cbs: Set<() => void> }>()
+    const list = (q: string) => {
+      if (!lists.has(q)) lists.set(q, { matches: q.includes('dark') && dark, cbs: new Set() })
+      const l = lists.get(q)!
+      return {
+        get matches() {
+          return l.matches
+        },
+        addEventListener: (_: string, cb: () => void) => l.cbs.add(cb),
+        removeEventListener: (_: string, cb: () => void) => l.cbs.delete(cb),
+      }
+    }
+    vi.stubGlobal('matchMedia', list)
+    return (next: boolean) => {
+      for (const [q, l] of lists)
+        if (q.includes('dark')) {
+          l.matches = next
+          for (const cb of l.cbs) cb()
+        }
+    }
+  }
+  const lastStyle = () => m.barStyle.mock.lastCall?.[0]
+  const lastColour = () => m.barColour.mock.lastCall?.[0]
+
+  it("keeps each screen's text colour by day, turns it light in the dark appearance, and follows a change at once", async () => {
+    const turn = phoneAppearance(false)
+    const p = await createNativePlatform()
+    expect([lastStyle(), lastColour()]).toEqual([{ style: 'LIGHT' }, { color: '#FFFFFF' }])
+    p.statusBar.setTextStyle('white')
+    expect(lastStyle()).toEqual({ style: 'DARK' })
+    p.statusBar.setTextStyle('black')
+    expect(lastStyle()).toEqual({ style: 'LIGHT' })
+
+    turn(true)
+    await vi.waitFor(() => expect(lastColour()).toEqual({ color: '#1C1C1E' }))
+    expect(lastStyle()).toEqual({ style: 'DARK' })
+    p.statusBar.setTextStyle('black')
+    expect(lastStyle()).toEqual({ style: 'DARK' })
+
+    turn(false)
+    await vi.waitFor(() => expect(lastColour()).toEqual({ color: '#FFFFFF' }))
+    expect(lastStyle()).toEqual({ style: 'LIGHT' })
+    vi.unstubAllGlobals()
   })
 })
 
