@@ -326,4 +326,28 @@ describe('built app', () => {
       await t.close()
     }
   })
+
+  it('tells browsers not to guess types anywhere, and keeps the app page out of other frames', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'torvane-dist-'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    const t = await startTestServer({ staticDir: dir })
+    try {
+      const framed = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' }
+      for (const url of ['/', '/index.html', '/pages/index/index'])
+        expect((await t.app.inject({ url })).headers, url).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          ...framed,
+        })
+      const api = await t.get('getCategory')
+      expect(api.headers['x-content-type-options']).toBe('nosniff')
+      const seedPage = await t.app.inject({ url: '/seed/promo-1.html' })
+      expect(seedPage.headers['content-type']).toMatch(/^text\/html/)
+      expect(seedPage.headers['x-content-type-options']).toBe('nosniff')
+      expect(seedPage.headers).not.toHaveProperty('x-frame-options')
+      const missing = await t.app.inject({ url: '/api_v2/none.php' })
+      expect(missing.headers['x-content-type-options']).toBe('nosniff')
+    } finally {
+      await t.close()
+    }
+  })
 })
