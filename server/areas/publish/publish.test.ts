@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../src/common/endpoints'
-import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
+import {
+  GIF_1PX,
+  multipartBody,
+  PNG_1PX,
+  pngDeclaring,
+  startTestServer,
+  type TestServer,
+} from '../../testing'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../testing/samples'
 
@@ -265,6 +272,12 @@ describe('quote_demand_save', () => {
       YARN,
       { name: 'a.png', type: 'image/png', bytes: Buffer.from('<svg/>') },
       '只能上传png、jpg、gif、webp格式的图片',
+    ],
+    [
+      'a picture declaring 30000 × 30000 pixels',
+      YARN,
+      { name: 'a.png', type: 'image/png', bytes: pngDeclaring(30_000, 30_000) },
+      '图片尺寸过大，请换一张图片',
     ],
     [
       'a picture over 2 MB',
