@@ -131,7 +131,7 @@ export const PNG_1PX = Buffer.from(
   'base64',
 )
 /** The one-pixel PNG with its header declaring another size (nothing reads past the header). */
-export function pngDeclaring(width: number, height: number): Buffer {
+export function pngDeclaring(width: number, height: number): typeof PNG_1PX {
   const b = Buffer.from(PNG_1PX)
   b.writeUInt32BE(width, 16)
   b.writeUInt32BE(height, 20)

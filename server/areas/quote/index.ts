@@ -6,7 +6,7 @@ import type { RoutesOptions } from '../../run/context'
 import type { DB } from '../../store/db'
 import { isRecord } from '../../util/objects'
 import { AnyId, idIn, Page, PageSize, Text, WholeNumber } from '../../http/params'
-import { ReplyCache, writeCount } from '../../store/replyCache'
+import { ReplyCache, touched, WriteWatch } from '../../store/replyCache'
 import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
@@ -207,11 +207,21 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   })
   const q = queries(db)
   const market = marketQueries(db)
-  const version = writeCount(db)
-  // built from the database; any write makes them stale
-  const sideRows = new ReplyCache<QuoteRow[]>(version, 20)
-  const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(version, 20)
-  const posterPages = new ReplyCache<RawBody>(version)
+  // built from the database, each kept until a write touches what it shows
+  const writes = new WriteWatch(db)
+  writes.watch('quotes', ['category'])
+  writes.watch('publish_supply', ['category', 'user_id'])
+  // a poster's page shows these of the profile
+  writes.watch('users', ['id'], ['company', 'linkman', 'phone'])
+  const lotsOf = (code: string) => [touched('quotes', 'category', code)]
+  const categoryOf = (code: string) => [...lotsOf(code), touched('publish_supply', 'category', code)]
+  const posterDeps = (userId: number) => [
+    touched('publish_supply', 'user_id', userId),
+    touched('users', 'id', userId),
+  ]
+  const sideRows = new ReplyCache<QuoteRow[]>(writes, 20)
+  const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(writes, 20)
+  const posterPages = new ReplyCache<RawBody>(writes)
   const companyName = (id: number) => q.companyById(id)?.name ?? ''
   /** The company a trader's published quote shows: the poster's profile. */
   const posterOf = (r: PublishedSupply): CompanyRow => ({
@@ -286,7 +296,7 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       const side = params.type
       if (!isCode(code)) return ok({ options: {}, list: [], page_size: QUOTE_PAGE_SIZE, page_count: 0 })
       // the market's own lots of a side are few; the traders' rows are filtered and paged in SQL
-      const ownLots = sideRows.get(`${code}:${side}`, () => q.quotesOf(code, side))
+      const ownLots = sideRows.get(`${code}:${side}`, lotsOf(code), () => q.quotesOf(code, side))
       // a POST carries the filter in the path's query string; a GET has only its parameters
       const query = request.method === 'POST' && isRecord(request.query) ? request.query : {}
       const filter = filterOf(code, side, query)
@@ -298,7 +308,7 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       const posted = traders && from < total ? market.newest(code, filter, upTo) : []
       const rows = newestFirst(posted.map(publishedRow), lots, upTo).slice(from)
       const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
-      const options = filterGroups.get(`${code}:${side}`, () =>
+      const options = filterGroups.get(`${code}:${side}`, categoryOf(code), () =>
         optionsOf(code, side, (field) => [
           ...(traders ? market.values(code, field) : []),
           ...ownLots.map((r) => r.fields[field] ?? ''),
@@ -386,7 +396,7 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       const p = publishedById(params.id.id)
       if (p) {
         // a trader's page is whole (the poster's rows are capped); built again only after a write
-        return posterPages.get(`${p.user_id}:${code}`, () => {
+        return posterPages.get(`${p.user_id}:${code}`, posterDeps(p.user_id), () => {
           const poster = posterOf(p)
           const page = ok({
             company: {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The market list with many traders' quotes among the market's own lots: every row once, newest
 // first, the filter applied to both; and a trader's page that follows every change.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { MARKET_OFFSET_MS } from '../../util/time'
 import { API } from '../../../src/common/endpoints'
@@ -166,5 +167,42 @@ describe('a trader’s company page', () => {
       1,
     )
     expect((await page()).list.map((c) => c.price)).not.toContain('77002')
+  })
+
+  it('is kept through writes that do not touch it: sign-ups, sign-ins, another poster', async () => {
+    expect((await s.post('quote_supply_save', batch([lot('澳毛', 77_003, '上海')]), token)).json.code).toBe(1)
+    const card = (
+      (await s.post('quote_list', { category: 'wool', page: 1, type: 1 })).json.data as { list: Card[] }
+    ).list.find((c) => c.price === '77003')!
+    const page = () => s.get('company_supply_list', { id: card.id, category: 'wool' })
+    const shown = (await page()).body
+    // a page built again reads the poster's rows; a kept one does not
+    const scratch = new Database(':memory:')
+    const reads = vi.spyOn(
+      Object.getPrototypeOf(scratch.prepare('SELECT 1')) as { all: () => unknown },
+      'all',
+    )
+    try {
+      const wx = { openid: 'o-77', access_token: 't', pwd: 'pw123456' }
+      expect((await s.post('user_wx_login', wx, undefined, '203.0.113.9')).json.msg).toBe('注册成功')
+      await s.login('nophone')
+      await s.dev('/__dev/quote_purview', { username: 'nophone', allowed: true })
+      const other = await s.login('nophone')
+      expect((await s.post('quote_supply_save', batch([lot('国毛', 66_001, '天津')]), other)).json.code).toBe(
+        1,
+      )
+      reads.mockClear()
+      expect((await page()).body).toBe(shown)
+      expect(reads).not.toHaveBeenCalled()
+      expect((await s.post('quote_supply_save', batch([lot('澳毛', 77_004, '上海')]), token)).json.code).toBe(
+        1,
+      )
+      reads.mockClear()
+      expect((await page()).body).toContain('77004')
+      expect(reads).toHaveBeenCalled()
+    } finally {
+      reads.mockRestore()
+      scratch.close()
+    }
   })
 })
