@@ -10,6 +10,21 @@ export const SUPPLY_COLUMNS: readonly string[] = SUPPLY_KEYS
 /** Field columns of a demand (the validity, remark and display mode have their own columns). */
 export const DEMAND_COLUMNS: readonly string[] = DEMAND_KEYS
 
+/**
+ * The columns the market's filter groups narrow by. Each has an index led by the category, so
+ * that a filtered page, its count and the group's values read the index, not the category.
+ */
+export const MARKET_FILTER_COLUMNS: readonly string[] = [
+  'type',
+  'name',
+  'spec',
+  'grade',
+  'fineness',
+  'mark',
+  'area',
+  'depot',
+]
+
 const textColumns = (cols: readonly string[]) =>
   cols.map((c) => `  ${c} TEXT NOT NULL DEFAULT ''`).join(',\n')
 
@@ -25,7 +40,10 @@ ${textColumns(SUPPLY_COLUMNS)},
 );
 CREATE INDEX IF NOT EXISTS publish_supply_owner ON publish_supply (user_id, category, id);
 CREATE INDEX IF NOT EXISTS publish_supply_market ON publish_supply (category, updated_at, id);
-CREATE INDEX IF NOT EXISTS publish_supply_market_type ON publish_supply (category, type, updated_at, id);
+${MARKET_FILTER_COLUMNS.map(
+  (c) =>
+    `CREATE INDEX IF NOT EXISTS publish_supply_market_${c} ON publish_supply (category, ${c}, updated_at, id);`,
+).join('\n')}
 CREATE INDEX IF NOT EXISTS publish_supply_poster ON publish_supply (user_id, category, updated_at, id);
 DROP INDEX IF EXISTS publish_supply_posted;
 CREATE TABLE IF NOT EXISTS publish_demand (
@@ -184,12 +202,12 @@ const POSTER =
 
 /** The WHERE of a market request, or undefined when a filter names no field column (nothing matches). */
 function marketWhere(category: string, filter: MarketFilter): { sql: string; args: string[] } | undefined {
-  const parts = ['s.category = ?']
+  const parts = ['category = ?']
   const args = [category]
   for (const [field, value] of filter) {
     // the column name comes from the fixed list, never from the request
     if (!SUPPLY_COLUMNS.includes(field)) return undefined
-    parts.push(`s.${field} = ?`)
+    parts.push(`${field} = ?`)
     args.push(value)
   }
   return { sql: parts.join(' AND '), args }
@@ -212,27 +230,42 @@ export function marketQueries(db: DB) {
     return st
   }
   return {
-    /** The newest `limit` quotes of a category that fit the filter, newest first. */
-    newest(category: string, filter: MarketFilter, limit: number): PublishedSupply[] {
+    /**
+     * `limit` quotes of a category that fit the filter, newest first, from the `offset`-th on.
+     * The rows skipped are index entries only: the inner query reads no row and joins no poster.
+     */
+    page(category: string, filter: MarketFilter, offset: number, limit: number): PublishedSupply[] {
       const w = marketWhere(category, filter)
       if (!w || limit <= 0) return []
-      return prepared(`${POSTER} WHERE ${w.sql} ORDER BY s.updated_at DESC, s.id DESC LIMIT ?`)
-        .all(...w.args, limit)
+      // CROSS JOIN keeps the page of ids the outer loop
+      return prepared(
+        `SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman
+         FROM (SELECT id FROM publish_supply WHERE ${w.sql} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?) p
+         CROSS JOIN publish_supply s ON s.id = p.id JOIN users u ON u.id = s.user_id
+         ORDER BY s.updated_at DESC, s.id DESC`,
+      )
+        .all(...w.args, limit, offset)
         .map(withPoster)
     },
-    count(category: string, filter: MarketFilter): number {
+    /** How many quotes of a category fit the filter; with `before`, only those updated before it. */
+    count(category: string, filter: MarketFilter, before?: number): number {
       const w = marketWhere(category, filter)
       if (!w) return 0
-      const r = record(prepared(`SELECT COUNT(*) AS n FROM publish_supply s WHERE ${w.sql}`).get(...w.args))
-      return num(r, 'n')
+      const older = before === undefined ? '' : ' AND updated_at < ?'
+      const args = before === undefined ? w.args : [...w.args, before]
+      return num(
+        record(prepared(`SELECT COUNT(*) AS n FROM publish_supply WHERE ${w.sql}${older}`).get(...args)),
+        'n',
+      )
     },
-    /** The different values a field column holds in a category. */
-    values(category: string, field: string): string[] {
+    /** The `limit` values a field column holds most often in a category (ties: in text order). */
+    values(category: string, field: string, limit: number): string[] {
       if (!SUPPLY_COLUMNS.includes(field)) return []
       return prepared(
-        `SELECT DISTINCT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''`,
+        `SELECT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''
+         GROUP BY ${field} ORDER BY COUNT(*) DESC, ${field} LIMIT ?`,
       )
-        .all(category)
+        .all(category, limit)
         .map((v) => str(record(v), 'v'))
     },
     byId(id: number): PublishedSupply | undefined {

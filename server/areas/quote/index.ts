@@ -11,7 +11,7 @@ import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
 import { marketQueries, type MarketFilter, type PublishedSupply } from '../publish'
-import { marketTime } from '../../util/time'
+import { MARKET_OFFSET_MS, marketTime } from '../../util/time'
 import {
   articleHtml,
   AVG_PRICES,
@@ -144,6 +144,13 @@ function item(q: QuoteRow, companyName: string) {
   }
 }
 
+/**
+ * The traders' values a filter group offers at most: the ones most used. What anyone types into
+ * a free-text field must not grow every visitor's reply; the market's own lots' values are all
+ * offered.
+ */
+export const FILTER_VALUES_MAX = 20
+
 /** The filter groups: options are what the listed lots carry, types and names in picker order. */
 function optionsOf(code: CategoryCode, side: Side, valuesOf: (field: string) => Iterable<string>) {
   const order = new Map<string, number>()
@@ -178,6 +185,14 @@ function filterOf(code: CategoryCode, side: Side, query: Record<string, unknown>
     if (typeof v === 'string' && v.trim() !== '') out.push([field, v])
   }
   return out
+}
+
+/** The first moment of a minute written in the market's time ("YYYY-MM-DD hh:mm"). */
+function minuteStart(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text)
+  if (!m) return -Infinity
+  const [y, mo, d, h, mi] = m.slice(1).map(Number)
+  return Date.UTC(y, mo - 1, d, h, mi) - MARKET_OFFSET_MS
 }
 
 /**
@@ -220,6 +235,9 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     touched('users', 'id', userId),
   ]
   const sideRows = new ReplyCache<QuoteRow[]>(writes, 20)
+  // per category and filter: the traders' rows that fit, and how many of them are older than
+  // each of the market's lots that fit (where each lot falls among them)
+  const traderCounts = new ReplyCache<{ total: number; olderThanLot: number[] }>(writes, 500)
   const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(writes, 20)
   const posterPages = new ReplyCache<RawBody>(writes)
   const companyName = (id: number) => q.companyById(id)?.name ?? ''
@@ -302,23 +320,42 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       const filter = filterOf(code, side, query)
       const lots = ownLots.filter((r) => filter.every(([field, v]) => r.fields[field] === v))
       const traders = side === 'supply'
-      const total = lots.length + (traders ? market.count(code, filter) : 0)
-      const from = (params.page - 1) * QUOTE_PAGE_SIZE
-      const upTo = Math.min(from + QUOTE_PAGE_SIZE, total)
-      const posted = traders && from < total ? market.newest(code, filter, upTo) : []
-      const rows = newestFirst(posted.map(publishedRow), lots, upTo).slice(from)
-      const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
+      const counts = traders
+        ? traderCounts.get(`${code}:${JSON.stringify(filter)}`, categoryOf(code), () => {
+            const total = market.count(code, filter)
+            const olderThanLot: number[] = []
+            // lots are newest first, so the counts only fall; once none is older, none is
+            for (const lot of lots) {
+              const last = olderThanLot[olderThanLot.length - 1]
+              olderThanLot.push(last === 0 ? 0 : market.count(code, filter, minuteStart(lot.updateTime)))
+            }
+            return { total, olderThanLot }
+          })
+        : { total: 0, olderThanLot: lots.map(() => 0) }
+      const total = lots.length + counts.total
       const options = filterGroups.get(`${code}:${side}`, categoryOf(code), () =>
         optionsOf(code, side, (field) => [
-          ...(traders ? market.values(code, field) : []),
+          ...(traders ? market.values(code, field, FILTER_VALUES_MAX) : []),
           ...ownLots.map((r) => r.fields[field] ?? ''),
         ]),
       )
+      const from = (params.page - 1) * QUOTE_PAGE_SIZE
+      const page_count = Math.ceil(total / QUOTE_PAGE_SIZE)
+      // past the last page: nothing to read
+      if (from >= total) return ok({ options, list: [], page_size: QUOTE_PAGE_SIZE, page_count })
+      // lot j stands after j lots and the traders' rows not older than it; the page starts
+      // after the lots that stand before it and `from` minus those traders' rows
+      let lotsBefore = 0
+      while (lotsBefore < lots.length && lotsBefore + counts.total - counts.olderThanLot[lotsBefore] < from)
+        lotsBefore++
+      const posted = traders ? market.page(code, filter, from - lotsBefore, QUOTE_PAGE_SIZE) : []
+      const rows = newestFirst(posted.map(publishedRow), lots.slice(lotsBefore), QUOTE_PAGE_SIZE)
+      const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
       return ok({
         options,
         list: rows.map((r) => item(r, names.get(r.id) ?? companyName(r.companyId))),
         page_size: QUOTE_PAGE_SIZE,
-        page_count: Math.ceil(total / QUOTE_PAGE_SIZE),
+        page_count,
       })
     },
   )

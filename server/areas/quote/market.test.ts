@@ -7,7 +7,10 @@ import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { MARKET_OFFSET_MS } from '../../util/time'
 import { API } from '../../../src/common/endpoints'
 import { signedInServer, type TestServer } from '../../testing'
-import { PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
+import { FILTER_VALUES_MAX, PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
+import { FILTERS } from './seed'
+import path from 'node:path'
+import { startTestServer } from '../../testing'
 
 let s: TestServer
 let token: string
@@ -204,5 +207,90 @@ describe('a trader’s company page', () => {
       reads.mockRestore()
       scratch.close()
     }
+  })
+})
+
+/** Statements the server runs while `during` runs, with the rows each `all` gave. */
+async function statementsDuring(during: () => Promise<unknown>): Promise<{ runs: number; rows: number[] }> {
+  const scratch = new Database(':memory:')
+  const proto = Object.getPrototypeOf(scratch.prepare('SELECT 1')) as Record<
+    'all' | 'get' | 'run',
+    () => unknown
+  >
+  const spies = (['all', 'get', 'run'] as const).map((m) => vi.spyOn(proto, m))
+  try {
+    await during()
+    return {
+      runs: spies.reduce((n, sp) => n + sp.mock.calls.length, 0),
+      rows: spies[0].mock.results.map((r) => (Array.isArray(r.value) ? r.value.length : 0)),
+    }
+  } finally {
+    spies.forEach((sp) => sp.mockRestore())
+    scratch.close()
+  }
+}
+
+describe('costs that do not grow with the market', () => {
+  const listPage = async (page: number, query = '') =>
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: '/' + API.quote_list + query,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `category=wool&page=${page}&type=1`,
+      })
+    ).json() as { data: { list: Card[]; page_count: number; options: Record<string, { list?: string[] }> } }
+
+  /** `n` wool quotes posted ten a batch, an hour apart each ten batches, to stay within the caps. */
+  async function postMany(n: number, row: (i: number) => Record<string, string>) {
+    for (let i = 0; i < n; i += 10) {
+      if (i && i % 100 === 0) s.clock.now += 3600_000
+      const rows = Array.from({ length: Math.min(10, n - i) }, (_, k) => row(i + k))
+      expect((await s.post('quote_supply_save', batch(rows), token)).json.code).toBe(1)
+    }
+  }
+
+  it('reads a deep page from the index, and answers a page past the last without reading at all', async () => {
+    await postMany(300, (i) => lot('澳毛', 50_000 + i, '上海'))
+    const first = await listPage(1)
+    expect(first.data.page_count).toBeGreaterThan(30)
+    await listPage(25)
+    const deep = await statementsDuring(() => listPage(25))
+    expect(Math.max(...deep.rows)).toBeLessThanOrEqual(QUOTE_PAGE_SIZE)
+    const past = await statementsDuring(async () => {
+      const r = await listPage(99_999)
+      expect(r.data).toMatchObject({ list: [], page_count: first.data.page_count })
+    })
+    expect(past.runs).toBe(0)
+  })
+
+  it('narrows every filter group through an index led by the category', async () => {
+    const dbFile = path.join(s.dataDir, 'plans.sqlite')
+    const f = await startTestServer({ dbFile })
+    const raw = new Database(dbFile, { readonly: true })
+    try {
+      const columns = new Set(Object.values(FILTERS).flatMap((sides) => sides.supply.map((g) => g[1])))
+      for (const c of columns) {
+        const plan = raw
+          .prepare(`EXPLAIN QUERY PLAN SELECT COUNT(*) FROM publish_supply WHERE category = ? AND ${c} = ?`)
+          .all('wool', 'x') as { detail: string }[]
+        expect(plan.map((p) => p.detail).join('; '), c).toMatch(
+          new RegExp(`USING COVERING INDEX \\w+ \\(category=\\? AND ${c}=\\?\\)`),
+        )
+      }
+    } finally {
+      raw.close()
+      await f.close()
+    }
+  })
+
+  it('offers in a group the traders’ values most used, however many anyone types', async () => {
+    const lotsDepots = (await listPage(1)).data.options['提货地'].list!.length
+    await postMany(40, (i) => lot('澳毛', 30_000 + i, i < 8 ? '常用库' : `自填库${i}`))
+    const depots = (await listPage(1)).data.options['提货地'].list!
+    expect(depots).toContain('常用库')
+    expect(depots.length).toBeLessThanOrEqual(lotsDepots + FILTER_VALUES_MAX)
+    // the rest are still found by filtering
+    expect((await listPage(1, `?depot=${encodeURIComponent('自填库39')}`)).data.list).toHaveLength(1)
   })
 })
