@@ -307,6 +307,21 @@ describe('unfinished requests', () => {
   })
 })
 
+describe('replies that read a share of the market', () => {
+  it('take turns, so that another request sent after many of them is answered among the first', async () => {
+    const done: string[] = []
+    const send = (name: string, p: Promise<unknown>) => p.then(() => done.push(name))
+    const lists = Array.from({ length: 30 }, (_, i) =>
+      send(`list ${i}`, s.get('quote_list', { category: 'wool', page: (i % 5) + 1, type: 1 })),
+    )
+    const category = send('category', s.get('quote_get_category'))
+    await Promise.all([...lists, category])
+    expect(done.indexOf('category')).toBeLessThan(5)
+    // the lists themselves keep their order
+    expect(done.filter((d) => d !== 'category')).toEqual(lists.map((_, i) => `list ${i}`))
+  })
+})
+
 describe('built app', () => {
   it('serves the app and falls back to its index.html, but not for server paths', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'torvane-dist-'))

@@ -308,7 +308,7 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'quote_list',
-    { auth: 'none', params: Type.Object({ category: Opt, page: Page, type: BuyType }) },
+    { auth: 'none', params: Type.Object({ category: Opt, page: Page, type: BuyType }), takesTurns: true },
     ({ params, request }) => {
       const code = params.category ?? ''
       const side = params.type
@@ -427,7 +427,7 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'company_supply_list',
-    { auth: 'none', params: Type.Object({ id: CompanyRef, category: Opt }) },
+    { auth: 'none', params: Type.Object({ id: CompanyRef, category: Opt }), takesTurns: true },
     ({ params, base }) => {
       const code = params.category ?? ''
       const p = publishedById(params.id.id)
