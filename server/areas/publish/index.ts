@@ -41,7 +41,13 @@ import {
 } from './tables'
 
 /** For the market list and company pages: the published supply quotes with the poster's profile. */
-export { MARKET_FILTER_COLUMNS, marketQueries, type MarketFilter, type PublishedSupply } from './tables'
+export {
+  MARKET_FILTER_COLUMNS,
+  marketQueries,
+  type MarketFilter,
+  type MarketMark,
+  type PublishedSupply,
+} from './tables'
 
 /** Quotes per page of "我的报价"; the app sends no size for that list. */
 export const SUPPLY_PAGE_SIZE = 10

@@ -197,13 +197,28 @@ const withPoster = (v: unknown): PublishedSupply => {
 /** `field = value` pairs narrowing the market list; only field columns can match. */
 export type MarketFilter = readonly (readonly [string, string])[]
 
+/** A row's place in the market's newest-first order. */
+export interface MarketMark {
+  at: number
+  id: number
+}
+
 const POSTER =
   'SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman FROM publish_supply s JOIN users u ON u.id = s.user_id'
 
 /** The WHERE of a market request, or undefined when a filter names no field column (nothing matches). */
-function marketWhere(category: string, filter: MarketFilter): { sql: string; args: string[] } | undefined {
+function marketWhere(
+  category: string,
+  filter: MarketFilter,
+  from?: MarketMark,
+): { sql: string; args: (string | number)[] } | undefined {
   const parts = ['category = ?']
-  const args = [category]
+  const args: (string | number)[] = [category]
+  if (from) {
+    // from this row on in the newest-first order: a range of the index
+    parts.push('(updated_at, id) <= (?, ?)')
+    args.push(from.at, from.id)
+  }
   for (const [field, value] of filter) {
     // the column name comes from the fixed list, never from the request
     if (!SUPPLY_COLUMNS.includes(field)) return undefined
@@ -234,8 +249,14 @@ export function marketQueries(db: DB) {
      * `limit` quotes of a category that fit the filter, newest first, from the `offset`-th on.
      * The rows skipped are index entries only: the inner query reads no row and joins no poster.
      */
-    page(category: string, filter: MarketFilter, offset: number, limit: number): PublishedSupply[] {
-      const w = marketWhere(category, filter)
+    page(
+      category: string,
+      filter: MarketFilter,
+      offset: number,
+      limit: number,
+      from?: MarketMark,
+    ): PublishedSupply[] {
+      const w = marketWhere(category, filter, from)
       if (!w || limit <= 0) return []
       // CROSS JOIN keeps the page of ids the outer loop
       return prepared(
@@ -246,6 +267,15 @@ export function marketQueries(db: DB) {
       )
         .all(...w.args, limit, offset)
         .map(withPoster)
+    },
+    /** The place of the `offset`-th quote that fits the filter (from `from` on, itself the 0th). */
+    mark(category: string, filter: MarketFilter, offset: number, from?: MarketMark): MarketMark | undefined {
+      const w = marketWhere(category, filter, from)
+      if (!w) return undefined
+      const r = prepared(
+        `SELECT updated_at, id FROM publish_supply WHERE ${w.sql} ORDER BY updated_at DESC, id DESC LIMIT 1 OFFSET ?`,
+      ).get(...w.args, offset)
+      return r === undefined ? undefined : { at: num(record(r), 'updated_at'), id: num(record(r), 'id') }
     },
     /** How many quotes of a category fit the filter; with `before`, only those updated before it. */
     count(category: string, filter: MarketFilter, before?: number): number {

@@ -10,7 +10,7 @@ import { ReplyCache, touched, WriteWatch } from '../../store/replyCache'
 import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
-import { marketQueries, type MarketFilter, type PublishedSupply } from '../publish'
+import { marketQueries, type MarketFilter, type MarketMark, type PublishedSupply } from '../publish'
 import { MARKET_OFFSET_MS, marketTime } from '../../util/time'
 import {
   articleHtml,
@@ -63,6 +63,12 @@ function publishedRow(r: PublishedSupply): QuoteRow {
 
 /** Items per page of the quote list. */
 export const QUOTE_PAGE_SIZE = 10
+/**
+ * Deep pages start from a mark kept every this many traders' rows: an offset skips index
+ * entries one by one, a mark is found at once.
+ */
+export const MARK_EVERY = 1_000
+
 /** The directory's page size: a larger request is cut down to it. */
 export const COMPANY_PAGE_SIZE = 12
 
@@ -237,7 +243,11 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   const sideRows = new ReplyCache<QuoteRow[]>(writes, 20)
   // per category and filter: the traders' rows that fit, and how many of them are older than
   // each of the market's lots that fit (where each lot falls among them)
-  const traderCounts = new ReplyCache<{ total: number; olderThanLot: number[] }>(writes, 500)
+  // marks[k]: the place of the traders' row at offset (k + 1) * MARK_EVERY, found when first needed
+  const traderCounts = new ReplyCache<{ total: number; olderThanLot: number[]; marks: MarketMark[] }>(
+    writes,
+    500,
+  )
   const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(writes, 20)
   const posterPages = new ReplyCache<RawBody>(writes)
   const companyName = (id: number) => q.companyById(id)?.name ?? ''
@@ -329,9 +339,9 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
               const last = olderThanLot[olderThanLot.length - 1]
               olderThanLot.push(last === 0 ? 0 : market.count(code, filter, minuteStart(lot.updateTime)))
             }
-            return { total, olderThanLot }
+            return { total, olderThanLot, marks: [] }
           })
-        : { total: 0, olderThanLot: lots.map(() => 0) }
+        : { total: 0, olderThanLot: lots.map(() => 0), marks: [] }
       const total = lots.length + counts.total
       const options = filterGroups.get(`${code}:${side}`, categoryOf(code), () =>
         optionsOf(code, side, (field) => [
@@ -348,7 +358,19 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
       let lotsBefore = 0
       while (lotsBefore < lots.length && lotsBefore + counts.total - counts.olderThanLot[lotsBefore] < from)
         lotsBefore++
-      const posted = traders ? market.page(code, filter, from - lotsBefore, QUOTE_PAGE_SIZE) : []
+      const offset = from - lotsBefore
+      const k = Math.floor(offset / MARK_EVERY)
+      // each mark is MARK_EVERY rows on from the one before (a mark is the 0th row from itself)
+      while (traders && counts.marks.length < k) {
+        const mark = market.mark(code, filter, MARK_EVERY, counts.marks[counts.marks.length - 1])
+        if (!mark) break
+        counts.marks.push(mark)
+      }
+      const posted = !traders
+        ? []
+        : k > 0 && counts.marks.length >= k
+          ? market.page(code, filter, offset - k * MARK_EVERY, QUOTE_PAGE_SIZE, counts.marks[k - 1])
+          : market.page(code, filter, offset, QUOTE_PAGE_SIZE)
       const rows = newestFirst(posted.map(publishedRow), lots.slice(lotsBefore), QUOTE_PAGE_SIZE)
       const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
       return ok({

@@ -7,10 +7,10 @@ import { SUPPLY_FIELDS } from '../../../src/common/quoteFields'
 import { MARKET_OFFSET_MS } from '../../util/time'
 import { API } from '../../../src/common/endpoints'
 import { signedInServer, type TestServer } from '../../testing'
-import { FILTER_VALUES_MAX, PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
+import { FILTER_VALUES_MAX, MARK_EVERY, PUBLISHED_ID_BASE, QUOTE_PAGE_SIZE } from './index'
 import { FILTERS } from './seed'
 import path from 'node:path'
-import { startTestServer } from '../../testing'
+import { AFTER_MARKET_LOTS, startTestServer } from '../../testing'
 
 let s: TestServer
 let token: string
@@ -262,6 +262,52 @@ describe('costs that do not grow with the market', () => {
       expect(r.data).toMatchObject({ list: [], page_count: first.data.page_count })
     })
     expect(past.runs).toBe(0)
+  })
+
+  it('walks pages beyond its marks in the newest-first order, ties by id, filtered or not', async () => {
+    const dbFile = path.join(s.dataDir, 'deep.sqlite')
+    const f = await startTestServer({ dbFile })
+    const raw = new Database(dbFile)
+    try {
+      // written before the server reads the list, so nothing of it is kept yet
+      const demo = raw.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()
+      const insert = raw.prepare(
+        `INSERT INTO publish_supply (user_id, category, type, price, created_at, updated_at) VALUES (?, 'wool', ?, ?, ?, ?)`,
+      )
+      const n = 2 * MARK_EVERY + 345
+      raw.transaction(() => {
+        for (let i = 0; i < n; i++) {
+          // three rows a second: the order within a second is by id
+          const at = AFTER_MARKET_LOTS + Math.floor(i / 3) * 1000
+          insert.run(demo, i % 4 ? '澳毛' : '国毛', String(10_000 + i), at, at)
+        }
+      })()
+      for (const filter of ['', `?type=${encodeURIComponent('澳毛')}`]) {
+        const want = raw
+          .prepare(
+            `SELECT id FROM publish_supply WHERE category = 'wool' ${filter ? "AND type = '澳毛'" : ''}
+             ORDER BY updated_at DESC, id DESC`,
+          )
+          .pluck()
+          .all()
+        const got: number[] = []
+        for (let page = 1; ; page++) {
+          const r = await f.app.inject({
+            method: 'POST',
+            url: '/' + API.quote_list + filter,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: `category=wool&page=${page}&type=1`,
+          })
+          const d = (r.json() as { data: { list: Card[]; page_count: number } }).data
+          got.push(...d.list.filter((c) => c.id > PUBLISHED_ID_BASE).map((c) => c.id - PUBLISHED_ID_BASE))
+          if (page >= d.page_count) break
+        }
+        expect(got, filter || 'unfiltered').toEqual(want)
+      }
+    } finally {
+      raw.close()
+      await f.close()
+    }
   })
 
   it('narrows every filter group through an index led by the category', async () => {
