@@ -3,6 +3,7 @@
 // `category_name`, as quote records carry it.
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../../store/db'
+import { countOf, int, rowReader, text } from '../../store/rows'
 import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../src/common/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
@@ -100,50 +101,35 @@ export interface DemandRow {
   created_at: number
 }
 
-function num(r: Record<string, unknown>, col: string): number {
-  const v = r[col]
-  if (typeof v === 'number') return v
-  if (typeof v === 'bigint') return Number(v)
-  throw new Error(`column ${col}: expected a number, got ${typeof v}`)
-}
-
-function str(r: Record<string, unknown>, col: string): string {
-  const v = r[col]
-  if (typeof v === 'string') return v
-  throw new Error(`column ${col}: expected a text, got ${typeof v}`)
-}
-
-function record(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) throw new Error('row expected')
-  return v as Record<string, unknown>
-}
+const textColumnsOf = (cols: readonly string[]): Record<string, typeof text> =>
+  Object.fromEntries(cols.map((c) => [c, text]))
+const supplyRows = rowReader('publish_supply', {
+  id: int,
+  user_id: int,
+  category: text,
+  created_at: int,
+  updated_at: int,
+})
+const supplyFields = rowReader('publish_supply', textColumnsOf(SUPPLY_COLUMNS))
+const demandRows = rowReader('publish_demand', {
+  id: int,
+  user_id: int,
+  category: text,
+  start: text,
+  end: text,
+  note: text,
+  is_real: text,
+  image_path: text,
+  created_at: int,
+})
+const demandFields = rowReader('publish_demand', textColumnsOf(DEMAND_COLUMNS))
 
 export function readSupply(v: unknown): SupplyRow {
-  const r = record(v)
-  return {
-    id: num(r, 'id'),
-    user_id: num(r, 'user_id'),
-    category: str(r, 'category'),
-    fields: Object.fromEntries(SUPPLY_COLUMNS.map((c) => [c, str(r, c)])),
-    created_at: num(r, 'created_at'),
-    updated_at: num(r, 'updated_at'),
-  }
+  return { ...supplyRows.all([v])[0], fields: supplyFields.all([v])[0] }
 }
 
 export function readDemand(v: unknown): DemandRow {
-  const r = record(v)
-  return {
-    id: num(r, 'id'),
-    user_id: num(r, 'user_id'),
-    category: str(r, 'category'),
-    fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, str(r, c)])),
-    start: str(r, 'start'),
-    end: str(r, 'end'),
-    note: str(r, 'note'),
-    is_real: str(r, 'is_real'),
-    image_path: str(r, 'image_path'),
-    created_at: num(r, 'created_at'),
-  }
+  return { ...demandRows.all([v])[0], fields: demandFields.all([v])[0] }
 }
 
 export function insertSupply(
@@ -189,10 +175,11 @@ export function insertDemand(
 
 export type PublishedSupply = SupplyRow & { company: string; phone: string; linkman: string }
 
-const withPoster = (v: unknown): PublishedSupply => {
-  const r = record(v)
-  return { ...readSupply(r), company: str(r, 'company'), phone: str(r, 'phone'), linkman: str(r, 'linkman') }
-}
+const posters = rowReader('users', { company: text, phone: text, linkman: text })
+const withPoster = (v: unknown): PublishedSupply => ({ ...readSupply(v), ...posters.all([v])[0] })
+const marks = rowReader('publish_supply', { updated_at: int, id: int })
+const values = rowReader('publish_supply', { v: text })
+const categories = rowReader('publish_supply', { category: text })
 
 /** `field = value` pairs narrowing the market list; only field columns can match. */
 export type MarketFilter = readonly (readonly [string, string])[]
@@ -275,7 +262,8 @@ export function marketQueries(db: DB) {
       const r = prepared(
         `SELECT updated_at, id FROM publish_supply WHERE ${w.sql} ORDER BY updated_at DESC, id DESC LIMIT 1 OFFSET ?`,
       ).get(...w.args, offset)
-      return r === undefined ? undefined : { at: num(record(r), 'updated_at'), id: num(record(r), 'id') }
+      const m = marks.one(r)
+      return m && { at: m.updated_at, id: m.id }
     },
     /** How many quotes of a category fit the filter; with `before`, only those updated before it. */
     count(category: string, filter: MarketFilter, before?: number): number {
@@ -283,20 +271,14 @@ export function marketQueries(db: DB) {
       if (!w) return 0
       const older = before === undefined ? '' : ' AND updated_at < ?'
       const args = before === undefined ? w.args : [...w.args, before]
-      return num(
-        record(prepared(`SELECT COUNT(*) AS n FROM publish_supply WHERE ${w.sql}${older}`).get(...args)),
-        'n',
-      )
+      return countOf(prepared(`SELECT COUNT(*) AS n FROM publish_supply WHERE ${w.sql}${older}`).get(...args))
     },
     /** The `limit` values a field column holds most often in a category (ties: in text order). */
     values(category: string, field: string, limit: number): string[] {
       if (!SUPPLY_COLUMNS.includes(field)) return []
-      return prepared(
-        `SELECT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''
-         GROUP BY ${field} ORDER BY COUNT(*) DESC, ${field} LIMIT ?`,
-      )
-        .all(category, limit)
-        .map((v) => str(record(v), 'v'))
+      const sql = `SELECT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''
+         GROUP BY ${field} ORDER BY COUNT(*) DESC, ${field} LIMIT ?`
+      return values.all(prepared(sql).all(category, limit)).map((r) => r.v)
     },
     byId(id: number): PublishedSupply | undefined {
       const r = byId.get(id)
@@ -304,6 +286,6 @@ export function marketQueries(db: DB) {
     },
     ofPoster: (userId: number, category: string) => ofPoster.all(userId, category).map(withPoster),
     posterCategories: (userId: number) =>
-      new Set(posterCategories.all(userId).map((v) => str(record(v), 'category'))),
+      new Set(categories.all(posterCategories.all(userId)).map((r) => r.category)),
   }
 }
