@@ -176,6 +176,12 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.TORVANE_WEB_PORT ?? 5173),
     strictPort: false,
+    // as the local server sends them with a built app
+    headers: {
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
+    },
     // build outputs and server data are not sources
     watch: { ignored: ['**/dist-*/**', '**/.data/**', '**/e2e/.out/**', '**/bench/results/**'] },
     // the Host header is kept, so the server's picture addresses point back through this proxy

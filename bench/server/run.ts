@@ -1,5 +1,6 @@
-// The operator server under load: the filtered quote list and a trader's company page at 100
-// clients, with 300 and with 10,000 traders' quotes published in wool. Run by `npm run bench`
+// The operator server under load: the quote list (first and deep pages, unfiltered and filtered)
+// and a trader's company page at 100 clients, with 300 and with 50,000 traders' quotes published
+// in wool, and a category request sent meanwhile. Run by `npm run bench`
 // (after the browser figures) or alone by `npm run bench:server`. Prints the table and the
 // budgets, writes bench/results/server.json; asserts nothing.
 import autocannon from 'autocannon'
@@ -8,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { API } from '../../contract/endpoints'
 import { SUPPLY_FIELDS } from '../../contract/quoteFields'
 import { buildServer } from '../../server/run/app'
@@ -19,8 +21,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const PORT = Number(process.env.TORVANE_BENCH_SERVER_PORT ?? 8803)
 const CONNECTIONS = 100
 const SECONDS = Number(process.env.TORVANE_BENCH_SECONDS ?? 10)
-const SIZES = [300, 10_000]
+const SIZES = [300, 50_000]
+const BIG = SIZES[SIZES.length - 1]
+/** The deep page asked for at the larger size. */
+const DEEP_PAGE = 1_500
+// value lists of different lengths, so that the filters' combinations spread over the rows
 const TYPES = ['澳毛', '国毛', '新西兰毛', '南非毛', '阿根廷毛']
+const SPECS = ['18.5μm', '19.5μm', '20.5μm', '21.5μm', '22.5μm', '23.5μm']
+const AREAS = ['澳大利亚', '新西兰', '南非', '乌拉圭', '阿根廷', '内蒙古', '新疆']
 const DEPOTS = ['张家港', '上海', '无锡', '天津', '青岛']
 
 /** A data folder with the seed and `rows` published wool quotes from accounts of at most the cap each. */
@@ -53,13 +61,14 @@ async function prepare(rows: number): Promise<{ dir: string; posterRowId: number
         for (const f of SUPPLY_FIELDS.wool) fields[f.key] = ''
         Object.assign(fields, {
           type: TYPES[k % TYPES.length],
-          name: '美利奴毛条',
-          spec: `${18 + (k % 5)}.5μm`,
+          name: '精纺毛条',
+          spec: SPECS[k % SPECS.length],
           norm: 'AAA',
           fineness: `${18 + (k % 5)}.5`,
           qty: '10吨',
           currency: '人民币',
           price: String(60_000 + (k % 997)),
+          area: AREAS[k % AREAS.length],
           depot: DEPOTS[k % DEPOTS.length],
         })
         const id = insertSupply(db, { user_id: userId, category: 'wool', fields, at: now - k * 60_000 })
@@ -127,37 +136,77 @@ async function load(
   }
 }
 
-/** The slowest of a few category requests sent one after another while the company page is under load. */
-async function categoryDuring(ms: number): Promise<number> {
-  let worst = 0
-  const until = Date.now() + ms
-  await new Promise((r) => setTimeout(r, 1000))
-  while (Date.now() < until - 500) {
-    const t = performance.now()
-    await fetch(`http://127.0.0.1:${PORT}/${API.quote_get_category}`)
-    worst = Math.max(worst, performance.now() - t)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  return Math.round(worst)
+/**
+ * The slowest of a few category requests sent one after another while another load runs, from
+ * a thread of their own: the load's clients share this thread, and would delay noticing a reply.
+ */
+function categoryDuring(ms: number): Promise<number> {
+  const probe = `
+    const { parentPort, workerData: { url, ms } } = require('node:worker_threads')
+    ;(async () => {
+      let worst = 0
+      const until = Date.now() + ms
+      await new Promise((r) => setTimeout(r, 1000))
+      while (Date.now() < until - 500) {
+        const t = performance.now()
+        await (await fetch(url)).arrayBuffer()
+        worst = Math.max(worst, performance.now() - t)
+        await new Promise((r) => setTimeout(r, 200))
+      }
+      parentPort.postMessage(Math.round(worst))
+    })()`
+  const worker = new Worker(probe, {
+    eval: true,
+    workerData: { url: `http://127.0.0.1:${PORT}/${API.quote_get_category}`, ms },
+  })
+  return new Promise((resolve, reject) => {
+    worker.once('message', (worst: number) => {
+      resolve(worst)
+      void worker.terminate()
+    })
+    worker.once('error', reject)
+  })
 }
 
-const results: Record<string, Record<string, Figure | number>> = {}
+/** The wool list as the app asks for it: the page in the body, the filter on the path. */
+const listOf = (page: number, filter: Record<string, string> = {}) => ({
+  path: API.quote_list + (Object.keys(filter).length ? '?' + new URLSearchParams(filter).toString() : ''),
+  method: 'POST' as const,
+  body: `category=wool&page=${page}&type=1`,
+})
+const LISTS: [string, ReturnType<typeof listOf>][] = [
+  ['list, page 1', listOf(1)],
+  [`list, page ${DEEP_PAGE}`, listOf(DEEP_PAGE)],
+  ['list by type (澳毛)', listOf(1, { type: '澳毛' })],
+  ['list by depot (上海)', listOf(1, { depot: '上海' })],
+  ['list by spec and area', listOf(1, { spec: '19.5μm', area: '新西兰' })],
+]
+
+type Results = Record<string, Figure | number>
+const results: Record<string, Results> = {}
 for (const rows of SIZES) {
   console.error(`Preparing ${rows} published wool quotes...`)
   const { dir, posterRowId } = await prepare(rows)
   const server = await startServer(dir)
   try {
-    const list = await load('list', {
-      path: API.quote_list + '?type=' + encodeURIComponent('澳毛'),
-      method: 'POST',
-      body: 'category=wool&page=1&type=1',
-    })
+    const r: Results = {}
+    for (const [title, opts] of LISTS) {
+      // at the smaller size the deep page is past the last: answered at once, not measured
+      if (title.includes(String(DEEP_PAGE)) && rows < BIG) continue
+      if (title.includes(String(DEEP_PAGE)) || title.includes('spec')) {
+        const [figure, category] = await Promise.all([load(title, opts), categoryDuring(SECONDS * 1000)])
+        r[title] = figure
+        r[`category during ${title}`] = category
+      } else r[title] = await load(title, opts)
+    }
     const companyPath = `${API.company_supply_list}?id=${PUBLISHED_ID_BASE + posterRowId}&category=wool`
     const [company, category] = await Promise.all([
       load('company page', { path: companyPath }),
       categoryDuring(SECONDS * 1000),
     ])
-    results[String(rows)] = { list, company, category_ms: category }
+    r['company page'] = company
+    r['category during company page'] = category
+    results[String(rows)] = r
   } finally {
     server.kill('SIGTERM')
     await new Promise((r) => server.once('exit', r))
@@ -170,24 +219,47 @@ const f = (x: Figure) =>
 console.log(`\nOperator server, ${CONNECTIONS} clients, ${SECONDS} s each`)
 for (const [rows, r] of Object.entries(results)) {
   console.log(`\n${rows} published wool quotes`)
-  console.log(`  ${'filtered quote list (type 澳毛)'.padEnd(30)} ${f(r.list as Figure)}`)
-  const page = `company page (${Math.min(Number(rows), HELD_SUPPLY_MAX)} rows)`.padEnd(32)
-  console.log(`  ${page} ${f(r.company as Figure)}`)
-  console.log(`  category request during it      slowest ${r.category_ms as number} ms`)
+  for (const [title, v] of Object.entries(r)) {
+    const name =
+      title === 'company page' ? `company page (${Math.min(Number(rows), HELD_SUPPLY_MAX)} rows)` : title
+    console.log(`  ${name.padEnd(40)} ${typeof v === 'number' ? `slowest ${v} ms` : f(v)}`)
+  }
 }
-const small = results['300'].list as Figure
-const big = results['10000']
+const fig = (rows: number, title: string) => results[String(rows)][title] as Figure
+const ms = (rows: number, title: string) => results[String(rows)][title] as number
+/** Within twice the other: at least half its requests a second, at most twice its p99. */
+const within2x = (a: Figure, b: Figure) => a.rps >= b.rps / 2 && a.p99 <= 2 * b.p99
+const first = fig(BIG, 'list, page 1')
 const budgets: [string, boolean][] = [
-  ['list at 10,000 rows >= 0.5 x list at 300 rows (req/s)', (big.list as Figure).rps >= small.rps / 2],
-  ['list p99 at 10,000 rows <= 2 x list p99 at 300 rows', (big.list as Figure).p99 <= 2 * small.p99],
+  [`list at ${BIG} rows within 2 x the list at 300 rows`, within2x(first, fig(300, 'list, page 1'))],
   [
-    'company page at 10,000 rows >= 500 req/s, p99 <= 500 ms',
-    (big.company as Figure).rps >= 500 && (big.company as Figure).p99 <= 500,
+    `page ${DEEP_PAGE} within 2 x page 1 at ${BIG} rows`,
+    within2x(fig(BIG, `list, page ${DEEP_PAGE}`), first),
   ],
-  ['a category request during the company page load <= 500 ms', (big.category_ms as number) <= 500],
+  [
+    `list by depot within 2 x the unfiltered list at ${BIG} rows`,
+    within2x(fig(BIG, 'list by depot (上海)'), first),
+  ],
+  [
+    `list by spec and area within 2 x the unfiltered list at ${BIG} rows`,
+    within2x(fig(BIG, 'list by spec and area'), first),
+  ],
+  [
+    `a category request during deep pages and filtered lists < 50 ms`,
+    ms(BIG, `category during list, page ${DEEP_PAGE}`) < 50 &&
+      ms(BIG, 'category during list by spec and area') < 50,
+  ],
+  [
+    `company page at ${BIG} rows >= 500 req/s, p99 <= 500 ms`,
+    fig(BIG, 'company page').rps >= 500 && fig(BIG, 'company page').p99 <= 500,
+  ],
+  [
+    'a category request during the company page load <= 500 ms',
+    ms(BIG, 'category during company page') <= 500,
+  ],
   [
     'no failed request',
-    Object.values(results).every((r) => !(r.list as Figure).failed && !(r.company as Figure).failed),
+    Object.values(results).every((r) => Object.values(r).every((v) => typeof v === 'number' || !v.failed)),
   ],
 ]
 console.log('\nBudgets')

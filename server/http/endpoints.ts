@@ -33,6 +33,8 @@ export type SignedInHandler = (call: Call & { session: Session }) => Outcome | P
 interface Entry {
   path: string
   auth: AuthMode
+  /** see `EndpointSpec.takesTurns` */
+  takesTurns?: boolean
   handler: Handler
   /** the parameters decoded, or undefined ("参数错误", the handler does not run) when they do not fit */
   decode?: (params: Params) => Params | undefined
@@ -42,6 +44,35 @@ interface Entry {
 export interface EndpointSpec<S extends TSchema> {
   auth: AuthMode
   params: S
+  /**
+   * For replies that read a share of the market, which grows with it: such requests take turns,
+   * one per pass of the event loop, so that any other request arriving meanwhile is answered
+   * between two of them rather than after all of them.
+   */
+  takesTurns?: boolean
+}
+
+/** A queue that lets one waiter go per pass of the event loop, after that pass's I/O. */
+class Turns {
+  private readonly waiting: (() => void)[] = []
+  private scheduled = false
+
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve)
+      this.schedule()
+    })
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return
+    this.scheduled = true
+    setImmediate(() => {
+      this.scheduled = false
+      this.waiting.shift()?.()
+      if (this.waiting.length > 0) this.schedule()
+    })
+  }
 }
 
 export type TypedHandler<S extends TSchema, A extends AuthMode> = (
@@ -65,6 +96,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class Endpoints {
   private readonly files = new Map<string, Map<string, Entry>>()
+  private readonly turns = new Turns()
 
   constructor(
     private readonly deps: { tokens: SessionResolver; dev: DevState; base: (req: FastifyRequest) => string },
@@ -86,6 +118,7 @@ export class Endpoints {
     this.register(app, {
       path: API[key],
       auth: spec.auth,
+      takesTurns: spec.takesTurns,
       handler: handler as unknown as Handler,
       decode: (params) => {
         try {
@@ -160,6 +193,7 @@ export class Endpoints {
     const sent = given && typeof given === 'object' ? given : {}
     const params = entry.decode ? entry.decode(sent) : sent
     if (!params) return reply.send(fail(BAD_PARAMS_MSG))
+    if (entry.takesTurns) await this.turns.next()
     const out = await entry.handler({
       params,
       session,

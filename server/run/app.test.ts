@@ -307,6 +307,21 @@ describe('unfinished requests', () => {
   })
 })
 
+describe('replies that read a share of the market', () => {
+  it('take turns, so that another request sent after many of them is answered among the first', async () => {
+    const done: string[] = []
+    const send = (name: string, p: Promise<unknown>) => p.then(() => done.push(name))
+    const lists = Array.from({ length: 30 }, (_, i) =>
+      send(`list ${i}`, s.get('quote_list', { category: 'wool', page: (i % 5) + 1, type: 1 })),
+    )
+    const category = send('category', s.get('quote_get_category'))
+    await Promise.all([...lists, category])
+    expect(done.indexOf('category')).toBeLessThan(5)
+    // the lists themselves keep their order
+    expect(done.filter((d) => d !== 'category')).toEqual(lists.map((_, i) => `list ${i}`))
+  })
+})
+
 describe('built app', () => {
   it('serves the app and falls back to its index.html, but not for server paths', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'torvane-dist-'))
@@ -322,6 +337,30 @@ describe('built app', () => {
       expect((await t.app.inject({ url: '/api_v2/none.php' })).statusCode).toBe(404)
       expect((await t.app.inject({ url: '/seed/none.svg' })).statusCode).toBe(404)
       expect((await t.get('getCategory')).json.code).toBe(1)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('tells browsers not to guess types anywhere, and keeps the app page out of other frames', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'torvane-dist-'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    const t = await startTestServer({ staticDir: dir })
+    try {
+      const framed = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' }
+      for (const url of ['/', '/index.html', '/pages/index/index'])
+        expect((await t.app.inject({ url })).headers, url).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          ...framed,
+        })
+      const api = await t.get('getCategory')
+      expect(api.headers['x-content-type-options']).toBe('nosniff')
+      const seedPage = await t.app.inject({ url: '/seed/promo-1.html' })
+      expect(seedPage.headers['content-type']).toMatch(/^text\/html/)
+      expect(seedPage.headers['x-content-type-options']).toBe('nosniff')
+      expect(seedPage.headers).not.toHaveProperty('x-frame-options')
+      const missing = await t.app.inject({ url: '/api_v2/none.php' })
+      expect(missing.headers['x-content-type-options']).toBe('nosniff')
     } finally {
       await t.close()
     }

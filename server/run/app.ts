@@ -110,6 +110,20 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
     })
   }
 
+  // No reply is read as another type than it says. The app's own page is never shown inside
+  // another site's frame (a policy a <meta> cannot set); the seed pages may be, as the app's
+  // web view shows them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    const url = req.url.split('?')[0]
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (staticRoot && type.startsWith('text/html') && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
+      reply.header('content-security-policy', "frame-ancestors 'none'")
+      reply.header('x-frame-options', 'DENY')
+    }
+    return payload
+  })
+
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (url.startsWith(API_PREFIX)) return reply.code(404).send(fail('接口不存在'))

@@ -67,6 +67,7 @@ describe('the second origin', () => {
     const r = await fetch(thumbs[0])
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await r.text()).toMatch(/^<svg /)
     // only the chosen pictures: the rest of the server is not there
     for (const p of ['seed/guide-1.svg', 'api_v2/news/getList.php', 'seed/news-1-1.html'])

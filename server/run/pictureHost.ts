@@ -53,7 +53,7 @@ export async function listenPictureHost(app: FastifyInstance, port: number): Pro
     if (!SECOND_ORIGIN_PICTURE.test(file))
       return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     const r = await app.inject({ method: 'GET', url: '/seed/' + file })
-    for (const h of ['content-type', 'cache-control']) {
+    for (const h of ['content-type', 'cache-control', 'x-content-type-options']) {
       const v = r.headers[h]
       if (typeof v === 'string') reply.header(h, v)
     }

@@ -61,6 +61,10 @@ export const LOGIN_WINDOW_MS = 15 * 60_000
 export const LOGIN_ACCOUNT_FAILURES = 5
 export const LOGIN_ACCOUNT_WAIT_MS = 60_000
 export const LOGIN_CLIENT_FAILURES = 10
+/** Accounts one client may create through WeChat or Apple within the window (each costs a hashing). */
+export const SIGNUP_WINDOW_MS = 60 * 60_000
+export const SIGNUP_CLIENT_LIMIT = 5
+export const SIGNUP_HELD_MSG = '注册过于频繁，请稍后再试'
 /** A client stays known to an account this long after its last sign-in. */
 const KNOWN_CLIENT_MS = 30 * DAY_MS
 /** Uploaded pictures never saved into a profile are removed after this. */
@@ -178,7 +182,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
     db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
     db.prepare('DELETE FROM known_clients WHERE last_at <= ?').run(now - KNOWN_CLIENT_MS)
-    limits.purge(Math.max(SMS_WINDOW_MS, LOGIN_WINDOW_MS))
+    limits.purge(Math.max(SMS_WINDOW_MS, LOGIN_WINDOW_MS, SIGNUP_WINDOW_MS))
     await removeUploads(
       uploads.all(
         db
@@ -306,6 +310,7 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     pwd: string,
     nickname: string,
     base: string,
+    client: string,
   ): Promise<Envelope> => {
     if (!subject) return fail('授权信息不完整，请重新授权')
     const find = () =>
@@ -320,6 +325,10 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     const known = find()
     if (known) return signIn(known, provider, base, '登录成功')
     if (!pwd.trim()) return fail('请设置密码完成注册', 1029)
+    // held back before the hashing, which is what a flood of sign-ups would spend
+    if (limits.count('signup_client', client, SIGNUP_WINDOW_MS) >= SIGNUP_CLIENT_LIMIT)
+      return fail(SIGNUP_HELD_MSG)
+    limits.hit('signup_client', client)
     const { hash, salt } = await passwords.hash(pwd)
     const created = db.transaction((): UserRow | undefined => {
       // a second registration of the same identity may have finished meanwhile
@@ -350,10 +359,11 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     app,
     'user_wx_login',
     { auth: 'none', params: Type.Object({ unionid: Opt, openid: Opt, access_token: Opt, pwd: Opt }) },
-    ({ params, base }) => {
+    ({ params, base, request }) => {
       const subject = (params.unionid ?? '').trim() || (params.openid ?? '').trim()
       if (!(params.access_token ?? '').trim()) return fail('授权信息不完整，请重新授权')
-      return thirdParty('weixin', subject, params.pwd ?? '', `微信用户${subject.slice(-4)}`, base)
+      const nickname = `微信用户${subject.slice(-4)}`
+      return thirdParty('weixin', subject, params.pwd ?? '', nickname, base, clientOf(request))
     },
   )
 
@@ -361,10 +371,10 @@ export default async function accountArea(app: FastifyInstance, { ctx }: RoutesO
     app,
     'user_apple_login',
     { auth: 'none', params: Type.Object({ openId: Opt, fullName: Opt, pwd: Opt }) },
-    ({ params, base }) => {
+    ({ params, base, request }) => {
       const subject = (params.openId ?? '').trim()
       const fullName = (params.fullName ?? '').trim().slice(0, 20)
-      return thirdParty('apple', subject, params.pwd ?? '', fullName || 'Apple用户', base)
+      return thirdParty('apple', subject, params.pwd ?? '', fullName || 'Apple用户', base, clientOf(request))
     },
   )
 

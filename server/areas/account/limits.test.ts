@@ -15,6 +15,9 @@ import {
   LOGIN_ACCOUNT_WAIT_MS,
   LOGIN_CLIENT_FAILURES,
   LOGIN_WINDOW_MS,
+  SIGNUP_CLIENT_LIMIT,
+  SIGNUP_HELD_MSG,
+  SIGNUP_WINDOW_MS,
   SMS_ACCOUNT_LIMIT,
   SMS_CLIENT_LIMIT,
   SMS_INTERVAL_MS,
@@ -129,6 +132,28 @@ describe('sign-in timing', () => {
     expect(unknown.hash).toHaveLength(known.hash.length)
     expect(unknown.salt).toHaveLength(known.salt.length)
     expect(await verify.mock.results[1].value).toBe(false)
+  })
+})
+
+describe('accounts made through WeChat and Apple', () => {
+  const apple = (n: number, ip = STRANGER) =>
+    s.post('user_apple_login', { openId: `apple-${n}`, pwd: 'pw123456' }, undefined, ip)
+  const wx = (n: number, ip = STRANGER) =>
+    s.post('user_wx_login', { openid: `o-${n}`, access_token: 't', pwd: 'pw123456' }, undefined, ip)
+
+  it('are made a limited number of times per client, by either way, until the window has passed', async () => {
+    for (let i = 0; i < SIGNUP_CLIENT_LIMIT; i++)
+      expect((await (i % 2 ? wx(i) : apple(i))).json.msg).toBe('注册成功')
+    const hash = vi.spyOn(passwords, 'hash')
+    for (const held of [await apple(100), await wx(100)])
+      expect(held.json).toEqual({ code: 0, msg: SIGNUP_HELD_MSG, data: null })
+    // refused before the costly part
+    expect(hash).not.toHaveBeenCalled()
+    // the accounts made still sign in; another client may still make one
+    expect((await apple(0)).json.msg).toBe('登录成功')
+    expect((await apple(101, OTHER)).json.msg).toBe('注册成功')
+    s.clock.now += SIGNUP_WINDOW_MS
+    expect((await apple(100)).json.msg).toBe('注册成功')
   })
 })
 

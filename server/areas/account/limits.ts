@@ -4,7 +4,8 @@ import type { DB } from '../../store/db'
 import { countOf } from '../../store/rows'
 import { times } from './tables'
 
-export type LimitKind = 'password_account' | 'password_client' | 'sms_account' | 'sms_client'
+export type LimitKind =
+  'password_account' | 'password_client' | 'sms_account' | 'sms_client' | 'signup_client'
 
 export class Limits {
   constructor(

@@ -13,7 +13,7 @@ import { Id, Page, PageSize, ShortText } from '../../http/params'
 import { digestOf, REPEAT_MSG, RepeatGuard } from '../../store/repeats'
 import { fail, ok } from '../../http/reply'
 import { marketTime } from '../../util/time'
-import { CLAIMED_PICTURE_TYPES, PICTURE_MSGS, sniffPicture } from '../../http/uploads'
+import { checkPicture } from '../../http/uploads'
 import { seedOf } from '../../seed/pictures'
 import {
   demandRules,
@@ -41,7 +41,13 @@ import {
 } from './tables'
 
 /** For the market list and company pages: the published supply quotes with the poster's profile. */
-export { marketQueries, type MarketFilter, type PublishedSupply } from './tables'
+export {
+  MARKET_FILTER_COLUMNS,
+  marketQueries,
+  type MarketFilter,
+  type MarketMark,
+  type PublishedSupply,
+} from './tables'
 
 /** Quotes per page of "我的报价"; the app sends no size for that list. */
 export const SUPPLY_PAGE_SIZE = 10
@@ -436,10 +442,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     const fault = recordFault(code, DEMAND_FIELDS[code], values)
     if (fault) return fail(fault)
     if (hasHiddenCharacters(values.note, true)) return fail('备注含有无法显示的字符')
-    const type = sniffPicture(picture.bytes)
-    if (!type || !CLAIMED_PICTURE_TYPES.has(picture.mimetype.toLowerCase())) {
-      return fail(PICTURE_MSGS.kind)
-    }
+    const checked = checkPicture(picture.bytes, picture.mimetype)
+    if ('msg' in checked) return fail(checked.msg)
+    const type = checked.type
     const limit = overLimit('publish_demand', session.userId, 1)
     if (limit) return fail(limit)
     const repeat = digestOf('demand', session.userId, values, picture.bytes)

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../../contract/endpoints'
-import { GIF_1PX, multipartBody, PNG_1PX, startTestServer, type TestServer } from '../../testing'
+import {
+  GIF_1PX,
+  multipartBody,
+  PNG_1PX,
+  pngDeclaring,
+  startTestServer,
+  type TestServer,
+} from '../../testing'
 import { SUPPLY_FIELDS } from '../../../contract/quoteFields'
 import { WOOL_QUOTE as WOOL, woolBatch, YARN_DEMAND as YARN } from '../../testing/samples'
 
@@ -55,45 +62,29 @@ describe('quote_supply_save', () => {
     ],
     ['more than ten rows', woolBatch(Array.from({ length: 11 }, () => WOOL)), '每次最多发布10组报价'],
     ['an unknown category', { ...woolBatch([WOOL]), category: 'silk' }, '分类错误'],
-    // what the pickers and number inputs cannot produce
-    [
-      'a type outside the vocabulary',
-      woolBatch([{ ...WOOL, type: '丝绸' }]),
-      '第1组数据中有错误：请选择品类',
-    ],
-    ['a name of another type', woolBatch([{ ...WOOL, name: '细羊毛' }]), '第1组数据中有错误：请选择品名'],
-    ['a spec of another name', woolBatch([{ ...WOOL, spec: '64支' }]), '第1组数据中有错误：请选择规格'],
-    [
-      'an unknown currency',
-      woolBatch([WOOL, { ...WOOL, currency: '比特币' }]),
-      '第2组数据中有错误：请选择币种',
-    ],
-    [
-      'a price that is no number',
-      woolBatch([{ ...WOOL, price: 'abc' }]),
-      '第1组数据中有错误：请输入正确的单价',
-    ],
-    ['a price of 0', woolBatch([{ ...WOOL, price: '0' }]), '第1组数据中有错误：请输入正确的单价'],
-    ['a negative quantity', woolBatch([{ ...WOOL, qty: '-5' }]), '第1组数据中有错误：请输入正确的数量'],
-    [
-      'a quantity without a number',
-      woolBatch([{ ...WOOL, qty: '吨' }]),
-      '第1组数据中有错误：请输入正确的数量',
-    ],
-    [
-      'a control character',
-      woolBatch([{ ...WOOL, depot: '张家港\u0000' }]),
-      '第1组数据中有错误：提货地含有无法显示的字符',
-    ],
-    [
-      'a direction override',
-      woolBatch([{ ...WOOL, norm: 'A\u202eAA' }]),
-      '第1组数据中有错误：指标含有无法显示的字符',
-    ],
   ])('refuses %s with its reason and stores nothing', async (_name, params, msg) => {
     const before = await list('wool')
     const r = await s.post('quote_supply_save', params, token)
     expect(r.json).toMatchObject({ code: 0, msg })
+    expect(await list('wool')).toEqual(before)
+  })
+
+  // what the pickers and number inputs cannot produce
+  it.each([
+    ['a type outside the vocabulary', { type: '丝绸' }, '请选择品类'],
+    ['a name of another type', { name: '细羊毛' }, '请选择品名'],
+    ['a spec of another name', { spec: '64支' }, '请选择规格'],
+    ['an unknown currency', { currency: '比特币' }, '请选择币种'],
+    ['a price that is no number', { price: 'abc' }, '请输入正确的单价'],
+    ['a price of 0', { price: '0' }, '请输入正确的单价'],
+    ['a negative quantity', { qty: '-5' }, '请输入正确的数量'],
+    ['a quantity without a number', { qty: '吨' }, '请输入正确的数量'],
+    ['a control character', { depot: '张家港\u0000' }, '提货地含有无法显示的字符'],
+    ['a direction override', { norm: 'A\u202eAA' }, '指标含有无法显示的字符'],
+  ])('refuses a second row with %s, naming the row, and stores nothing', async (_name, change, msg) => {
+    const before = await list('wool')
+    const r = await s.post('quote_supply_save', woolBatch([WOOL, { ...WOOL, ...change }]), token)
+    expect(r.json).toMatchObject({ code: 0, msg: `第2组数据中有错误：${msg}` })
     expect(await list('wool')).toEqual(before)
   })
 
@@ -265,6 +256,12 @@ describe('quote_demand_save', () => {
       YARN,
       { name: 'a.png', type: 'image/png', bytes: Buffer.from('<svg/>') },
       '只能上传png、jpg、gif、webp格式的图片',
+    ],
+    [
+      'a picture declaring 30000 × 30000 pixels',
+      YARN,
+      { name: 'a.png', type: 'image/png', bytes: pngDeclaring(30_000, 30_000) },
+      '图片尺寸过大，请换一张图片',
     ],
     [
       'a picture over 2 MB',

@@ -3,12 +3,28 @@
 // `category_name`, as quote records carry it.
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../../store/db'
+import { countOf, int, rowReader, text } from '../../store/rows'
 import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../contract/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
 export const SUPPLY_COLUMNS: readonly string[] = SUPPLY_KEYS
 /** Field columns of a demand (the validity, remark and display mode have their own columns). */
 export const DEMAND_COLUMNS: readonly string[] = DEMAND_KEYS
+
+/**
+ * The columns the market's filter groups narrow by. Each has an index led by the category, so
+ * that a filtered page, its count and the group's values read the index, not the category.
+ */
+export const MARKET_FILTER_COLUMNS: readonly string[] = [
+  'type',
+  'name',
+  'spec',
+  'grade',
+  'fineness',
+  'mark',
+  'area',
+  'depot',
+]
 
 const textColumns = (cols: readonly string[]) =>
   cols.map((c) => `  ${c} TEXT NOT NULL DEFAULT ''`).join(',\n')
@@ -25,7 +41,10 @@ ${textColumns(SUPPLY_COLUMNS)},
 );
 CREATE INDEX IF NOT EXISTS publish_supply_owner ON publish_supply (user_id, category, id);
 CREATE INDEX IF NOT EXISTS publish_supply_market ON publish_supply (category, updated_at, id);
-CREATE INDEX IF NOT EXISTS publish_supply_market_type ON publish_supply (category, type, updated_at, id);
+${MARKET_FILTER_COLUMNS.map(
+  (c) =>
+    `CREATE INDEX IF NOT EXISTS publish_supply_market_${c} ON publish_supply (category, ${c}, updated_at, id);`,
+).join('\n')}
 CREATE INDEX IF NOT EXISTS publish_supply_poster ON publish_supply (user_id, category, updated_at, id);
 DROP INDEX IF EXISTS publish_supply_posted;
 CREATE TABLE IF NOT EXISTS publish_demand (
@@ -82,50 +101,35 @@ export interface DemandRow {
   created_at: number
 }
 
-function num(r: Record<string, unknown>, col: string): number {
-  const v = r[col]
-  if (typeof v === 'number') return v
-  if (typeof v === 'bigint') return Number(v)
-  throw new Error(`column ${col}: expected a number, got ${typeof v}`)
-}
-
-function str(r: Record<string, unknown>, col: string): string {
-  const v = r[col]
-  if (typeof v === 'string') return v
-  throw new Error(`column ${col}: expected a text, got ${typeof v}`)
-}
-
-function record(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) throw new Error('row expected')
-  return v as Record<string, unknown>
-}
+const textColumnsOf = (cols: readonly string[]): Record<string, typeof text> =>
+  Object.fromEntries(cols.map((c) => [c, text]))
+const supplyRows = rowReader('publish_supply', {
+  id: int,
+  user_id: int,
+  category: text,
+  created_at: int,
+  updated_at: int,
+})
+const supplyFields = rowReader('publish_supply', textColumnsOf(SUPPLY_COLUMNS))
+const demandRows = rowReader('publish_demand', {
+  id: int,
+  user_id: int,
+  category: text,
+  start: text,
+  end: text,
+  note: text,
+  is_real: text,
+  image_path: text,
+  created_at: int,
+})
+const demandFields = rowReader('publish_demand', textColumnsOf(DEMAND_COLUMNS))
 
 export function readSupply(v: unknown): SupplyRow {
-  const r = record(v)
-  return {
-    id: num(r, 'id'),
-    user_id: num(r, 'user_id'),
-    category: str(r, 'category'),
-    fields: Object.fromEntries(SUPPLY_COLUMNS.map((c) => [c, str(r, c)])),
-    created_at: num(r, 'created_at'),
-    updated_at: num(r, 'updated_at'),
-  }
+  return { ...supplyRows.all([v])[0], fields: supplyFields.all([v])[0] }
 }
 
 export function readDemand(v: unknown): DemandRow {
-  const r = record(v)
-  return {
-    id: num(r, 'id'),
-    user_id: num(r, 'user_id'),
-    category: str(r, 'category'),
-    fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, str(r, c)])),
-    start: str(r, 'start'),
-    end: str(r, 'end'),
-    note: str(r, 'note'),
-    is_real: str(r, 'is_real'),
-    image_path: str(r, 'image_path'),
-    created_at: num(r, 'created_at'),
-  }
+  return { ...demandRows.all([v])[0], fields: demandFields.all([v])[0] }
 }
 
 export function insertSupply(
@@ -171,25 +175,41 @@ export function insertDemand(
 
 export type PublishedSupply = SupplyRow & { company: string; phone: string; linkman: string }
 
-const withPoster = (v: unknown): PublishedSupply => {
-  const r = record(v)
-  return { ...readSupply(r), company: str(r, 'company'), phone: str(r, 'phone'), linkman: str(r, 'linkman') }
-}
+const posters = rowReader('users', { company: text, phone: text, linkman: text })
+const withPoster = (v: unknown): PublishedSupply => ({ ...readSupply(v), ...posters.all([v])[0] })
+const marks = rowReader('publish_supply', { updated_at: int, id: int })
+const values = rowReader('publish_supply', { v: text })
+const categories = rowReader('publish_supply', { category: text })
 
 /** `field = value` pairs narrowing the market list; only field columns can match. */
 export type MarketFilter = readonly (readonly [string, string])[]
+
+/** A row's place in the market's newest-first order. */
+export interface MarketMark {
+  at: number
+  id: number
+}
 
 const POSTER =
   'SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman FROM publish_supply s JOIN users u ON u.id = s.user_id'
 
 /** The WHERE of a market request, or undefined when a filter names no field column (nothing matches). */
-function marketWhere(category: string, filter: MarketFilter): { sql: string; args: string[] } | undefined {
-  const parts = ['s.category = ?']
-  const args = [category]
+function marketWhere(
+  category: string,
+  filter: MarketFilter,
+  from?: MarketMark,
+): { sql: string; args: (string | number)[] } | undefined {
+  const parts = ['category = ?']
+  const args: (string | number)[] = [category]
+  if (from) {
+    // from this row on in the newest-first order: a range of the index
+    parts.push('(updated_at, id) <= (?, ?)')
+    args.push(from.at, from.id)
+  }
   for (const [field, value] of filter) {
     // the column name comes from the fixed list, never from the request
     if (!SUPPLY_COLUMNS.includes(field)) return undefined
-    parts.push(`s.${field} = ?`)
+    parts.push(`${field} = ?`)
     args.push(value)
   }
   return { sql: parts.join(' AND '), args }
@@ -212,28 +232,53 @@ export function marketQueries(db: DB) {
     return st
   }
   return {
-    /** The newest `limit` quotes of a category that fit the filter, newest first. */
-    newest(category: string, filter: MarketFilter, limit: number): PublishedSupply[] {
-      const w = marketWhere(category, filter)
+    /**
+     * `limit` quotes of a category that fit the filter, newest first, from the `offset`-th on.
+     * The rows skipped are index entries only: the inner query reads no row and joins no poster.
+     */
+    page(
+      category: string,
+      filter: MarketFilter,
+      offset: number,
+      limit: number,
+      from?: MarketMark,
+    ): PublishedSupply[] {
+      const w = marketWhere(category, filter, from)
       if (!w || limit <= 0) return []
-      return prepared(`${POSTER} WHERE ${w.sql} ORDER BY s.updated_at DESC, s.id DESC LIMIT ?`)
-        .all(...w.args, limit)
+      // CROSS JOIN keeps the page of ids the outer loop
+      return prepared(
+        `SELECT s.*, u.company AS company, u.phone AS phone, u.linkman AS linkman
+         FROM (SELECT id FROM publish_supply WHERE ${w.sql} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?) p
+         CROSS JOIN publish_supply s ON s.id = p.id JOIN users u ON u.id = s.user_id
+         ORDER BY s.updated_at DESC, s.id DESC`,
+      )
+        .all(...w.args, limit, offset)
         .map(withPoster)
     },
-    count(category: string, filter: MarketFilter): number {
+    /** The place of the `offset`-th quote that fits the filter (from `from` on, itself the 0th). */
+    mark(category: string, filter: MarketFilter, offset: number, from?: MarketMark): MarketMark | undefined {
+      const w = marketWhere(category, filter, from)
+      if (!w) return undefined
+      const r = prepared(
+        `SELECT updated_at, id FROM publish_supply WHERE ${w.sql} ORDER BY updated_at DESC, id DESC LIMIT 1 OFFSET ?`,
+      ).get(...w.args, offset)
+      const m = marks.one(r)
+      return m && { at: m.updated_at, id: m.id }
+    },
+    /** How many quotes of a category fit the filter; with `before`, only those updated before it. */
+    count(category: string, filter: MarketFilter, before?: number): number {
       const w = marketWhere(category, filter)
       if (!w) return 0
-      const r = record(prepared(`SELECT COUNT(*) AS n FROM publish_supply s WHERE ${w.sql}`).get(...w.args))
-      return num(r, 'n')
+      const older = before === undefined ? '' : ' AND updated_at < ?'
+      const args = before === undefined ? w.args : [...w.args, before]
+      return countOf(prepared(`SELECT COUNT(*) AS n FROM publish_supply WHERE ${w.sql}${older}`).get(...args))
     },
-    /** The different values a field column holds in a category. */
-    values(category: string, field: string): string[] {
+    /** The `limit` values a field column holds most often in a category (ties: in text order). */
+    values(category: string, field: string, limit: number): string[] {
       if (!SUPPLY_COLUMNS.includes(field)) return []
-      return prepared(
-        `SELECT DISTINCT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''`,
-      )
-        .all(category)
-        .map((v) => str(record(v), 'v'))
+      const sql = `SELECT ${field} AS v FROM publish_supply WHERE category = ? AND ${field} <> ''
+         GROUP BY ${field} ORDER BY COUNT(*) DESC, ${field} LIMIT ?`
+      return values.all(prepared(sql).all(category, limit)).map((r) => r.v)
     },
     byId(id: number): PublishedSupply | undefined {
       const r = byId.get(id)
@@ -241,6 +286,6 @@ export function marketQueries(db: DB) {
     },
     ofPoster: (userId: number, category: string) => ofPoster.all(userId, category).map(withPoster),
     posterCategories: (userId: number) =>
-      new Set(posterCategories.all(userId).map((v) => str(record(v), 'category'))),
+      new Set(categories.all(posterCategories.all(userId)).map((r) => r.category)),
   }
 }

@@ -6,12 +6,12 @@ import type { RoutesOptions } from '../../run/context'
 import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
 import { AnyId, idIn, Page, PageSize, Text, WholeNumber } from '../../http/params'
-import { ReplyCache, writeCount } from '../../store/replyCache'
+import { ReplyCache, touched, WriteWatch } from '../../store/replyCache'
 import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
-import { marketQueries, type MarketFilter, type PublishedSupply } from '../publish'
-import { marketTime } from '../../util/time'
+import { marketQueries, type MarketFilter, type MarketMark, type PublishedSupply } from '../publish'
+import { MARKET_OFFSET_MS, marketTime } from '../../util/time'
 import {
   articleHtml,
   AVG_PRICES,
@@ -63,6 +63,12 @@ function publishedRow(r: PublishedSupply): QuoteRow {
 
 /** Items per page of the quote list. */
 export const QUOTE_PAGE_SIZE = 10
+/**
+ * Deep pages start from a mark kept every this many traders' rows: an offset skips index
+ * entries one by one, a mark is found at once.
+ */
+export const MARK_EVERY = 1_000
+
 /** The directory's page size: a larger request is cut down to it. */
 export const COMPANY_PAGE_SIZE = 12
 
@@ -144,6 +150,13 @@ function item(q: QuoteRow, companyName: string) {
   }
 }
 
+/**
+ * The traders' values a filter group offers at most: the ones most used. What anyone types into
+ * a free-text field must not grow every visitor's reply; the market's own lots' values are all
+ * offered.
+ */
+export const FILTER_VALUES_MAX = 20
+
 /** The filter groups: options are what the listed lots carry, types and names in picker order. */
 function optionsOf(code: CategoryCode, side: Side, valuesOf: (field: string) => Iterable<string>) {
   const order = new Map<string, number>()
@@ -180,6 +193,14 @@ function filterOf(code: CategoryCode, side: Side, query: Record<string, unknown>
   return out
 }
 
+/** The first moment of a minute written in the market's time ("YYYY-MM-DD hh:mm"). */
+function minuteStart(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text)
+  if (!m) return -Infinity
+  const [y, mo, d, h, mi] = m.slice(1).map(Number)
+  return Date.UTC(y, mo - 1, d, h, mi) - MARKET_OFFSET_MS
+}
+
 /**
  * The first `count` rows of two lists that are each newest first, merged newest first by the
  * minute they show; within a minute the traders' rows come before the market's.
@@ -207,11 +228,28 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   })
   const q = queries(db)
   const market = marketQueries(db)
-  const version = writeCount(db)
-  // built from the database; any write makes them stale
-  const sideRows = new ReplyCache<QuoteRow[]>(version, 20)
-  const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(version, 20)
-  const posterPages = new ReplyCache<RawBody>(version)
+  // built from the database, each kept until a write touches what it shows
+  const writes = new WriteWatch(db)
+  writes.watch('quotes', ['category'])
+  writes.watch('publish_supply', ['category', 'user_id'])
+  // a poster's page shows these of the profile
+  writes.watch('users', ['id'], ['company', 'linkman', 'phone'])
+  const lotsOf = (code: string) => [touched('quotes', 'category', code)]
+  const categoryOf = (code: string) => [...lotsOf(code), touched('publish_supply', 'category', code)]
+  const posterDeps = (userId: number) => [
+    touched('publish_supply', 'user_id', userId),
+    touched('users', 'id', userId),
+  ]
+  const sideRows = new ReplyCache<QuoteRow[]>(writes, 20)
+  // per category and filter: the traders' rows that fit, and how many of them are older than
+  // each of the market's lots that fit (where each lot falls among them)
+  // marks[k]: the place of the traders' row at offset (k + 1) * MARK_EVERY, found when first needed
+  const traderCounts = new ReplyCache<{ total: number; olderThanLot: number[]; marks: MarketMark[] }>(
+    writes,
+    500,
+  )
+  const filterGroups = new ReplyCache<ReturnType<typeof optionsOf>>(writes, 20)
+  const posterPages = new ReplyCache<RawBody>(writes)
   const companyName = (id: number) => q.companyById(id)?.name ?? ''
   /** The company a trader's published quote shows: the poster's profile. */
   const posterOf = (r: PublishedSupply): CompanyRow => ({
@@ -280,35 +318,66 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'quote_list',
-    { auth: 'none', params: Type.Object({ category: Opt, page: Page, type: BuyType }) },
+    { auth: 'none', params: Type.Object({ category: Opt, page: Page, type: BuyType }), takesTurns: true },
     ({ params, request }) => {
       const code = params.category ?? ''
       const side = params.type
       if (!isCode(code)) return ok({ options: {}, list: [], page_size: QUOTE_PAGE_SIZE, page_count: 0 })
       // the market's own lots of a side are few; the traders' rows are filtered and paged in SQL
-      const ownLots = sideRows.get(`${code}:${side}`, () => q.quotesOf(code, side))
+      const ownLots = sideRows.get(`${code}:${side}`, lotsOf(code), () => q.quotesOf(code, side))
       // a POST carries the filter in the path's query string; a GET has only its parameters
       const query = request.method === 'POST' && isRecord(request.query) ? request.query : {}
       const filter = filterOf(code, side, query)
       const lots = ownLots.filter((r) => filter.every(([field, v]) => r.fields[field] === v))
       const traders = side === 'supply'
-      const total = lots.length + (traders ? market.count(code, filter) : 0)
-      const from = (params.page - 1) * QUOTE_PAGE_SIZE
-      const upTo = Math.min(from + QUOTE_PAGE_SIZE, total)
-      const posted = traders && from < total ? market.newest(code, filter, upTo) : []
-      const rows = newestFirst(posted.map(publishedRow), lots, upTo).slice(from)
-      const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
-      const options = filterGroups.get(`${code}:${side}`, () =>
+      const counts = traders
+        ? traderCounts.get(`${code}:${JSON.stringify(filter)}`, categoryOf(code), () => {
+            const total = market.count(code, filter)
+            const olderThanLot: number[] = []
+            // lots are newest first, so the counts only fall; once none is older, none is
+            for (const lot of lots) {
+              const last = olderThanLot[olderThanLot.length - 1]
+              olderThanLot.push(last === 0 ? 0 : market.count(code, filter, minuteStart(lot.updateTime)))
+            }
+            return { total, olderThanLot, marks: [] }
+          })
+        : { total: 0, olderThanLot: lots.map(() => 0), marks: [] }
+      const total = lots.length + counts.total
+      const options = filterGroups.get(`${code}:${side}`, categoryOf(code), () =>
         optionsOf(code, side, (field) => [
-          ...(traders ? market.values(code, field) : []),
+          ...(traders ? market.values(code, field, FILTER_VALUES_MAX) : []),
           ...ownLots.map((r) => r.fields[field] ?? ''),
         ]),
       )
+      const from = (params.page - 1) * QUOTE_PAGE_SIZE
+      const page_count = Math.ceil(total / QUOTE_PAGE_SIZE)
+      // past the last page: nothing to read
+      if (from >= total) return ok({ options, list: [], page_size: QUOTE_PAGE_SIZE, page_count })
+      // lot j stands after j lots and the traders' rows not older than it; the page starts
+      // after the lots that stand before it and `from` minus those traders' rows
+      let lotsBefore = 0
+      while (lotsBefore < lots.length && lotsBefore + counts.total - counts.olderThanLot[lotsBefore] < from)
+        lotsBefore++
+      const offset = from - lotsBefore
+      const k = Math.floor(offset / MARK_EVERY)
+      // each mark is MARK_EVERY rows on from the one before (a mark is the 0th row from itself)
+      while (traders && counts.marks.length < k) {
+        const mark = market.mark(code, filter, MARK_EVERY, counts.marks[counts.marks.length - 1])
+        if (!mark) break
+        counts.marks.push(mark)
+      }
+      const posted = !traders
+        ? []
+        : k > 0 && counts.marks.length >= k
+          ? market.page(code, filter, offset - k * MARK_EVERY, QUOTE_PAGE_SIZE, counts.marks[k - 1])
+          : market.page(code, filter, offset, QUOTE_PAGE_SIZE)
+      const rows = newestFirst(posted.map(publishedRow), lots.slice(lotsBefore), QUOTE_PAGE_SIZE)
+      const names = new Map(posted.map((r) => [PUBLISHED_ID_BASE + r.id, posterOf(r).name]))
       return ok({
         options,
         list: rows.map((r) => item(r, names.get(r.id) ?? companyName(r.companyId))),
         page_size: QUOTE_PAGE_SIZE,
-        page_count: Math.ceil(total / QUOTE_PAGE_SIZE),
+        page_count,
       })
     },
   )
@@ -380,13 +449,13 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
   ctx.endpoints.define(
     app,
     'company_supply_list',
-    { auth: 'none', params: Type.Object({ id: CompanyRef, category: Opt }) },
+    { auth: 'none', params: Type.Object({ id: CompanyRef, category: Opt }), takesTurns: true },
     ({ params, base }) => {
       const code = params.category ?? ''
       const p = publishedById(params.id.id)
       if (p) {
         // a trader's page is whole (the poster's rows are capped); built again only after a write
-        return posterPages.get(`${p.user_id}:${code}`, () => {
+        return posterPages.get(`${p.user_id}:${code}`, posterDeps(p.user_id), () => {
           const poster = posterOf(p)
           const page = ok({
             company: {
