@@ -318,6 +318,20 @@ async function tabTo(page: Page, target: Locator, max = 150): Promise<void> {
   throw new Error(`Tab never reached ${String(target)}; at ${at}`)
 }
 
+/**
+ * Reaches an entry of a strip as a keyboard user does: Tab to the strip's one stop, then the
+ * arrow keys along it.
+ */
+async function stripTo(page: Page, target: Locator): Promise<void> {
+  const strip = target.first().locator('xpath=ancestor::*[@role="tablist" or @role="radiogroup"][1]')
+  await tabTo(page, strip)
+  for (let i = 0; i < 30; i++) {
+    if (await target.first().evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press('ArrowRight')
+  }
+  throw new Error(`the arrows never reached ${String(target)}`)
+}
+
 describe('the app by keyboard alone', () => {
   it('signs in, narrows the quote list, publishes a supply quote, queries a certificate and registers for a meeting', async () => {
     await devSwitch('config', { ad: false })
@@ -357,7 +371,7 @@ describe('the app by keyboard alone', () => {
     await chooser.waitFor({ state: 'hidden' })
     await tabTo(page, category)
     await page.keyboard.press(' ')
-    await tabTo(page, chooser.locator('[data-testid="yangmao-entry"]', { hasText: '棉花' }))
+    await stripTo(page, chooser.locator('[data-testid="yangmao-entry"]', { hasText: '棉花' }))
     await page.keyboard.press('Enter')
     await tabTo(page, chooser.locator('[data-testid="yangmao-confirm"]'))
     await page.keyboard.press('Enter')
@@ -369,7 +383,7 @@ describe('the app by keyboard alone', () => {
     const entry = await onScreen(page, 'pages/offer/quote/index')
     const row = entry.locator('[data-testid="quote-row-1"]')
     // the wool rows (the entry may open on the category the list was narrowed to)
-    await tabTo(page, entry.locator('[data-testid="category-bar"] button', { hasText: /^羊毛$/ }))
+    await stripTo(page, entry.locator('[data-testid="category-bar"] button', { hasText: /^羊毛$/ }))
     await page.keyboard.press('Enter')
     const pickByKeys = async (field: string, option: string) => {
       await tabTo(page, row.locator(`[data-field="${field}"] input`))
@@ -420,7 +434,7 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, page.locator('[data-tab="pages/auth/index"]'))
     await page.keyboard.press('Enter')
     const auth = await onScreen(page, 'pages/auth/index')
-    await tabTo(page, auth.locator('[data-testid="auth-tab-welfare"]'))
+    await stripTo(page, auth.locator('[data-testid="auth-tab-welfare"]'))
     await page.keyboard.press(' ')
     await tabTo(page, auth.locator('[data-testid="auth-query-entry"]'))
     await page.keyboard.press('Enter')
@@ -444,7 +458,7 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, page.locator('[data-tab="pages/meeting/index"]'))
     await page.keyboard.press('Enter')
     const meetings = await onScreen(page, 'pages/meeting/index')
-    await tabTo(page, meetings.locator('[data-testid="meeting-series"]').nth(2))
+    await stripTo(page, meetings.locator('[data-testid="meeting-series"]').nth(2))
     await page.keyboard.press('Enter')
     await tabTo(page, meetings.locator('[data-meeting-menu="2"]'))
     await page.keyboard.press('Enter')
