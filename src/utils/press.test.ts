@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vPickerRow, vPress, type PressOptions } from './press'
+import { vPickerRow, vPress, vRequired, type PressOptions } from './press'
 
 function mountRow(options?: () => PressOptions | undefined) {
   const onClick = vi.fn()
@@ -92,5 +92,24 @@ describe('v-picker-row', () => {
     const { w, onClick } = mountField()
     await w.find('input').trigger('keydown', { key })
     expect(onClick).toHaveBeenCalledTimes(clicks)
+  })
+})
+
+describe('v-required', () => {
+  it('marks the input inside a field row, follows the binding, and leaves the row itself alone', async () => {
+    const on = ref<boolean | undefined>(undefined)
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(h('div', { class: 'cell' }, [h('label', '品类'), h('input')]), [
+            [vRequired, on.value],
+          ]),
+      }),
+    )
+    expect(w.find('input').attributes('aria-required')).toBe('true')
+    on.value = false
+    await nextTick()
+    expect(w.find('input').attributes('aria-required')).toBeUndefined()
+    expect(w.find('.cell').attributes('aria-required')).toBeUndefined()
   })
 })
