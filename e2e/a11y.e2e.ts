@@ -104,6 +104,9 @@ async function clippedTexts(page: Page, root: string): Promise<string[]> {
       seen.add(el)
       // a list card below the screen is laid out (at its real size) only when scrolled near
       if (!el.checkVisibility({ contentVisibilityAuto: true })) continue
+      // a text kept for a screen reader only sits in a box of a pixel: it is not drawn at all
+      const own = el.getBoundingClientRect()
+      if (own.width <= 1 || own.height <= 1) continue
       const range = document.createRange()
       range.selectNodeContents(n)
       const text = range.getBoundingClientRect()
@@ -266,6 +269,40 @@ describe('the screen-reader tree', () => {
     phone = await startAtHome()
     const viewport = await phone.page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/)
+  })
+
+  it('at 200 % text shows all a certificate box holds; a pasted whole number fills the boxes', async () => {
+    phone = await startAtHome({ storage: await signedInStorage() })
+    const { page } = phone
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    const stop = { path: 'pages/auth/query/index' }
+    await visit(page, stop)
+    const query = page.locator(top(stop.path))
+    const paste = (testid: string, text: string) =>
+      query.locator(`[data-testid="${testid}"]`).evaluate((el, t) => {
+        const data = new DataTransfer()
+        data.setData('text', t)
+        el.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        )
+      }, text)
+    await paste('auth-query-no_first', 'TV25-0318-1106-0042')
+    await paste('auth-query-code_first', 'A7K9-52QD')
+    const boxes = query.locator('input[data-field]')
+    await expect
+      .poll(() => boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value)))
+      .toEqual(['TV25', '0318', '1106', '0042', 'A7K9', '52QD'])
+    // the keyboard goes on from the last box a paste filled
+    expect(
+      await query
+        .locator('[data-testid="auth-query-code_second"]')
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true)
+    // no box scrolls its text: every character typed is in sight
+    const hidden = await boxes.evaluateAll((all) =>
+      all.filter((b) => b.scrollWidth > b.clientWidth).map((b) => (b as HTMLInputElement).value),
+    )
+    expect(hidden).toEqual([])
   })
 
   it('writes the trees of Home, the quote list, the publish form and a registration form', async () => {
