@@ -187,6 +187,9 @@ async function hearingFaults(page: Page, root: string): Promise<string[]> {
     // a Latin name is the screen's own only where it shows it (a series' name, "vip")
     else if (/^[A-Za-z\s]+$/.test(n.name) && !shown.includes(n.name)) faults.push(`English: ${n.line}`)
   }
+  // an icon font's glyph (a private-use character) read out as part of a name or a text
+  for (const line of tree.split('\n'))
+    if (/[\uE000-\uF8FF]/.test(line)) faults.push(`icon glyph: ${line.trim()}`)
   if (!nodesOf(tree).some((n) => n.role === 'heading' && /\[level=1\]/.test(n.line)))
     faults.push('no heading')
   faults.push(...(await stripFaults(page, root)))

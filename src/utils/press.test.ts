@@ -69,6 +69,7 @@ describe('v-picker-row', () => {
           withDirectives(
             h('div', { class: 'cell', role: 'button', tabindex: 0, onClick }, [
               h('input', { readonly: true }),
+              h('i', { class: 'van-icon van-cell__right-icon' }),
             ]),
             [[vPickerRow]],
           ),
@@ -82,6 +83,7 @@ describe('v-picker-row', () => {
     expect(w.find('.cell').attributes('role')).toBeUndefined()
     expect(w.find('.cell').attributes('tabindex')).toBeUndefined()
     expect(w.find('input').attributes('aria-haspopup')).toBe('dialog')
+    expect(w.find('.van-cell__right-icon').attributes('aria-hidden')).toBe('true')
   })
 
   it.each([

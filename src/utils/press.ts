@@ -51,6 +51,8 @@ export const vPickerRow: Directive<PressEl> = {
   mounted(el) {
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
+    // the row's arrow is a font glyph, which would be read as a stray character
+    el.querySelector('.van-cell__right-icon')?.setAttribute('aria-hidden', 'true')
     const field = el.querySelector('input')
     if (!field) return
     field.setAttribute('aria-haspopup', 'dialog')
