@@ -50,6 +50,17 @@ async function desktop(opts: DesktopOptions = {}): Promise<Phone> {
 
 const shot = shotsIn(SHOTS)
 
+/** A phone-sized desktop page on Home, past the guide and the agreement. */
+async function desktopAtHome(): Promise<Phone> {
+  await devSwitch('config', { ad: false })
+  phone = await desktop({
+    viewport: { width: 390, height: 844 },
+    storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
+  })
+  await onScreen(phone.page, HOME)
+  return phone
+}
+
 async function activeSlide(page: Page): Promise<number> {
   return page
     .locator('[data-testid="welcome-dot"]')
@@ -338,13 +349,8 @@ async function stripTo(page: Page, target: Locator): Promise<void> {
 
 describe('the app by keyboard alone', () => {
   it('signs in, narrows the quote list, publishes a supply quote, queries a certificate and registers for a meeting', async () => {
-    await devSwitch('config', { ad: false })
-    phone = await desktop({
-      viewport: { width: 390, height: 844 },
-      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
-    })
-    const { page } = phone
-    await onScreen(page, HOME)
+    const at = await desktopAtHome()
+    const { page } = at
 
     // sign in from Mine's "账号登录"
     await stripTo(page, page.locator(`[data-tab="${MINE}"]`))
@@ -535,18 +541,13 @@ describe('the app by keyboard alone', () => {
       .toBe('报名成功，会务组将尽快与您联系')
     await onScreen(page, 'pages/meeting/index')
     // the seed's area news carries a picture that is missing on purpose (its placeholder shows)
-    expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+    expect(at.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   })
 })
 
 describe('keyboard stops beyond the walk', () => {
   it("skips Home's feed to the bottom tabs, which follow the arrow keys", async () => {
-    await devSwitch('config', { ad: false })
-    phone = await desktop({
-      viewport: { width: 390, height: 844 },
-      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
-    })
-    const { page } = phone
+    const { page } = await desktopAtHome()
     const pages: string[] = []
     page.on('request', (r) => {
       const u = new URL(r.url())
@@ -570,13 +571,7 @@ describe('keyboard stops beyond the walk', () => {
   })
 
   it('turns the statistics pickers by keys and wheel, and gives the focus back to each opener', async () => {
-    await devSwitch('config', { ad: false })
-    phone = await desktop({
-      viewport: { width: 390, height: 844 },
-      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
-    })
-    const { page } = phone
-    await onScreen(page, HOME)
+    const { page } = await desktopAtHome()
     await page.locator('[data-tab="pages/offer/index"]').click()
     const offer = await onScreen(page, 'pages/offer/index')
     await stripTo(page, offer.locator('[data-testid="offer-section"]', { hasText: '数据统计' }))
@@ -620,13 +615,7 @@ describe('keyboard stops beyond the walk', () => {
 
 describe('the category row with a mouse', () => {
   it('scrolls by the wheel and by a drag, and a drag picks no entry', async () => {
-    await devSwitch('config', { ad: false })
-    phone = await desktop({
-      viewport: { width: 390, height: 844 },
-      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
-    })
-    const { page } = phone
-    await onScreen(page, HOME)
+    const { page } = await desktopAtHome()
     await page.locator('[data-tab="pages/offer/index"]').click()
     const offer = await onScreen(page, 'pages/offer/index')
     await offer.locator('[data-testid="offer-category"]').click()
