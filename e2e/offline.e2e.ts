@@ -206,7 +206,8 @@ describe('the quote market without network', () => {
     await section(tab, '报价系统').tap()
     expect(await noticeOn(tab)).toMatch(NOTICE_TEXT)
     await expect.poll(() => cards.count(), { timeout: PATIENCE }).toBe(10)
-    expect(await cards.first().innerText()).toBe(firstCard)
+    // a card's text is there once it is first laid out, a frame after it is drawn
+    await expect.poll(() => cards.first().innerText(), { timeout: PATIENCE }).toBe(firstCard)
     await shot(page, 'offline-quotes')
 
     await reconnect(context, page, API.quote_list)
