@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   appId: 'com.torvane.app',
   appName: 'Torvane',
   webDir: 'dist',
+  // pinch zoom for those who need larger text than the system size gives (the page allows it too)
+  zoomEnabled: true,
   android: {
     // pages load from https://localhost; plain http is refused by the network security config
     allowMixedContent: false,

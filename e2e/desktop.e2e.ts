@@ -51,6 +51,17 @@ async function desktop(opts: DesktopOptions = {}): Promise<Phone> {
 
 const shot = shotsIn(SHOTS)
 
+/** A phone-sized desktop page on Home, past the guide and the agreement. */
+async function desktopAtHome(): Promise<Phone> {
+  await devSwitch('config', { ad: false })
+  phone = await desktop({
+    viewport: { width: 390, height: 844 },
+    storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
+  })
+  await onScreen(phone.page, HOME)
+  return phone
+}
+
 async function activeSlide(page: Page): Promise<number> {
   return page
     .locator('[data-testid="welcome-dot"]')
@@ -319,18 +330,31 @@ async function tabTo(page: Page, target: Locator, max = 150): Promise<void> {
   throw new Error(`Tab never reached ${String(target)}; at ${at}`)
 }
 
+/**
+ * Reaches an entry of a strip as a keyboard user does: Tab to the strip's one stop, then the
+ * arrow keys along it.
+ */
+/** Whether `target` has the keyboard now (a closed popup, panel or screen gave it back). */
+const hasFocus = (target: Locator): Promise<boolean> =>
+  target.first().evaluate((el) => el === document.activeElement)
+
+async function stripTo(page: Page, target: Locator): Promise<void> {
+  const strip = target.first().locator('xpath=ancestor::*[@role="tablist" or @role="radiogroup"][1]')
+  await tabTo(page, strip)
+  for (let i = 0; i < 30; i++) {
+    if (await target.first().evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press('ArrowRight')
+  }
+  throw new Error(`the arrows never reached ${String(target)}`)
+}
+
 describe('the app by keyboard alone', () => {
   it('signs in, narrows the quote list, publishes a supply quote, queries a certificate and registers for a meeting', async () => {
-    await devSwitch('config', { ad: false })
-    phone = await desktop({
-      viewport: { width: 390, height: 844 },
-      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
-    })
-    const { page } = phone
-    await onScreen(page, HOME)
+    const at = await desktopAtHome()
+    const { page } = at
 
     // sign in from Mine's "账号登录"
-    await tabTo(page, page.locator(`[data-tab="${MINE}"]`))
+    await stripTo(page, page.locator(`[data-tab="${MINE}"]`))
     await page.keyboard.press('Enter')
     const mine = await onScreen(page, MINE)
     await tabTo(page, mine.locator('[data-testid="login-account"]'))
@@ -346,7 +370,7 @@ describe('the app by keyboard alone', () => {
     await back.locator('[data-testid="logout"]').waitFor({ timeout: PATIENCE })
 
     // the quote list narrowed to one category; Esc closes the chooser unchanged
-    await tabTo(page, page.locator('[data-tab="pages/offer/index"]'))
+    await stripTo(page, page.locator('[data-tab="pages/offer/index"]'))
     await page.keyboard.press('Enter')
     const offer = await onScreen(page, 'pages/offer/index')
     const category = offer.locator('[data-testid="offer-category"]')
@@ -356,13 +380,23 @@ describe('the app by keyboard alone', () => {
     await chooser.waitFor({ state: 'visible' })
     await page.keyboard.press('Escape')
     await chooser.waitFor({ state: 'hidden' })
-    await tabTo(page, category)
+    expect(await hasFocus(category), 'the focus back on the chooser button').toBe(true)
     await page.keyboard.press(' ')
-    await tabTo(page, chooser.locator('[data-testid="yangmao-entry"]', { hasText: '棉花' }))
+    await stripTo(page, chooser.locator('[data-testid="yangmao-entry"]', { hasText: '棉花' }))
     await page.keyboard.press('Enter')
     await tabTo(page, chooser.locator('[data-testid="yangmao-confirm"]'))
     await page.keyboard.press('Enter')
     await expect.poll(() => category.innerText(), { timeout: PATIENCE }).toContain('棉花')
+    await expect.poll(() => hasFocus(category), { timeout: PATIENCE }).toBe(true)
+    // the filter panel: opened by Enter, closed by Esc, the focus back on its button
+    const filter = offer.locator('[data-testid="offer-filter"]')
+    await tabTo(page, filter)
+    await page.keyboard.press('Enter')
+    await offer.locator('[data-testid="filter-search"]').waitFor({ state: 'visible' })
+    await tabTo(page, offer.locator('[data-testid="filter-reset"]'))
+    await page.keyboard.press('Escape')
+    await offer.locator('[data-testid="filter-panel"]').waitFor({ state: 'hidden' })
+    expect(await hasFocus(filter), 'the focus back on the filter button').toBe(true)
 
     // a supply quote: one wool row, its pickers turned by the arrow keys, the dialog confirmed
     await tabTo(page, offer.locator('[data-testid="offer-quote"]'))
@@ -370,7 +404,7 @@ describe('the app by keyboard alone', () => {
     const entry = await onScreen(page, 'pages/offer/quote/index')
     const row = entry.locator('[data-testid="quote-row-1"]')
     // the wool rows (the entry may open on the category the list was narrowed to)
-    await tabTo(page, entry.locator('[data-testid="category-bar"] button', { hasText: /^羊毛$/ }))
+    await stripTo(page, entry.locator('[data-testid="category-bar"] button', { hasText: /^羊毛$/ }))
     await page.keyboard.press('Enter')
     const pickByKeys = async (field: string, option: string) => {
       await tabTo(page, row.locator(`[data-field="${field}"] input`))
@@ -416,12 +450,15 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, entry.locator('[data-testid="nav-back"]'))
     await page.keyboard.press('Enter')
     await onScreen(page, 'pages/offer/index')
+    await expect
+      .poll(() => hasFocus(offer.locator('[data-testid="offer-quote"]')), { timeout: PATIENCE })
+      .toBe(true)
 
     // the certificate query: the Certification tab, its second section, the query entry
-    await tabTo(page, page.locator('[data-tab="pages/auth/index"]'))
+    await stripTo(page, page.locator('[data-tab="pages/auth/index"]'))
     await page.keyboard.press('Enter')
     const auth = await onScreen(page, 'pages/auth/index')
-    await tabTo(page, auth.locator('[data-testid="auth-tab-welfare"]'))
+    await stripTo(page, auth.locator('[data-testid="auth-tab-welfare"]'))
     await page.keyboard.press(' ')
     await tabTo(page, auth.locator('[data-testid="auth-query-entry"]'))
     await page.keyboard.press('Enter')
@@ -442,10 +479,13 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, query.locator('[data-testid="nav-back"]'))
     await page.keyboard.press('Enter')
     await onScreen(page, 'pages/auth/index')
-    await tabTo(page, page.locator('[data-tab="pages/meeting/index"]'))
+    await expect
+      .poll(() => hasFocus(auth.locator('[data-testid="auth-query-entry"]')), { timeout: PATIENCE })
+      .toBe(true)
+    await stripTo(page, page.locator('[data-tab="pages/meeting/index"]'))
     await page.keyboard.press('Enter')
     const meetings = await onScreen(page, 'pages/meeting/index')
-    await tabTo(page, meetings.locator('[data-testid="meeting-series"]').nth(2))
+    await stripTo(page, meetings.locator('[data-testid="meeting-series"]').nth(2))
     await page.keyboard.press('Enter')
     await tabTo(page, meetings.locator('[data-meeting-menu="2"]'))
     await page.keyboard.press('Enter')
@@ -502,19 +542,81 @@ describe('the app by keyboard alone', () => {
       .toBe('报名成功，会务组将尽快与您联系')
     await onScreen(page, 'pages/meeting/index')
     // the seed's area news carries a picture that is missing on purpose (its placeholder shows)
-    expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+    expect(at.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  })
+})
+
+describe('keyboard stops beyond the walk', () => {
+  it("skips Home's feed to the bottom tabs, which follow the arrow keys", async () => {
+    const { page } = await desktopAtHome()
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('getList.php')) pages.push(u.searchParams.get('pages') ?? '')
+    })
+    const home = await onScreen(page, HOME)
+    await home.locator('[data-testid="news-row"]').first().waitFor({ timeout: PATIENCE })
+    await tabTo(page, home.locator('[data-testid="home-skip-feed"]'), 40)
+    await page.keyboard.press('Enter')
+    const homeTab = page.locator(`[data-tab="${HOME}"]`)
+    expect(await hasFocus(homeTab)).toBe(true)
+    // the feed was jumped over: no page after the first was asked for
+    expect(pages.every((p) => p === '1')).toBe(true)
+    await page.keyboard.press('ArrowLeft')
+    expect(await hasFocus(page.locator(`[data-tab="${MINE}"]`))).toBe(true)
+    await page.keyboard.press('Home')
+    expect(await hasFocus(homeTab)).toBe(true)
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    await onScreen(page, 'pages/offer/index')
+  })
+
+  it('turns the statistics pickers by keys and wheel, and gives the focus back to each opener', async () => {
+    const { page } = await desktopAtHome()
+    await page.locator('[data-tab="pages/offer/index"]').click()
+    const offer = await onScreen(page, 'pages/offer/index')
+    await stripTo(page, offer.locator('[data-testid="offer-section"]', { hasText: '数据统计' }))
+    await page.keyboard.press('Enter')
+    const report = offer.locator('[data-testid="stat-report"]')
+    const year = offer.locator('[data-testid="stat-year"]')
+    await expect.poll(() => report.innerText(), { timeout: PATIENCE }).not.toBe('')
+    const picker = page.locator('[data-testid="stat-picker"]:visible')
+    const selected = picker.locator('.van-picker-column__item--selected')
+
+    // Enter opens, an arrow turns, Enter picks: the choice is shown and the opener has the focus
+    const firstReport = await report.innerText()
+    await tabTo(page, report)
+    await page.keyboard.press('Enter')
+    await picker.waitFor({ state: 'visible', timeout: PATIENCE })
+    await page.waitForTimeout(400)
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => selected.innerText()).not.toBe(firstReport)
+    const chosen = await selected.innerText()
+    await page.keyboard.press('Enter')
+    await picker.waitFor({ state: 'hidden', timeout: PATIENCE })
+    await expect.poll(() => report.innerText(), { timeout: PATIENCE }).toBe(chosen)
+    await expect.poll(() => hasFocus(report)).toBe(true)
+
+    // the wheel turns it too; Esc closes it unchanged
+    const firstYear = await year.innerText()
+    await tabTo(page, year)
+    await page.keyboard.press('Enter')
+    await picker.waitFor({ state: 'visible', timeout: PATIENCE })
+    await page.waitForTimeout(400)
+    const box = (await picker.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 100)
+    await expect.poll(() => selected.innerText()).not.toBe(firstYear)
+    await page.keyboard.press('Escape')
+    await picker.waitFor({ state: 'hidden', timeout: PATIENCE })
+    expect(await year.innerText()).toBe(firstYear)
+    await expect.poll(() => hasFocus(year)).toBe(true)
   })
 })
 
 describe('the category row with a mouse', () => {
   it('scrolls by the wheel and by a drag, and a drag picks no entry', async () => {
-    await devSwitch('config', { ad: false })
-    phone = await desktop({
-      viewport: { width: 390, height: 844 },
-      storage: { CACHE_FIRST_SLIDER: true, IS_AGREEMENT: 'agreement' },
-    })
-    const { page } = phone
-    await onScreen(page, HOME)
+    const { page } = await desktopAtHome()
     await page.locator('[data-tab="pages/offer/index"]').click()
     const offer = await onScreen(page, 'pages/offer/index')
     await offer.locator('[data-testid="offer-category"]').click()

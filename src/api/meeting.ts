@@ -17,6 +17,8 @@ export interface BannerSlide {
   url: string
   /** opened in the system browser on a tap */
   link: string
+  /** what the slide shows, where the reply says (a screen reader's name for it); else '' */
+  title: string
 }
 
 /** The series' banner; undefined when the reply holds no list of slides. */
@@ -25,7 +27,7 @@ export function getBanner(ctx: AppContext, series: SeriesId): Promise<ApiResult<
     Array.isArray(data)
       ? data.map((raw) => {
           const s = recordOr(raw) ?? {}
-          return { url: textOf(s.img), link: textOf(s.link) }
+          return { url: textOf(s.img), link: textOf(s.link), title: textOf(s.title ?? s.name) }
         })
       : undefined,
   )

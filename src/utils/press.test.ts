@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vPickerRow, vPress, type PressOptions } from './press'
+import { vPickerRow, vPress, vRequired, type PressOptions } from './press'
 
 function mountRow(options?: () => PressOptions | undefined) {
   const onClick = vi.fn()
@@ -69,6 +69,7 @@ describe('v-picker-row', () => {
           withDirectives(
             h('div', { class: 'cell', role: 'button', tabindex: 0, onClick }, [
               h('input', { readonly: true }),
+              h('i', { class: 'van-icon van-cell__right-icon' }),
             ]),
             [[vPickerRow]],
           ),
@@ -82,6 +83,7 @@ describe('v-picker-row', () => {
     expect(w.find('.cell').attributes('role')).toBeUndefined()
     expect(w.find('.cell').attributes('tabindex')).toBeUndefined()
     expect(w.find('input').attributes('aria-haspopup')).toBe('dialog')
+    expect(w.find('.van-cell__right-icon').attributes('aria-hidden')).toBe('true')
   })
 
   it.each([
@@ -92,5 +94,24 @@ describe('v-picker-row', () => {
     const { w, onClick } = mountField()
     await w.find('input').trigger('keydown', { key })
     expect(onClick).toHaveBeenCalledTimes(clicks)
+  })
+})
+
+describe('v-required', () => {
+  it('marks the input inside a field row, follows the binding, and leaves the row itself alone', async () => {
+    const on = ref<boolean | undefined>(undefined)
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(h('div', { class: 'cell' }, [h('label', '品类'), h('input')]), [
+            [vRequired, on.value],
+          ]),
+      }),
+    )
+    expect(w.find('input').attributes('aria-required')).toBe('true')
+    on.value = false
+    await nextTick()
+    expect(w.find('input').attributes('aria-required')).toBeUndefined()
+    expect(w.find('.cell').attributes('aria-required')).toBeUndefined()
   })
 })

@@ -51,6 +51,8 @@ export const vPickerRow: Directive<PressEl> = {
   mounted(el) {
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
+    // the row's arrow is a font glyph, which would be read as a stray character
+    el.querySelector('.van-cell__right-icon')?.setAttribute('aria-hidden', 'true')
     const field = el.querySelector('input')
     if (!field) return
     field.setAttribute('aria-haspopup', 'dialog')
@@ -70,5 +72,25 @@ export const vPickerRow: Directive<PressEl> = {
   unmounted(el) {
     if (el.__press) el.removeEventListener('keydown', el.__press)
     if (el.__keepFocus) el.removeEventListener('focus', el.__keepFocus, true)
+  },
+}
+
+function markRequired(el: HTMLElement, on: boolean | undefined): void {
+  const field = el.matches('input, textarea') ? el : el.querySelector('input, textarea')
+  if (!field) return
+  if (on === false) field.removeAttribute('aria-required')
+  else field.setAttribute('aria-required', 'true')
+}
+
+/**
+ * Says that a field must be filled (`aria-required` on its input), where the form marks it by a
+ * drawn "*" that a screen reader is not given. On a Vant field row it reaches the input inside.
+ */
+export const vRequired: Directive<HTMLElement, boolean | undefined> = {
+  mounted(el, { value }) {
+    markRequired(el, value)
+  },
+  updated(el, { value }) {
+    markRequired(el, value)
   },
 }

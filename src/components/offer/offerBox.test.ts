@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush, RawReply, TransportFailure } from '@/testing'
-import { OfferBoxSection, type OfferBoxInputs } from './offerBox'
+import { cardName, OfferBoxSection, type OfferBoxInputs } from './offerBox'
 
 const OFFER = 'pages/offer/index'
 
@@ -208,5 +208,22 @@ describe('cards', () => {
     s.link2DetailEvent(s.state.dataList[0])
     s.link2DetailEvent(s.state.dataList[1])
     expect(nav.urls('push')).toEqual(['pages/offer/detail/index?id=5'])
+  })
+})
+
+describe('cardName', () => {
+  const base = { id: '1', company: '江阴澄丰毛条有限公司', ordernum: 'GY1', price: '86.5', currency: '元' }
+  it.each([
+    [
+      [
+        { label: '品类', value: '羊绒' },
+        { label: '品名', value: '绒条' },
+      ],
+      '江阴澄丰毛条有限公司，绒条，86.5元/公斤 含税',
+    ],
+    // no product among the tags: the company and the price
+    [[{ label: '品类', value: '羊绒' }], '江阴澄丰毛条有限公司，86.5元/公斤 含税'],
+  ])('names the button by company, product and price (%j)', (tags, name) => {
+    expect(cardName({ ...base, unit1: '公斤', unit2: '含税', tags, update_time: '' })).toBe(name)
   })
 })

@@ -2,7 +2,7 @@
 // applied filter, page by page.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { getQuoteList, type AppliedFilter, type QuoteCard } from '@/api/quote'
+import { getQuoteList, priceText, type AppliedFilter, type QuoteCard } from '@/api/quote'
 import { PagedSection, type PagedSectionState } from '@/navigation/section'
 import { readPage } from '@/utils/pagedList'
 import { quotesOffline } from './kept'
@@ -77,4 +77,13 @@ export class OfferBoxSection extends PagedSection<QuoteCard> {
     if (card.price === '') return
     this.ctx.nav.push('pages/offer/detail/index', { id: card.id })
   }
+}
+
+/**
+ * The name of a card's price button, read by a screen reader: what it opens (the company and
+ * its product) before the price, which alone says nothing.
+ */
+export function cardName(card: QuoteCard): string {
+  const product = card.tags.find((t) => t.label === '品名')?.value
+  return [card.company, product, priceText(card)].filter(Boolean).join('，')
 }

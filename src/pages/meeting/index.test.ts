@@ -79,7 +79,9 @@ describe('load', () => {
     expect(screen.state.navId).toBe(1)
     expect(screen.state.navList.map((s) => s.name)).toEqual(['九月会议', 'Brimwell', '片区会议'])
     expect(t.server.last('meeting_ad_list')!.params).toEqual({ id: '1' })
-    expect(screen.state.imgs).toEqual([{ url: 'https://img.test/s1.jpg', link: 'https://ad.test/s1' }])
+    expect(screen.state.imgs).toEqual([
+      { url: 'https://img.test/s1.jpg', link: 'https://ad.test/s1', title: '' },
+    ])
     expect(t.server.last('meeting_get_news')!.params).toEqual({ page: '1', page_size: '6' })
     expect(rows()).toEqual([111, 112])
     expect(screen.active!.state).toMatchObject({ page: 1, pageSize: 6, pageTotal: 3, status: 'idle' })
@@ -170,7 +172,9 @@ describe('series', () => {
     t.server.once('meeting_ad_list', reply)
     screen.navClickEvent(1)
     await flush()
-    expect(screen.state.imgs).toEqual([{ url: 'https://img.test/s1.jpg', link: 'https://ad.test/s1' }])
+    expect(screen.state.imgs).toEqual([
+      { url: 'https://img.test/s1.jpg', link: 'https://ad.test/s1', title: '' },
+    ])
     expect(rows()).toEqual([211, 212])
     expect(t.platform.toasts).toEqual([])
   })

@@ -68,6 +68,10 @@ describe('Quotes tab view', () => {
     expect(cards).toHaveLength(2)
     expect(cards[0].text()).toContain('企业名称：江阴澄丰毛条有限公司')
     expect(cards[0].find('[data-testid="quote-price"]').text()).toBe('86.5元/公斤 含税')
+    // read out, the price alone would not say whose it is
+    expect(cards[0].find('[data-testid="quote-price"]').attributes('aria-label')).toBe(
+      '江阴澄丰毛条有限公司，86.5元/公斤 含税',
+    )
     expect(cards[0].find('.card-tags').exists()).toBe(false)
     expect(cards[1].find('[data-testid="quote-price"]').exists()).toBe(false)
     expect(cards[1].text()).toContain('品类：澳毛')

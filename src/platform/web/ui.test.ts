@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DialogOptions, ToastOptions } from 'vant'
-import { createWebUi, liveAnnouncer, type VantCalls } from './ui'
+import { createWebUi, LIVE_TEXT_MS, liveAnnouncer, type VantCalls } from './ui'
 
 /** Vant stand-in: records what is on screen and lets a test press dialog buttons. */
 function fakeVant() {
@@ -243,12 +243,27 @@ describe('toasts for a screen reader', () => {
     document.body.appendChild(drawn)
     announce('保存成功')
     announce('保存成功')
-    vi.runAllTimers()
+    vi.advanceTimersByTime(50)
     const regions = document.querySelectorAll('[aria-live="polite"]')
     expect(regions).toHaveLength(1)
     expect(regions[0].textContent).toBe('保存成功')
     expect(drawn.getAttribute('role')).toBeNull()
     expect(drawn.hasAttribute('tabindex')).toBe(false)
     expect(drawn.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it('empties the live region a while after each message, so an old one is not read again', () => {
+    vi.useFakeTimers()
+    const announce = liveAnnouncer(document)
+    const region = () => document.querySelector('[data-live-region]')?.textContent
+    announce('第1组数据中有错误：请选择品类')
+    vi.advanceTimersByTime(50 + LIVE_TEXT_MS - 100)
+    expect(region()).toBe('第1组数据中有错误：请选择品类')
+    // a newer message keeps its full time
+    announce('发布成功')
+    vi.advanceTimersByTime(50 + LIVE_TEXT_MS - 100)
+    expect(region()).toBe('发布成功')
+    vi.advanceTimersByTime(100)
+    expect(region()).toBe('')
   })
 })

@@ -36,12 +36,16 @@ export interface WebUiOptions {
   announce?: (text: string) => void
 }
 
+/** How long a message stays in the live region after it is read out. */
+export const LIVE_TEXT_MS = 5000
+
 /**
  * A polite live region for the toasts' texts. Vant draws a toast as an unnamed dialog that a
  * screen reader does not read when it appears; that one is taken out of the reading instead.
  */
 export function liveAnnouncer(doc: Document = document): (text: string) => void {
   let region: HTMLElement | null = null
+  let clear: ReturnType<typeof setTimeout> | undefined
   return (text) => {
     if (!region || !region.isConnected) {
       region = doc.createElement('div')
@@ -54,8 +58,11 @@ export function liveAnnouncer(doc: Document = document): (text: string) => void 
     const el = region
     // emptied first: the same text twice in a row is read twice
     el.textContent = ''
+    clearTimeout(clear)
     setTimeout(() => {
       el.textContent = text
+      // once read it goes: an old message would otherwise wait at the end of every screen
+      clear = setTimeout(() => (el.textContent = ''), LIVE_TEXT_MS)
       for (const t of doc.querySelectorAll('.van-toast[role="dialog"]')) {
         t.removeAttribute('role')
         t.removeAttribute('tabindex')

@@ -53,6 +53,20 @@ const emptyForm = (): CertificateForm => ({
 })
 
 /** The on-line certificate query: number, verification code and e-mail; the server answers in `msg`. */
+/**
+ * A whole number pasted into one of a group's boxes, split over the boxes from that one on
+ * ("TV25-0318-1106-0042": four parts); undefined for text of one part, which the box takes as
+ * typed. Parts are split at dashes and blanks; parts past the last box join it.
+ */
+export function splitPaste(text: string, boxes: number): string[] | undefined {
+  const parts = text
+    .trim()
+    .split(/[\s\-‐–—－]+/)
+    .filter(Boolean)
+  if (parts.length < 2 || boxes < 2) return undefined
+  return parts.length <= boxes ? parts : [...parts.slice(0, boxes - 1), parts.slice(boxes - 1).join('')]
+}
+
 export default class CertificateQueryScreen extends Screen<CertificateQueryState> {
   private readonly validator = new Validator(RULES, MESSAGES)
 
@@ -62,6 +76,17 @@ export default class CertificateQueryScreen extends Screen<CertificateQueryState
 
   override onLoad(): void {
     void this.updateBottomInfo()
+  }
+
+  /**
+   * A paste into box `at` of `group` (its fields in order): a whole number fills the boxes from
+   * there on. Returns the index of the last box filled, or undefined when the paste was one part.
+   */
+  pasteEvent(group: readonly (keyof CertificateForm)[], at: number, text: string): number | undefined {
+    const parts = splitPaste(text, group.length - at)
+    if (!parts) return undefined
+    parts.forEach((part, i) => (this.state.dataInfo[group[at + i]] = part))
+    return at + parts.length - 1
   }
 
   async updateBottomInfo(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, TransportFailure } from '@/testing'
 import type { CertificateForm } from '@/api/certification'
-import CertificateQueryScreen from './index.screen'
+import CertificateQueryScreen, { splitPaste } from './index.screen'
 
 const FULL: CertificateForm = {
   no_first: 'TV25',
@@ -96,5 +96,31 @@ describe('the certificate query', () => {
     expect(platform.loading).toEqual(['show:正在查询中...', 'hide'])
     expect(platform.toasts).toEqual([])
     expect(screen.state.dataInfo).toEqual(FULL)
+  })
+})
+
+describe('pasting a whole number', () => {
+  it.each<[string, number, string[] | undefined]>([
+    ['TV25-0318-1106-0042', 4, ['TV25', '0318', '1106', '0042']],
+    [' A7K9 52QD ', 2, ['A7K9', '52QD']],
+    // a full-width dash, as an input method types it
+    ['TV25－0318', 4, ['TV25', '0318']],
+    // more parts than boxes: the rest stays together in the last box
+    ['TV25-0318-1106-0042', 2, ['TV25', '031811060042']],
+    // one part is typed into the box as it is
+    ['TV25', 4, undefined],
+  ])('splits %j over %i boxes', (text, boxes, parts) => {
+    expect(splitPaste(text, boxes)).toEqual(parts)
+  })
+
+  it('fills the boxes from the one pasted into, and no others', async () => {
+    const { screen } = await openQuery()
+    const number = ['no_first', 'no_second', 'no_third', 'no_fourth'] as const
+    expect(screen.pasteEvent(number, 0, 'TV25-0318-1106-0042')).toBe(3)
+    expect(screen.pasteEvent(['code_first', 'code_second'], 0, 'A7K9-52QD')).toBe(1)
+    expect(screen.state.dataInfo).toEqual({ ...FULL, email: '' })
+    // from the third box on, only the last two take parts
+    expect(screen.pasteEvent(number, 2, '9999-8888')).toBe(3)
+    expect([screen.state.dataInfo.no_second, screen.state.dataInfo.no_fourth]).toEqual(['0318', '8888'])
   })
 })
