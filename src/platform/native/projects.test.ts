@@ -501,6 +501,10 @@ describe('the splash screen, by day and in the dark appearance', () => {
       )
       return { parent: style![1], items }
     }
+    // the theme the app starts in, which the night one stands in for
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme\.NoActionBarLaunch"/,
+    )
     const day = launch('values')
     const night = launch('values-night')
     expect(night.parent).toBe(day.parent)
