@@ -21,12 +21,15 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // kept up until the first screen has drawn (the app hides it)
+      // kept up until the first screen has drawn (the app hides it). No background colour: one
+      // colour here would be laid over the launch screen in either appearance; the launch theme
+      // (Android) and the launch storyboard (iOS) give white by day and the dark page in dark.
       launchAutoHide: false,
-      backgroundColor: '#FFFFFF',
       showSpinner: false,
     },
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    // until the app styles the bar for its screen, DEFAULT follows the phone: dark text by day,
+    // light text on the dark splash
+    StatusBar: { overlaysWebView: true, style: 'DEFAULT', backgroundColor: '#FFFFFF' },
     // 'alert' is iOS 13 only; banner and list are its successors
     PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
     // Sign in with Apple only: the other providers bring SDKs (and an advertising-id permission)

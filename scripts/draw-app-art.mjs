@@ -1,5 +1,6 @@
 // Draws the phone builds' app icon and splash screen into the committed android/ and ios/
-// projects: a white wool skein on the market's green, and the same mark centred on white.
+// projects: a white wool skein on the market's green, and the same mark centred on white (on the
+// dark appearance's page colour for a phone set to dark).
 //   node scripts/draw-app-art.mjs
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +10,8 @@ import { arc, disc, hex, png, render, ring, roundRect, union } from './raster.mj
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const GREEN = hex('#1cc67e')
 const WHITE = hex('#ffffff')
+// --tv-page of the dark appearance (src/theme/tokens.css): the splash gives way to that page
+const DARK_PAGE = hex('#121212')
 
 // the mark on a 100-unit grid: a ball of yarn with its wound strands and a loose end
 const mark = union(
@@ -54,11 +57,12 @@ function foreground(size) {
   return draw(size, [{ shape: (x, y) => m.shape(x / m.unit, y / m.unit), color: WHITE }])
 }
 
-/** Splash: white, with the green mark a quarter of the shorter side wide. */
-function splash(width, height) {
+/** Splash: the page colour, with the green mark a quarter of the shorter side wide. */
+function splash(width, height, page = WHITE) {
   const side = Math.round(Math.min(width, height) * 0.28)
-  // paint the icon tile into the middle of a white picture
+  // paint the icon tile into the middle of a picture of the page colour
   const out = Buffer.alloc(width * height * 4, 255)
+  for (let i = 0; i < width * height; i++) for (let c = 0; c < 3; c++) out[i * 4 + c] = page[c]
   const rgba = render(side, side, [
     { shape: roundRect(0, 0, side, side, side * 0.2), color: GREEN },
     {
@@ -76,7 +80,7 @@ function splash(width, height) {
       const s = (y * side + x) * 4
       const a = rgba[s + 3] / 255
       const d = ((y0 + y) * width + (x0 + x)) * 4
-      for (let c = 0; c < 3; c++) out[d + c] = Math.round(rgba[s + c] * a + 255 * (1 - a))
+      for (let c = 0; c < 3; c++) out[d + c] = Math.round(rgba[s + c] * a + page[c] * (1 - a))
       out[d + 3] = 255
     }
   }
@@ -97,16 +101,22 @@ for (const [d, k] of Object.entries(DENSITIES)) {
   write(`${res}/mipmap-${d}/ic_launcher_round.png`, roundIcon(48 * k))
   write(`${res}/mipmap-${d}/ic_launcher_foreground.png`, foreground(108 * k))
   write(`${res}/drawable-port-${d}/splash.png`, splash(320 * k, 480 * k))
+  write(`${res}/drawable-night-port-${d}/splash.png`, splash(320 * k, 480 * k, DARK_PAGE))
   // portrait only: no landscape splash
   rmSync(path.join(root, `${res}/drawable-land-${d}`), { recursive: true, force: true })
 }
 write(`${res}/drawable/splash.png`, splash(320, 480))
+write(`${res}/drawable-night/splash.png`, splash(320, 480, DARK_PAGE))
 
 // ---- iOS ----
 const assets = 'ios/App/App/Assets.xcassets'
 write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, fullIcon(1024))
 const big = splash(2732, 2732)
-for (const f of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
-  write(`${assets}/Splash.imageset/${f}`, big)
+const bigDark = splash(2732, 2732, DARK_PAGE)
+// Contents.json gives each scale a light picture and a dark one
+for (const n of ['', '-1', '-2']) {
+  write(`${assets}/Splash.imageset/splash-2732x2732${n}.png`, big)
+  write(`${assets}/Splash.imageset/splash-2732x2732-dark${n}.png`, bigDark)
+}
 
 console.log('app icon and splash written to android/ and ios/')

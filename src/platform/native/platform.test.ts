@@ -253,6 +253,25 @@ describe('status bar', () => {
     expect(lastStyle()).toEqual({ style: 'LIGHT' })
     vi.unstubAllGlobals()
   })
+
+  it('styles the bar for a phone already set to dark from the first call, whatever the screen asks', async () => {
+    const turn = phoneAppearance(true)
+    const p = await createNativePlatform()
+    // never a light bar first: the splash under it is dark already
+    expect([m.barStyle.mock.calls[0]?.[0], m.barColour.mock.calls[0]?.[0]]).toEqual([
+      { style: 'DARK' },
+      { color: '#1C1C1E' },
+    ])
+    for (const text of ['white', 'black'] as const) {
+      p.statusBar.setTextStyle(text)
+      expect(lastStyle(), text).toEqual({ style: 'DARK' })
+    }
+    // by day the last screen's black text shows again
+    turn(false)
+    await vi.waitFor(() => expect(lastColour()).toEqual({ color: '#FFFFFF' }))
+    expect(lastStyle()).toEqual({ style: 'LIGHT' })
+    vi.unstubAllGlobals()
+  })
 })
 
 describe('launch links', () => {

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import config from '../../../capacitor.config'
 import { APP_VERSION } from '@/navigation/registry'
@@ -422,6 +423,125 @@ describe('the iOS project', () => {
     // IHDR colour type: 2 is RGB, 6 would be RGBA; and no transparency chunk
     expect(icon[25]).toBe(2)
     expect(icon.includes(Buffer.from('tRNS'))).toBe(false)
+  })
+})
+
+/** Width, height and RGB pixels of an unfiltered 8-bit RGB or RGBA PNG, as scripts/raster.mjs writes. */
+function readPng(rel: string): { width: number; height: number; rgb: (x: number, y: number) => string } {
+  const buf = readFileSync(path.join(root, rel))
+  const width = buf.readUInt32BE(16)
+  const height = buf.readUInt32BE(20)
+  const channels = buf[25] === 6 ? 4 : 3
+  const idat: Buffer[] = []
+  for (let at = 8; at < buf.length;) {
+    const len = buf.readUInt32BE(at)
+    if (buf.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(buf.subarray(at + 8, at + 8 + len))
+    at += len + 12
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  const stride = width * channels
+  // the art script writes every row unfiltered (filter byte 0)
+  for (let y = 0; y < height; y++)
+    if (raw[y * (stride + 1)] !== 0) throw new Error(`${rel}: filtered row ${y}`)
+  const px = Buffer.concat(
+    Array.from({ length: height }, (_, y) => raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))),
+  )
+  const rgb = (x: number, y: number) => {
+    const at = y * stride + x * channels
+    return '#' + [0, 1, 2].map((k) => px[at + k]!.toString(16).padStart(2, '0')).join('')
+  }
+  return { width, height, rgb }
+}
+
+describe('the splash screen, by day and in the dark appearance', () => {
+  const tokens = read('src/theme/tokens.css')
+  const darkBlock = tokens.slice(tokens.indexOf('@media (prefers-color-scheme: dark) {'))
+  // the page the first screen draws in dark: the splash must give way to it without a flash
+  const darkPage = /--tv-page:\s*(#[0-9a-f]{6})/i.exec(darkBlock)![1]!.toLowerCase()
+  const WHITE = '#ffffff'
+
+  /** The colour all round a splash picture and the colour at its middle (the mark's tile). */
+  function sample(rel: string) {
+    const png = readPng(rel)
+    const { width: w, height: h, rgb } = png
+    const edges = new Set([rgb(0, 0), rgb(w - 1, 0), rgb(0, h - 1), rgb(w - 1, h - 1), rgb(w >> 1, 2)])
+    return { size: [w, h], edges: [...edges], middle: rgb(w >> 1, h >> 1) }
+  }
+
+  it('Android: every splash drawable has a night twin of the same size on the dark page, with the same mark', () => {
+    const res = 'android/app/src/main/res'
+    const dirs = readdirSync(path.join(root, res)).filter((d) =>
+      existsSync(path.join(root, res, d, 'splash.png')),
+    )
+    const day = dirs.filter((d) => !d.includes('-night'))
+    expect(day).toContain('drawable')
+    expect(day.filter((d) => d.startsWith('drawable-port-')).length).toBe(5)
+    // every night picture has a day one, and the other way round
+    expect(dirs.filter((d) => d.includes('-night')).sort()).toEqual(
+      day.map((d) => d.replace(/^drawable/, 'drawable-night')).sort(),
+    )
+    for (const d of day) {
+      const light = sample(`${res}/${d}/splash.png`)
+      const dark = sample(`${res}/${d.replace(/^drawable/, 'drawable-night')}/splash.png`)
+      expect(light.edges, d).toEqual([WHITE])
+      expect(dark.edges, d).toEqual([darkPage])
+      expect(dark.size, d).toEqual(light.size)
+      expect(dark.middle, d).toBe(light.middle)
+      expect(dark.middle, d).not.toBe(darkPage)
+    }
+  })
+
+  it('Android: the night launch theme is the day one, on the dark page', () => {
+    const launch = (dir: string) => {
+      const xml = read(`android/app/src/main/res/${dir}/styles.xml`)
+      const style = /<style name="AppTheme\.NoActionBarLaunch" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(xml)
+      expect(style, dir).not.toBeNull()
+      const items = Object.fromEntries(
+        [...style![2]!.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
+      )
+      return { parent: style![1], items }
+    }
+    // the theme the app starts in, which the night one stands in for
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme\.NoActionBarLaunch"/,
+    )
+    const day = launch('values')
+    const night = launch('values-night')
+    expect(night.parent).toBe(day.parent)
+    expect(night.items).toMatchObject(day.items)
+    expect(night.items['windowSplashScreenBackground']?.toLowerCase()).toBe(darkPage)
+  })
+
+  it('iOS: the splash image set has a dark picture at every scale, on the dark page, under the system background', () => {
+    const set = 'ios/App/App/Assets.xcassets/Splash.imageset'
+    const { images } = JSON.parse(read(`${set}/Contents.json`)) as {
+      images: { filename: string; scale: string; appearances?: { appearance: string; value: string }[] }[]
+    }
+    const isDark = (i: (typeof images)[number]) =>
+      i.appearances?.some((a) => a.appearance === 'luminosity' && a.value === 'dark') ?? false
+    for (const scale of ['1x', '2x', '3x']) {
+      const at = images.filter((i) => i.scale === scale)
+      expect(at.map(isDark).sort(), scale).toEqual([false, true])
+      for (const i of at) {
+        const s = sample(`${set}/${i.filename}`)
+        expect(s.edges, i.filename).toEqual([isDark(i) ? darkPage : WHITE])
+        expect(s.middle, i.filename).not.toBe(s.edges[0])
+      }
+    }
+    // the launch screen's own colour is the system's, white by day and dark in dark
+    const board = read('ios/App/App/Base.lproj/LaunchScreen.storyboard')
+    const view = /<imageView key="view"[^>]*>[\s\S]*?<\/imageView>/.exec(board)?.[0] ?? ''
+    expect(view).toMatch(/image="Splash"/)
+    expect(view).toMatch(/<color key="backgroundColor" systemColor="systemBackgroundColor"\/>/)
+  })
+
+  it('lets no launch setting fix a light appearance', () => {
+    const { SplashScreen, StatusBar } = config.plugins ?? {}
+    // a colour here is laid over the launch screen in either appearance
+    expect(SplashScreen).not.toHaveProperty('backgroundColor')
+    // DEFAULT follows the phone until the app styles the bar; the bar is see-through over the
+    // splash, so its colour does not show there
+    expect(StatusBar).toMatchObject({ style: 'DEFAULT', overlaysWebView: true })
   })
 })
 
