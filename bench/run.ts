@@ -39,6 +39,7 @@ import {
   type IndependentRun,
 } from './independent'
 import { independentRows, statisticsRow, type IndependentRuns } from './checks'
+import { day, dayRows, type DayRun } from './day'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
@@ -55,7 +56,7 @@ function option(name: string): string | undefined {
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
 const ONLY = new Set(
-  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics').split(','),
+  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics,day').split(','),
 )
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
@@ -68,7 +69,10 @@ const PARTS: Record<string, string[]> = {
   quotes: ['8'],
   independent: ['10'],
   statistics: ['11'],
+  day: ['12'],
 }
+/** rounds of the day's work (bench/day.ts) */
+const DAY_ROUNDS = Math.max(2, Number(option('day-rounds') ?? 5))
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
 const FEED_ARTICLES_PER_COLUMN = 80
@@ -183,6 +187,7 @@ async function main(): Promise<void> {
   let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
   const stats: StatisticsRun[] = []
+  let dayRun: DayRun | undefined
   const independent: IndependentRuns = {
     start: { app: [], floor: [] },
     first: { app: [], floor: [] },
@@ -255,6 +260,10 @@ async function main(): Promise<void> {
         stats.push(await statistics(b))
       }
     }
+    if (ONLY.has('day') && appBuilt) {
+      log(`a day of use: ${DAY_ROUNDS} rounds`)
+      dayRun = await day(b, DAY_ROUNDS)
+    }
     if (ONLY.has('bundle')) {
       try {
         layout = appBuilt
@@ -317,6 +326,7 @@ async function main(): Promise<void> {
       quotesRow(quotes, n),
       ...independentRows(independent, n),
       statisticsRow(stats, n),
+      ...dayRows(dayRun),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -365,6 +375,7 @@ async function main(): Promise<void> {
           quotes,
           independent,
           statistics: stats,
+          day: dayRun,
         },
         null,
         2,
