@@ -40,6 +40,7 @@ import {
 } from './independent'
 import { independentRows, statisticsRow, type IndependentRuns } from './checks'
 import { day, dayRows, type DayRun } from './day'
+import { scrollList, scrollRows, type ScrollRun } from './scroll'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
@@ -56,7 +57,9 @@ function option(name: string): string | undefined {
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
 const ONLY = new Set(
-  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics,day').split(','),
+  (
+    option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics,day,scroll'
+  ).split(','),
 )
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
@@ -70,6 +73,7 @@ const PARTS: Record<string, string[]> = {
   independent: ['10'],
   statistics: ['11'],
   day: ['12'],
+  scroll: ['13'],
 }
 /** rounds of the day's work (bench/day.ts) */
 const DAY_ROUNDS = Math.max(2, Number(option('day-rounds') ?? 5))
@@ -188,6 +192,7 @@ async function main(): Promise<void> {
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
   const stats: StatisticsRun[] = []
   let dayRun: DayRun | undefined
+  const scrolls: ScrollRun[] = []
   const independent: IndependentRuns = {
     start: { app: [], floor: [] },
     first: { app: [], floor: [] },
@@ -260,6 +265,14 @@ async function main(): Promise<void> {
         stats.push(await statistics(b))
       }
     }
+    if (ONLY.has('scroll') && appBuilt) {
+      for (let i = 0; i < Math.min(RUNS, 3); i++) {
+        for (const list of ['feed', 'quotes'] as const) {
+          log(`scroll ${list} 30 pages by the wheel, run ${i + 1}`)
+          scrolls.push(await scrollList(b, list))
+        }
+      }
+    }
     if (ONLY.has('day') && appBuilt) {
       log(`a day of use: ${DAY_ROUNDS} rounds`)
       dayRun = await day(b, DAY_ROUNDS)
@@ -327,6 +340,7 @@ async function main(): Promise<void> {
       ...independentRows(independent, n),
       statisticsRow(stats, n),
       ...dayRows(dayRun),
+      ...scrollRows(scrolls),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -376,6 +390,7 @@ async function main(): Promise<void> {
           independent,
           statistics: stats,
           day: dayRun,
+          scroll: scrolls,
         },
         null,
         2,

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a screen view and a tab view, each a line */
 // A closed screen leaves nothing running: its timers, polls, bus listeners, the shell's
 // listeners for its layer and its charts all end with it, however it was closed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
