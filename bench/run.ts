@@ -8,7 +8,7 @@ import os from 'node:os'
 import { startStack, type Stack } from '../e2e/stack'
 import { launchBrowser } from './lib/browser'
 import { bundleFigures, floorSizes, type BundleFigures } from './lib/bundle'
-import { sleep } from './lib/stats'
+import { median, sleep } from './lib/stats'
 import {
   BUDGET,
   buildRows,
@@ -41,6 +41,7 @@ import {
 import { independentRows, statisticsRow, type IndependentRuns } from './checks'
 import { day, dayRows, type DayRun } from './day'
 import { scrollList, scrollRows, type ScrollRun } from './scroll'
+import { judgePage, presentedRows, presentedRun, type PresentedRun } from './presented'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
@@ -74,6 +75,7 @@ const PARTS: Record<string, string[]> = {
   statistics: ['11'],
   day: ['12'],
   scroll: ['13'],
+  presented: ['14'],
 }
 /** rounds of the day's work (bench/day.ts) */
 const DAY_ROUNDS = Math.max(2, Number(option('day-rounds') ?? 5))
@@ -168,6 +170,14 @@ async function measureCharts(browser: Browser): Promise<ChartFigures> {
   }
 }
 
+/** app / floor of the medians of a figure */
+function ratioOf<T>(r: { app: T[]; floor: T[] }, pick: (x: T) => number | undefined): number | undefined {
+  const m = (xs: T[]) => median(xs.map(pick).filter((v): v is number => v !== undefined))
+  const a = m(r.app)
+  const f = m(r.floor)
+  return a !== undefined && f !== undefined && f > 0 ? a / f : undefined
+}
+
 async function main(): Promise<void> {
   const appBuilt =
     existsSync(path.join(dist, 'index.html')) && existsSync(path.join(dist, '.vite', 'manifest.json'))
@@ -193,6 +203,7 @@ async function main(): Promise<void> {
   const stats: StatisticsRun[] = []
   let dayRun: DayRun | undefined
   const scrolls: ScrollRun[] = []
+  const presented: { app: PresentedRun[]; floor: PresentedRun[] } = { app: [], floor: [] }
   const independent: IndependentRuns = {
     start: { app: [], floor: [] },
     first: { app: [], floor: [] },
@@ -263,6 +274,20 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         log(`statistics: section to first chart, run ${i + 1}/${RUNS}`)
         stats.push(await statistics(b))
+      }
+    }
+    if (ONLY.has('presented')) {
+      const judge = await judgePage(browser)
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          for (const side of sides(i)) {
+            if (side === 'app' && !appBuilt) continue
+            log(`later start, push and quote list read from presented frames, ${side}, run ${i + 1}/${RUNS}`)
+            presented[side].push(await presentedRun(b, side, judge.page))
+          }
+        }
+      } finally {
+        await judge.close()
       }
     }
     if (ONLY.has('scroll') && appBuilt) {
@@ -341,6 +366,11 @@ async function main(): Promise<void> {
       statisticsRow(stats, n),
       ...dayRows(dayRun),
       ...scrollRows(scrolls),
+      ...presentedRows(presented, n, {
+        start: ratioOf(runs.later, (r) => r.start),
+        push: ratioOf(runs.later, (r) => r.push),
+        card: ratioOf(quotes, (r) => r.card),
+      }),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -391,6 +421,7 @@ async function main(): Promise<void> {
           statistics: stats,
           day: dayRun,
           scroll: scrolls,
+          presented,
         },
         null,
         2,
