@@ -363,7 +363,7 @@ async function main(): Promise<void> {
       ),
       quotesRow(quotes, n),
       ...independentRows(independent, n),
-      statisticsRow(stats, n),
+      statisticsRow(stats, n, CPU_RATE),
       ...dayRows(dayRun),
       ...scrollRows(scrolls),
       ...presentedRows(presented, n, {
@@ -391,43 +391,47 @@ async function main(): Promise<void> {
     )
     const out = path.join(root, 'bench', 'results')
     mkdirSync(out, { recursive: true })
-    writeFileSync(
-      path.join(out, 'latest.json'),
-      JSON.stringify(
-        {
-          when: new Date().toISOString(),
-          environment: {
-            chromium: version,
-            node: process.version,
-            cpus: os.cpus().length,
-            cpuModel: os.cpus()[0]?.model,
-            viewport: '390x844@2',
-            cpuRate: CPU_RATE,
-            richTextCpuRate: rich.cpuRate,
-            latencyMs: NETWORK.latencyMs,
-            feedLatencyMs: 0,
-            runs: n,
-            appBuilt,
+    const json = (file: string) =>
+      writeFileSync(
+        path.join(out, file),
+        JSON.stringify(
+          {
+            when: new Date().toISOString(),
+            environment: {
+              chromium: version,
+              node: process.version,
+              cpus: os.cpus().length,
+              cpuModel: os.cpus()[0]?.model,
+              viewport: '390x844@2',
+              cpuRate: CPU_RATE,
+              richTextCpuRate: rich.cpuRate,
+              latencyMs: NETWORK.latencyMs,
+              feedLatencyMs: 0,
+              runs: n,
+              appBuilt,
+            },
+            budgets: BUDGET,
+            table: rows,
+            bundle,
+            richText: rich,
+            chunks: layout,
+            charts,
+            runs,
+            quotes,
+            independent,
+            statistics: stats,
+            day: dayRun,
+            scroll: scrolls,
+            presented,
           },
-          budgets: BUDGET,
-          table: rows,
-          bundle,
-          richText: rich,
-          chunks: layout,
-          charts,
-          runs,
-          quotes,
-          independent,
-          statistics: stats,
-          day: dayRun,
-          scroll: scrolls,
-          presented,
-        },
-        null,
-        2,
-      ) + '\n',
-    )
-    log(`Written: bench/results/latest.json`)
+          null,
+          2,
+        ) + '\n',
+      )
+    json('latest.json')
+    // one file per slowdown, for the table of every rate beside the others (bench/beside.ts)
+    json(`latest-${CPU_RATE}x.json`)
+    log(`Written: bench/results/latest.json and latest-${CPU_RATE}x.json`)
   }
 }
 

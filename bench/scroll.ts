@@ -13,6 +13,8 @@ export const SCROLL_PAGES = 30
 export const SCROLL_TASK_MS = 50
 /** share of frames missed while scrolling */
 export const SCROLL_MISSED = 0.05
+/** the DOM after 30 pages against after 10: rows far off screen hold no nodes */
+export const SCROLL_DOM_GROWTH = 1.5
 const PAGE_SIZE = { feed: 10, quotes: 10 } as const
 const STEP_PX = 120
 const FRAME_MS = 1000 / 60
@@ -215,8 +217,13 @@ export function scrollRows(runs: ScrollRun[]): Row[] {
         floor: '',
         ratio: '',
         network: '',
-        budget: '(bounded: see note)',
-        verdict: '',
+        budget: `30 <= ${SCROLL_DOM_GROWTH} x 10`,
+        verdict:
+          last?.nodes10 !== undefined &&
+          last.nodes30 !== undefined &&
+          last.nodes30 <= SCROLL_DOM_GROWTH * last.nodes10
+            ? 'holds'
+            : 'FAILS',
         note: perPage === undefined ? 'n/a' : `${Math.round(perPage)} nodes per page beyond the 10th`,
         values: { nodes10: last?.nodes10, nodes30: last?.nodes30 },
       },
