@@ -271,7 +271,8 @@ export async function day(b: Bench, rounds = DAY_ROUNDS): Promise<DayRun> {
         const before = await counters(phone)
         await run()
         await sleep(1000)
-        if (process.env.X_SNAP) console.error(what + '\n' + detachedSummary(await takeSnapshot(phone.cdp), 2))
+        if (process.env.TORVANE_BENCH_RETAINERS)
+          console.error(what + '\n' + detachedSummary(await takeSnapshot(phone.cdp), 2))
         out.leftovers.push({ what, diff: minus(await counters(phone), before) })
       }
       at('articles')
