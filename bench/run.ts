@@ -59,7 +59,8 @@ const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
 const ONLY = new Set(
   (
-    option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics,day,scroll'
+    option('only') ??
+    'start,first,bundle,feed,richtext,charts,quotes,independent,statistics,day,scroll,presented'
   ).split(','),
 )
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
