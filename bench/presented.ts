@@ -11,11 +11,13 @@ import { BUDGET, NETWORK, timed, type Row } from './report'
 import { QUOTES_RATIO } from './checks'
 import { fmtRatio } from './lib/stats'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   cat: string
   ph: string
   ts: number
+  dur?: number
+  tid?: number
   id?: string
   args?: { snapshot?: string; data?: { type?: string; frame?: string } }
 }
@@ -42,11 +44,15 @@ const CATEGORIES = [
   'loading',
 ].join(',')
 
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+  categories = CATEGORIES,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
   const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', onData)
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' })
   try {
     await run()
   } finally {

@@ -7,6 +7,7 @@ import { sleep } from './lib/stats'
 import { rowTarget, TARGETS } from './targets'
 import type { Bench } from './scenarios'
 import type { Row } from './report'
+import { traced, type TraceEvent } from './presented'
 
 export const SCROLL_PAGES = 30
 /** longest task while scrolling */
@@ -99,7 +100,13 @@ async function wheelTo(page: Page, selector: string, rows: number): Promise<numb
   return n
 }
 
-export async function scrollList(b: Bench, list: ScrollList, pages = SCROLL_PAGES): Promise<ScrollRun> {
+/** `onTrace`: the scroll from 10 to 30 pages runs under a trace of the main thread (bench/scrolltrace.ts) */
+export async function scrollList(
+  b: Bench,
+  list: ScrollList,
+  pages = SCROLL_PAGES,
+  onTrace?: (events: TraceEvent[]) => void,
+): Promise<ScrollRun> {
   const s = SELECTORS[list]
   const phone = await openPhone(b.browser, {
     url: b.url + TARGETS.app.path,
@@ -137,7 +144,12 @@ export async function scrollList(b: Bench, list: ScrollList, pages = SCROLL_PAGE
     await page.evaluate('window.__scroll.on = false')
     out.nodes10 = await domNodes(phone)
     await page.evaluate('window.__scroll.on = true')
-    out.rows = await wheelTo(page, s.row, size * pages)
+    const rest = async () => {
+      out.rows = await wheelTo(page, s.row, size * pages)
+    }
+    if (onTrace)
+      onTrace(await traced(phone.cdp, rest, 'devtools.timeline,disabled-by-default-devtools.timeline'))
+    else await rest()
     await page.evaluate('window.__scroll.on = false')
     out.nodes30 = await domNodes(phone)
     const log = await page.evaluate<{ frames: number[]; tasks: number[] }>(
