@@ -90,9 +90,16 @@ export function independentRows(runs: IndependentRuns, n: number): Row[] {
 }
 
 /** tap on the statistics section to its first chart, 4x CPU, 100 ms replies */
-export const STATISTICS_MS = 700
+export const STATISTICS_MS = 500
+/**
+ * The budget at another slowdown: the three replies' 300 ms stay, the rest of it grows with the
+ * CPU (at 6x: 600 ms).
+ */
+export const statisticsBudget = (cpuRate: number): number =>
+  Math.round(3 * NETWORK.latencyMs + ((STATISTICS_MS - 3 * NETWORK.latencyMs) * cpuRate) / 4)
 
-export function statisticsRow(runs: StatisticsRun[], n: number): Row {
+export function statisticsRow(runs: StatisticsRun[], n: number, cpuRate = 4): Row {
+  const budget = statisticsBudget(cpuRate)
   const vals = runs.map((r) => r.chart).filter((v): v is number => v !== undefined)
   const fromQuery = runs.map((r) => r.fromQuery).filter((v): v is number => v !== undefined)
   const v = median(vals)
@@ -110,8 +117,8 @@ export function statisticsRow(runs: StatisticsRun[], n: number): Row {
     floor: 'none',
     ratio: '',
     network: fmtMs(3 * NETWORK.latencyMs),
-    budget: `<= ${STATISTICS_MS} ms`,
-    verdict: v !== undefined && v <= STATISTICS_MS ? 'holds' : 'FAILS',
+    budget: `<= ${budget} ms`,
+    verdict: v !== undefined && v <= budget ? 'holds' : 'FAILS',
     ...(notes.length ? { note: notes.join('\n    ') } : {}),
     values: { app: v },
   }

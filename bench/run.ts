@@ -8,7 +8,7 @@ import os from 'node:os'
 import { startStack, type Stack } from '../e2e/stack'
 import { launchBrowser } from './lib/browser'
 import { bundleFigures, floorSizes, type BundleFigures } from './lib/bundle'
-import { sleep } from './lib/stats'
+import { median, sleep } from './lib/stats'
 import {
   BUDGET,
   buildRows,
@@ -39,6 +39,9 @@ import {
   type IndependentRun,
 } from './independent'
 import { independentRows, statisticsRow, type IndependentRuns } from './checks'
+import { day, dayRows, type DayRun } from './day'
+import { scrollList, scrollRows, type ScrollRun } from './scroll'
+import { judgePage, presentedRows, presentedRun, type PresentedRun } from './presented'
 import { SCREENS } from '../src/navigation/registry'
 import type { Browser } from 'playwright-core'
 
@@ -55,7 +58,10 @@ function option(name: string): string | undefined {
 const RUNS = Math.max(1, Number(option('runs') ?? 5))
 const CPU_RATE = Number(option('cpu') ?? 4)
 const ONLY = new Set(
-  (option('only') ?? 'start,first,bundle,feed,richtext,charts,quotes,independent,statistics').split(','),
+  (
+    option('only') ??
+    'start,first,bundle,feed,richtext,charts,quotes,independent,statistics,day,scroll,presented'
+  ).split(','),
 )
 /** the figures (by number) each --only part measures; the rows of parts left out are not printed */
 const PARTS: Record<string, string[]> = {
@@ -68,7 +74,12 @@ const PARTS: Record<string, string[]> = {
   quotes: ['8'],
   independent: ['10'],
   statistics: ['11'],
+  day: ['12'],
+  scroll: ['13'],
+  presented: ['14'],
 }
+/** rounds of the day's work (bench/day.ts) */
+const DAY_ROUNDS = Math.max(2, Number(option('day-rounds') ?? 5))
 const FEED_ROWS = 500
 /** 7 subject columns x 80 + notices: about 560 articles in the headline column */
 const FEED_ARTICLES_PER_COLUMN = 80
@@ -160,6 +171,14 @@ async function measureCharts(browser: Browser): Promise<ChartFigures> {
   }
 }
 
+/** app / floor of the medians of a figure */
+function ratioOf<T>(r: { app: T[]; floor: T[] }, pick: (x: T) => number | undefined): number | undefined {
+  const m = (xs: T[]) => median(xs.map(pick).filter((v): v is number => v !== undefined))
+  const a = m(r.app)
+  const f = m(r.floor)
+  return a !== undefined && f !== undefined && f > 0 ? a / f : undefined
+}
+
 async function main(): Promise<void> {
   const appBuilt =
     existsSync(path.join(dist, 'index.html')) && existsSync(path.join(dist, '.vite', 'manifest.json'))
@@ -183,6 +202,9 @@ async function main(): Promise<void> {
   let layout: ChunkLayout | { error: string } = { error: 'not measured' }
   let charts: ChartFigures = { cpuRate: CPU_RATE, error: 'not measured' }
   const stats: StatisticsRun[] = []
+  let dayRun: DayRun | undefined
+  const scrolls: ScrollRun[] = []
+  const presented: { app: PresentedRun[]; floor: PresentedRun[] } = { app: [], floor: [] }
   const independent: IndependentRuns = {
     start: { app: [], floor: [] },
     first: { app: [], floor: [] },
@@ -255,6 +277,32 @@ async function main(): Promise<void> {
         stats.push(await statistics(b))
       }
     }
+    if (ONLY.has('presented')) {
+      const judge = await judgePage(browser)
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          for (const side of sides(i)) {
+            if (side === 'app' && !appBuilt) continue
+            log(`later start, push and quote list read from presented frames, ${side}, run ${i + 1}/${RUNS}`)
+            presented[side].push(await presentedRun(b, side, judge.page))
+          }
+        }
+      } finally {
+        await judge.close()
+      }
+    }
+    if (ONLY.has('scroll') && appBuilt) {
+      for (let i = 0; i < Math.min(RUNS, 3); i++) {
+        for (const list of ['feed', 'quotes'] as const) {
+          log(`scroll ${list} 30 pages by the wheel, run ${i + 1}`)
+          scrolls.push(await scrollList(b, list))
+        }
+      }
+    }
+    if (ONLY.has('day') && appBuilt) {
+      log(`a day of use: ${DAY_ROUNDS} rounds`)
+      dayRun = await day(b, DAY_ROUNDS)
+    }
     if (ONLY.has('bundle')) {
       try {
         layout = appBuilt
@@ -316,7 +364,14 @@ async function main(): Promise<void> {
       ),
       quotesRow(quotes, n),
       ...independentRows(independent, n),
-      statisticsRow(stats, n),
+      statisticsRow(stats, n, CPU_RATE),
+      ...dayRows(dayRun),
+      ...scrollRows(scrolls),
+      ...presentedRows(presented, n, {
+        start: ratioOf(runs.later, (r) => r.start),
+        push: ratioOf(runs.later, (r) => r.push),
+        card: ratioOf(quotes, (r) => r.card),
+      }),
       ...chunkRows(layout),
     ]
     const measured = new Set([...ONLY].flatMap((p) => PARTS[p] ?? []))
@@ -337,40 +392,47 @@ async function main(): Promise<void> {
     )
     const out = path.join(root, 'bench', 'results')
     mkdirSync(out, { recursive: true })
-    writeFileSync(
-      path.join(out, 'latest.json'),
-      JSON.stringify(
-        {
-          when: new Date().toISOString(),
-          environment: {
-            chromium: version,
-            node: process.version,
-            cpus: os.cpus().length,
-            cpuModel: os.cpus()[0]?.model,
-            viewport: '390x844@2',
-            cpuRate: CPU_RATE,
-            richTextCpuRate: rich.cpuRate,
-            latencyMs: NETWORK.latencyMs,
-            feedLatencyMs: 0,
-            runs: n,
-            appBuilt,
+    const json = (file: string) =>
+      writeFileSync(
+        path.join(out, file),
+        JSON.stringify(
+          {
+            when: new Date().toISOString(),
+            environment: {
+              chromium: version,
+              node: process.version,
+              cpus: os.cpus().length,
+              cpuModel: os.cpus()[0]?.model,
+              viewport: '390x844@2',
+              cpuRate: CPU_RATE,
+              richTextCpuRate: rich.cpuRate,
+              latencyMs: NETWORK.latencyMs,
+              feedLatencyMs: 0,
+              runs: n,
+              appBuilt,
+            },
+            budgets: BUDGET,
+            table: rows,
+            bundle,
+            richText: rich,
+            chunks: layout,
+            charts,
+            runs,
+            quotes,
+            independent,
+            statistics: stats,
+            day: dayRun,
+            scroll: scrolls,
+            presented,
           },
-          budgets: BUDGET,
-          table: rows,
-          bundle,
-          richText: rich,
-          chunks: layout,
-          charts,
-          runs,
-          quotes,
-          independent,
-          statistics: stats,
-        },
-        null,
-        2,
-      ) + '\n',
-    )
-    log(`Written: bench/results/latest.json`)
+          null,
+          2,
+        ) + '\n',
+      )
+    json('latest.json')
+    // one file per slowdown, for the table of every rate beside the others (bench/beside.ts)
+    json(`latest-${CPU_RATE}x.json`)
+    log(`Written: bench/results/latest.json and latest-${CPU_RATE}x.json`)
   }
 }
 

@@ -1,5 +1,6 @@
 // npm run bench: production build, floor page and rich-text bundle beside it, then the measured
-// run (bench/run.ts). Options after "--": --runs N (default 5), --cpu N (default 4),
+// run (bench/run.ts) at each CPU slowdown and a table of them side by side (bench/beside.ts).
+// Options after "--": --runs N (default 5), --cpus 4,6 (the default; --cpu N: one alone),
 // --only start,first,bundle,feed,richtext,charts,quotes, --no-build (reuse dist-bench/), --no-server
 // (leave out the server's load figures, bench/server/run.ts).
 import { spawnSync } from 'node:child_process'
@@ -54,8 +55,18 @@ if (!existsSync(path.join(root, 'dist-bench'))) mkdirSync(path.join(root, 'dist-
 // the floor page is served from the app's own origin, so both pay the same network
 copyFileSync(path.join(root, 'bench', 'floor.html'), path.join(root, 'dist-bench', 'floor.html'))
 
-const pass = args.filter((a) => a !== '--no-build' && a !== '--no-server')
-const browser = run(bin('tsx'), [path.join('bench', 'run.ts'), ...pass])
+const valueOf = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
+// a phone of today's middle and a low-end Android phone
+const rates = (valueOf('--cpu') ?? valueOf('--cpus') ?? '4,6').split(',').filter(Boolean)
+const pass = args.filter(
+  (a, i) =>
+    !['--no-build', '--no-server', '--cpu', '--cpus'].includes(a) &&
+    !['--cpu', '--cpus'].includes(args[i - 1]),
+)
+let browser = true
+for (const rate of rates)
+  browser = run(bin('tsx'), [path.join('bench', 'run.ts'), ...pass, '--cpu', rate]) && browser
+if (rates.length > 1) run(bin('tsx'), [path.join('bench', 'beside.ts'), ...rates])
 // the operator server under load (bench/server/), unless left out
 const server = args.includes('--no-server') || run(bin('tsx'), [path.join('bench', 'server', 'run.ts')])
 process.exit(browser && server ? 0 : 1)

@@ -58,6 +58,10 @@ export interface PhoneOptions {
   cpuRate: number
   /** runs after the page is set up, before it navigates (to start a profiler, say) */
   beforeNavigate?: (phone: Phone) => Promise<void>
+  /** false: nothing timing the page is injected (the end is read from presented frames) */
+  probe?: boolean
+  /** the caller navigates (`phone.navigate()`), once its trace runs */
+  deferNavigation?: boolean
 }
 
 /**
@@ -99,8 +103,14 @@ export class Phone {
     readonly context: BrowserContext,
     readonly page: Page,
     readonly cdp: CDPSession,
+    private readonly url = '',
   ) {
     this.requests = new Requests(page)
+  }
+
+  /** Opens the phone's page (when its opening was deferred). */
+  async navigate(): Promise<void> {
+    await this.page.goto(this.url, { waitUntil: 'commit' })
   }
 
   /** Called by the probe through the exposed binding. */
@@ -168,12 +178,16 @@ export async function openPhone(browser: Browser, opts: PhoneOptions): Promise<P
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate })
-  const phone = new Phone(context, page, cdp)
-  await page.exposeFunction('__benchReport', (name: string, t: number) => phone.report(name, t))
+  const phone = new Phone(context, page, cdp, opts.url)
+  if (opts.probe !== false)
+    await page.exposeFunction('__benchReport', (name: string, t: number) => phone.report(name, t))
   const seed = opts.storage ?? {}
-  const timing = opts.textTargets
-    ? `window.__framesTargets = ${JSON.stringify(opts.textTargets)};\n` + FRAMES
-    : `window.__benchTargets = ${JSON.stringify(opts.targets)};\n` + PROBE
+  const timing =
+    opts.probe === false
+      ? ''
+      : opts.textTargets
+        ? `window.__framesTargets = ${JSON.stringify(opts.textTargets)};\n` + FRAMES
+        : `window.__benchTargets = ${JSON.stringify(opts.targets)};\n` + PROBE
   await page.addInitScript({
     content:
       // seeded once per context, so a reload inside a run sees what the app itself stored
@@ -184,6 +198,6 @@ export async function openPhone(browser: Browser, opts: PhoneOptions): Promise<P
       timing,
   })
   await opts.beforeNavigate?.(phone)
-  await page.goto(opts.url, { waitUntil: 'commit' })
+  if (!opts.deferNavigation) await phone.navigate()
   return phone
 }

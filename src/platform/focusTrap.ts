@@ -43,11 +43,12 @@ export function trapFocus(doc: Document): () => void {
   const open: { layer: HTMLElement; back: HTMLElement | null }[] = []
   let queued = false
   // the last few that had the focus, newest last: a dialog may take the focus itself before the
-  // frame in which it is seen, and the opener before it is what it must give back
-  const recent: HTMLElement[] = []
+  // frame in which it is seen, and the opener before it is what it must give back. Held weakly:
+  // a closed screen's control would otherwise keep that screen's whole tree alive
+  const recent: WeakRef<HTMLElement>[] = []
   const onFocus = (e: FocusEvent) => {
     if (!(e.target instanceof HTMLElement)) return
-    recent.push(e.target)
+    recent.push(new WeakRef(e.target))
     if (recent.length > 8) recent.shift()
   }
 
@@ -58,7 +59,9 @@ export function trapFocus(doc: Document): () => void {
     const layer = topLayer(doc)
     if (layer && layer !== open[open.length - 1]?.layer) {
       const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
-      const opener = [...recent, active].reverse().find((el) => el?.isConnected && !layer.contains(el))
+      const opener = [...recent.map((r) => r.deref()), active]
+        .reverse()
+        .find((el) => el?.isConnected && !layer.contains(el))
       open.push({ layer, back: back ?? opener ?? null })
       if (!layer.contains(active)) focusInto(layer)
     } else if (back?.isConnected && !layer?.contains(doc.activeElement)) back.focus()

@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const chunk = { fetched: 0, drawn: 0 }
+/** drawn: warm-up charts; sizes: every chart's width, in the order they were made */
+const chunk = { fetched: 0, drawn: 0, sizes: [] as number[] }
 
 beforeEach(() => {
   // each test starts with the chunk not yet asked for
   vi.resetModules()
   chunk.fetched = 0
   chunk.drawn = 0
+  chunk.sizes = []
   vi.doMock('./echartsRuntime', () => {
     chunk.fetched += 1
-    return { init: () => ({ setOption: () => (chunk.drawn += 1), dispose: () => {} }) }
+    return {
+      init: (_el: unknown, _theme: unknown, opts: { width: number }) => {
+        chunk.sizes.push(opts.width)
+        return { setOption: () => opts.width > 1 && (chunk.drawn += 1), dispose: () => {} }
+      },
+    }
   })
   vi.useFakeTimers()
 })
@@ -50,5 +57,18 @@ describe('the chart chunk fetched ahead', () => {
     await loadCharts()
     expect(chunk.fetched).toBe(1)
     expect(chunk.drawn).toBe(3)
+  })
+
+  // the library keeps the context of the last chart it drew: a 1 px one drawn last is what it keeps
+  it('draws a 1 px chart after the warm-up and after each surface goes, none before the chunk is in', async () => {
+    const { loadCharts, surfaceDisposed } = await import('./loadCharts')
+    surfaceDisposed()
+    await wait(0)
+    expect(chunk.fetched).toBe(0)
+    await loadCharts()
+    expect(chunk.sizes).toEqual([350, 350, 350, 1])
+    surfaceDisposed()
+    await wait(0)
+    expect(chunk.sizes.slice(4)).toEqual([1])
   })
 })

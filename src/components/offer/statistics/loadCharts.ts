@@ -87,7 +87,29 @@ function warmUpOne(rt: Runtime): boolean {
   } catch {
     // only a head start: the real charts draw without it
   }
-  return cold.length > 0
+  if (cold.length > 0) return true
+  releaseLastSurface(rt)
+  return false
+}
+
+/**
+ * The library keeps the drawing context of the last path it drew without a path of its own (axis
+ * and split lines) in a variable of its module, and with it that canvas, its pixels and the tree
+ * it was in. A chart of 1 px drawn off screen after a surface goes becomes the one kept instead.
+ */
+function releaseLastSurface(rt: Runtime): void {
+  try {
+    const chart = rt.init(document.createElement('div'), null, { renderer: 'canvas', width: 1, height: 1 })
+    chart.setOption({ xAxis: { type: 'category', data: [''] }, yAxis: { type: 'value' } })
+    chart.dispose()
+  } catch {
+    // only memory: nothing drawn depends on it
+  }
+}
+
+/** After a surface is disposed: what the library still holds of it is let go. */
+export function surfaceDisposed(): void {
+  void chunk?.then(releaseLastSurface, () => {})
 }
 
 function warmUpBuilders(): OptionBuilder[] {
