@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { loadMoreText } from '@/utils/pagedList'
 import type { NewsListItem } from '@/components/news/newsItem'
@@ -57,7 +58,7 @@ function journals(ids: number[], pageCount = '2') {
   }
 }
 
-let t: TestContext
+const t = useTestContext()
 let home: HomeScreen
 
 async function open(columns: unknown = COLUMNS): Promise<void> {
@@ -70,14 +71,6 @@ async function open(columns: unknown = COLUMNS): Promise<void> {
 
 const ids = () => home.state.dataList.map((r) => r.id)
 const sent = (key: string) => t.server.calls(key).map((r) => r.params)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('the first load', () => {
   it('loads the first column by its kind, page 1 with an empty ad state', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN } from '@/common/storageKeys'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import NewsDetailScreen from './index.screen'
@@ -23,7 +24,7 @@ const ARTICLE = {
   share_imgurl: 'https://share.test/a/5.jpg',
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: NewsDetailScreen
 
 async function open(args: Record<string, string>, data: Record<string, unknown> = {}): Promise<void> {
@@ -33,14 +34,6 @@ async function open(args: Record<string, string>, data: Record<string, unknown> 
   screen.onLoad(args)
   await flush()
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('loading', () => {
   it('fills the state from the reply behind a blocking loading indicator', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import PublicationDetailScreen from './index.screen'
 
@@ -19,7 +20,7 @@ const DETAIL = {
   },
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: PublicationDetailScreen
 
 async function open(args: Record<string, string>, reply: unknown = DETAIL): Promise<void> {
@@ -29,14 +30,6 @@ async function open(args: Record<string, string>, reply: unknown = DETAIL): Prom
   screen.onLoad(args)
   await flush()
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('journal detail', () => {
   it('draws the cover as one picture and the notes, each behind the detail style block', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
 import SearchResultScreen from './index.screen'
 
@@ -17,7 +18,7 @@ function results(ids: number[], pages: number | string, pageCount = '3') {
   }
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: SearchResultScreen
 
 async function open(args: Record<string, string>): Promise<void> {
@@ -29,14 +30,6 @@ async function open(args: Record<string, string>): Promise<void> {
 }
 
 const ids = () => screen.state.dataList.map((r) => r.id)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('search results', () => {
   it('searches the keyword it was opened with, 20 rows a page, and keeps the keyword in storage', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import QuoteEditScreen from './edit.screen'
 import MyQuoteListScreen from './index.screen'
 
@@ -44,7 +44,7 @@ const FIBER = {
   area: '江苏仪征',
 }
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: QuoteEditScreen
 
 async function open(
@@ -59,13 +59,7 @@ async function open(
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
   t.nav.setStack('pages/mine/index', LIST)
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('opening', () => {

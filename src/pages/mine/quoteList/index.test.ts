@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import MyQuoteListScreen from './index.screen'
 
 const PATH = 'pages/mine/quoteList/index'
@@ -18,7 +18,7 @@ const page = (ids: number[], pageCount: number | string = 3, pageSize: number | 
   data: { list: ids.map(item), page_size: pageSize, page_count: pageCount },
 })
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: MyQuoteListScreen
 
 async function open(list: unknown = page([1, 2])): Promise<void> {
@@ -32,15 +32,6 @@ async function open(list: unknown = page([1, 2])): Promise<void> {
 
 const ids = () => screen.state.dataList.map((i) => i.id)
 const pages = () => t.server.calls('quote_my_supply_list').map((r) => r.params)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('start', () => {
   it('loads page 1 of the first category behind the blocking indicator, without page_size', async () => {

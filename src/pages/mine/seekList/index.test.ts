@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import MyDemandListScreen from './index.screen'
 
 const PATH = 'pages/mine/seekList/index'
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: MyDemandListScreen
 
 const page = (ids: number[], pageSize: number | string, pageCount = 5) => ({
@@ -18,13 +18,7 @@ const page = (ids: number[], pageSize: number | string, pageCount = 5) => ({
 })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
   t.server.on('quote_get_category', { code: 1, data: [{ id: 5, name: '纱线', code: 'yarn' }] })
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('my demands', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import QuoteEntryScreen, { LIMIT_MSG } from './index.screen'
 
@@ -17,7 +17,7 @@ const CATEGORIES = {
   ],
 }
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: QuoteEntryScreen
 
 async function open(): Promise<void> {
@@ -63,15 +63,6 @@ function fill(index: number, values: Record<string, string>): void {
 
 const select = (code: string) => screen.selectCategory(CATEGORIES.data.findIndex((c) => c.code === code))
 const numbers = () => screen.currentRows.map((r) => r.values.price)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('loading', () => {
   it('selects the first category with one empty expanded row and holds the currencies', async () => {
