@@ -1,12 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  createTestContext,
-  flush,
-  RawReply,
-  TransportFailure,
-  type FakeRequest,
-  type TestContext,
-} from '@/testing'
+import { flush, RawReply, TransportFailure, type FakeRequest } from '@/testing'
 import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN } from '@/common/storageKeys'
 import type { EndpointKey } from '@contract/endpoints'
