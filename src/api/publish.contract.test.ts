@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, PNG_1PX, YARN_DEMAND, type LiveContext } from '@/testing/liveServer'
+import { describe, expect, it } from 'vitest'
+import { PNG_1PX, YARN_DEMAND, useLiveContext, ok } from '@/testing/liveServer'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import {
   deleteMyDemand,
@@ -13,18 +13,7 @@ import {
   updateMySupply,
 } from './publish'
 
-let live: LiveContext
-
-beforeEach(async () => {
-  live = await createLiveContext()
-  await live.signIn()
-})
-afterEach(() => live.close())
-
-const ok = <T>(r: { kind: string; data?: T }): T => {
-  expect(r.kind).toBe('ok')
-  return r.data as T
-}
+const live = useLiveContext('each', { signedIn: true })
 
 describe('supply quotes', () => {
   it('saves a batch, lists it, reads, updates and deletes one', async () => {
