@@ -10,6 +10,14 @@ export type { FakeRequest, Held } from './fakeServer'
 export { TestNavigator } from './testNavigator'
 export type { NavCall } from './testNavigator'
 
+/** The dialog that asks an account without a phone number to bind one. */
+export const BIND_PHONE_MODAL = {
+  title: '提示',
+  content: '请绑定手机号码',
+  cancelText: '退出',
+  confirmText: '去设置',
+}
+
 export interface TestContext {
   ctx: AppContext
   platform: FakePlatform
