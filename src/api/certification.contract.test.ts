@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { CERTIFICATE } from '@/testing'
 import { ok, useLiveContext } from '@/testing/liveServer'
 import {
   getBanner,
@@ -9,7 +10,6 @@ import {
   getWelfare,
   searchCertificate,
   searchCompanyCredit,
-  type CertificateForm,
 } from './certification'
 
 const live = useLiveContext('all')
@@ -53,19 +53,10 @@ describe('certification API against the local server', () => {
   })
 
   it('sends the certificate query under the server names, and gets the refusal for a wrong code', async () => {
-    const form: CertificateForm = {
-      no_first: 'TV25',
-      no_second: '0318',
-      no_third: '1106',
-      no_fourth: '0042',
-      code_first: 'A7K9',
-      code_second: '52QD',
-      email: 'buyer@example.com',
-    }
-    const good = await searchCertificate(live.ctx, form)
+    const good = await searchCertificate(live.ctx, CERTIFICATE)
     expect(good.kind).toBe('ok')
     expect(good.kind === 'ok' && good.msg).toContain('证书有效')
-    const wrong = await searchCertificate(live.ctx, { ...form, code_second: '0000' })
+    const wrong = await searchCertificate(live.ctx, { ...CERTIFICATE, code_second: '0000' })
     expect(wrong).toMatchObject({ kind: 'refused', msg: '验证码错误，请核对证书背面的验证码' })
   })
 

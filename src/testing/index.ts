@@ -1,5 +1,6 @@
 import { createAppContext } from '@/app/createContext'
 import type { AppConfig, AppContext } from '@/app/context'
+import type { CertificateForm } from '@/api/certification'
 import { FakePlatform } from './fakePlatform'
 import { FakeServer } from './fakeServer'
 import { TestNavigator } from './testNavigator'
@@ -16,6 +17,17 @@ export const BIND_PHONE_MODAL = {
   content: '请绑定手机号码',
   cancelText: '退出',
   confirmText: '去设置',
+}
+
+/** A certificate the local server holds, as the query form sends it. */
+export const CERTIFICATE: CertificateForm = {
+  no_first: 'TV25',
+  no_second: '0318',
+  no_third: '1106',
+  no_fourth: '0042',
+  code_first: 'A7K9',
+  code_second: '52QD',
+  email: 'buyer@example.com',
 }
 
 export interface TestContext {
