@@ -9,6 +9,7 @@ export { FakePlatform } from './fakePlatform'
 export { FakeServer, RawReply, TransportFailure } from './fakeServer'
 export type { FakeRequest, Held } from './fakeServer'
 export { TestNavigator } from './testNavigator'
+export { flush } from './flush'
 export type { NavCall } from './testNavigator'
 
 /** The dialog that asks an account without a phone number to bind one. */
@@ -62,9 +63,4 @@ export function createTestContext(
   const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
   if (opts.stack) nav.setStack(...opts.stack)
   return { ctx, platform, server, nav }
-}
-
-/** Lets pending replies and their handlers run (no timers involved). */
-export async function flush(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
 }

@@ -2,6 +2,7 @@ import type { AppContext } from '@/app/context'
 import { AppNavigator } from '@/navigation/navigator'
 import { Screen } from '@/navigation/Screen'
 import { heldLoader } from '@/testing/testLoader'
+import { flush } from './flush'
 import type { Navigator, OpenScreen } from '@/navigation/types'
 import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from '@/navigation/routes'
 
@@ -40,6 +41,19 @@ export class TestNavigator implements Navigator {
   /** Puts a real controller on top; the test calls its onLoad. */
   open<S extends Screen<object>>(path: string, screen: S): S {
     this.app.adopt(path, screen)
+    return screen
+  }
+
+  /** Puts a real controller on top, runs its onLoad and lets the replies it asked for in. */
+  async load<S extends Screen<object>>(
+    path: string,
+    screen: S,
+    ...args: Parameters<S['onLoad']>
+  ): Promise<S> {
+    this.open(path, screen)
+    // the screen's own onLoad: with its arguments, or none where it takes none
+    ;(screen.onLoad as (...a: Parameters<S['onLoad']>) => void).apply(screen, args)
+    await flush()
     return screen
   }
 

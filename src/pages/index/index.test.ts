@@ -109,9 +109,7 @@ describe('the first load', () => {
     ['data that is not a list', { code: 1, data: { id: 1 } }],
   ])('leaves the bar empty and loads nothing after %s', async (_name, reply) => {
     t.server.on('getCategory', reply)
-    home = t.nav.open(HOME, new HomeScreen(t.ctx))
-    home.onLoad()
-    await flush()
+    home = await t.nav.load(HOME, new HomeScreen(t.ctx))
     home.navClickEvent(0)
     home.onReachBottom()
     await flush()

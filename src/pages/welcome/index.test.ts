@@ -29,9 +29,7 @@ async function open(reply: unknown, opts: { later?: boolean } = {}): Promise<voi
   t = createTestContext({ stack: [] })
   if (opts.later) t.platform.store.set(CACHE_FIRST_SLIDER, true)
   t.server.on('getConfig', reply)
-  screen = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load('pages/welcome/index', new WelcomeScreen(t.ctx))
 }
 
 const relaunches = () => t.nav.urls('relaunch')

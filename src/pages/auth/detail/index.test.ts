@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { createTestContext, TransportFailure } from '@/testing'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import WarningDetailScreen, { BACK_AFTER_REFUSAL_MS } from './index.screen'
 
 async function openDetail(args: Record<string, string>, reply?: unknown) {
   const t = createTestContext({ stack: ['pages/auth/index'] })
   if (reply !== undefined) t.server.on('certificat_node_detail', reply)
-  const screen = t.nav.open('pages/auth/detail/index', new WarningDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  const screen = await t.nav.load('pages/auth/detail/index', new WarningDetailScreen(t.ctx), args)
   return { ...t, screen }
 }
 

@@ -6,9 +6,7 @@ import CertificateQueryScreen from './index.screen'
 async function openQuery(notes: unknown = { code: 1, data: '<p>查询说明</p>' }) {
   const t = createTestContext({ stack: ['pages/auth/index'] })
   t.server.on('certificat_welfare_info', notes)
-  const screen = t.nav.open('pages/auth/query/index', new CertificateQueryScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  const screen = await t.nav.load('pages/auth/query/index', new CertificateQueryScreen(t.ctx))
   return { ...t, screen }
 }
 

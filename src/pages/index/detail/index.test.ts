@@ -30,9 +30,7 @@ let screen: NewsDetailScreen
 async function open(args: Record<string, string>, data: Record<string, unknown> = {}): Promise<void> {
   t.server.on('getDetail', { code: 1, data: { ...ARTICLE, ...data } })
   t.nav.setStack('pages/index/index')
-  screen = t.nav.open(PATH, new NewsDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  screen = await t.nav.load(PATH, new NewsDetailScreen(t.ctx), args)
 }
 
 describe('loading', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, TransportFailure } from '@/testing'
+import { TransportFailure } from '@/testing'
 import { useTestContext } from '@/testing/useTestContext'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import PublicationDetailScreen from './index.screen'
@@ -26,9 +26,7 @@ let screen: PublicationDetailScreen
 async function open(args: Record<string, string>, reply: unknown = DETAIL): Promise<void> {
   t.server.on('publication_detail', reply)
   t.nav.setStack('pages/index/index')
-  screen = t.nav.open(PATH, new PublicationDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  screen = await t.nav.load(PATH, new PublicationDetailScreen(t.ctx), args)
 }
 
 describe('journal detail', () => {

@@ -23,9 +23,7 @@ let screen: CollectScreen
 async function open(reply: unknown = LISTS): Promise<void> {
   t.server.on('setFollow', reply)
   t.nav.setStack('pages/mine/index')
-  screen = t.nav.open(PATH, new CollectScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load(PATH, new CollectScreen(t.ctx))
 }
 
 const names = () => [screen.state.mineList.map((e) => e.name), screen.state.moreList.map((e) => e.name)]

@@ -53,9 +53,7 @@ async function open(
 ): Promise<void> {
   t.server.on('quote_my_supply_info', info)
   t.server.on('quote_get_currency', { code: 1, data: ['人民币', '美元'] })
-  screen = t.nav.open(PATH, new QuoteEditScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  screen = await t.nav.load(PATH, new QuoteEditScreen(t.ctx), args)
 }
 
 beforeEach(() => {
@@ -153,9 +151,7 @@ describe('saving', () => {
       code: 1,
       data: { list: [{ id: 31 }], page_size: 10, page_count: 2 },
     })
-    const list = t.nav.open(LIST, new MyQuoteListScreen(t.ctx))
-    list.onLoad()
-    await flush()
+    const list = await t.nav.load(LIST, new MyQuoteListScreen(t.ctx))
     list.selectCategory(1)
     await flush()
     list.onReachBottom()

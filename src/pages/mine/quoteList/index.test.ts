@@ -25,9 +25,7 @@ async function open(list: unknown = page([1, 2])): Promise<void> {
   t.server.on('quote_get_category', CATEGORIES)
   t.server.on('quote_my_supply_list', list)
   t.nav.setStack('pages/mine/index')
-  screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load(PATH, new MyQuoteListScreen(t.ctx))
 }
 
 const ids = () => screen.state.dataList.map((i) => i.id)
@@ -49,18 +47,14 @@ describe('start', () => {
     ['a transport failure', new TransportFailure()],
   ])('says 无法获取导航数据 after %s and loads nothing', async (_n, reply) => {
     t.server.on('quote_get_category', reply)
-    screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyQuoteListScreen(t.ctx))
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['无法获取导航数据'])
     expect(pages()).toEqual([])
   })
 
   it('says 暂无数据 for an empty category list', async () => {
     t.server.on('quote_get_category', { code: 1, data: [] })
-    screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyQuoteListScreen(t.ctx))
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['暂无数据'])
   })
 })

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '@/testing'
 import { useTestContext } from '@/testing/useTestContext'
 import MyDemandListScreen from './index.screen'
 
@@ -24,9 +23,7 @@ beforeEach(() => {
 describe('my demands', () => {
   it('sends page_size 10 first, then the size of the last successful reply', async () => {
     t.server.once('quote_my_demand_list', page([1, 2], '6'))
-    screen = t.nav.open(PATH, new MyDemandListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyDemandListScreen(t.ctx))
     t.server.once('quote_my_demand_list', { code: 0, msg: 'x', data: { page_size: 99 } })
     await screen.reloadList()
     t.server.once('quote_my_demand_list', page([3], 6))
@@ -41,9 +38,7 @@ describe('my demands', () => {
 
   it('deletes with the demand endpoint and reloads page 1', async () => {
     t.server.on('quote_my_demand_list', page([1, 2], 10))
-    screen = t.nav.open(PATH, new MyDemandListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyDemandListScreen(t.ctx))
     t.server.on('quote_my_demand_delete', { code: 1, msg: 'ok' })
     t.platform.modalAnswers.push(true)
     await screen.deleteChange('2')

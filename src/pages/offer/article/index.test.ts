@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { createTestContext, TransportFailure } from '@/testing'
 import CompanyArticleScreen, { ARTICLE_IMG_STYLE } from './index.screen'
 
 const ARTICLE = 'pages/offer/article/index'
@@ -17,9 +17,7 @@ const DATA = {
 async function open(args: Record<string, string>, reply: unknown = { code: 1, data: DATA }) {
   const t = createTestContext()
   t.server.on('company_detail', reply)
-  const screen = t.nav.open(ARTICLE, new CompanyArticleScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  const screen = await t.nav.load(ARTICLE, new CompanyArticleScreen(t.ctx), args)
   return { ...t, screen }
 }
 

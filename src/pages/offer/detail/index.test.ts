@@ -28,9 +28,7 @@ async function open(args: Record<string, string>, cats: unknown = [{ id: 1, name
   const t = createTestContext()
   t.server.on('quote_get_category_by_id', { code: 1, data: cats })
   t.server.on('company_supply_list', { code: 1, data: { company: COMPANY, list: [good(1), good(2, {})] } })
-  const screen = t.nav.open(DETAIL, new CompanyDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  const screen = await t.nav.load(DETAIL, new CompanyDetailScreen(t.ctx), args)
   return { ...t, screen }
 }
 
@@ -60,9 +58,7 @@ describe('company detail', () => {
   ])('after %s for the categories: no tabs, no goods request', async (_w, reply) => {
     const t = createTestContext()
     t.server.on('quote_get_category_by_id', reply)
-    const screen = t.nav.open(DETAIL, new CompanyDetailScreen(t.ctx))
-    screen.onLoad({ id: '12' })
-    await flush()
+    const screen = await t.nav.load(DETAIL, new CompanyDetailScreen(t.ctx), { id: '12' })
     expect(screen.state.categoryList).toEqual([])
     expect(t.server.calls('company_supply_list')).toEqual([])
     expect(t.platform.loading).toEqual(['show:加载中', 'hide'])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, TransportFailure } from '@/testing'
+import { TransportFailure } from '@/testing'
 import { useTestContext } from '@/testing/useTestContext'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import QuoteEntryScreen, { LIMIT_MSG } from './index.screen'
@@ -24,9 +24,7 @@ async function open(): Promise<void> {
   t.server.on('quote_get_category', CATEGORIES)
   t.server.on('quote_get_currency', { code: 1, data: ['人民币', '美元'] })
   t.nav.setStack('pages/offer/index')
-  screen = t.nav.open(PATH, new QuoteEntryScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load(PATH, new QuoteEntryScreen(t.ctx))
 }
 
 const WOOL: Record<string, string> = {
@@ -84,9 +82,7 @@ describe('loading', () => {
   ])('stays empty and silent after %s', async (_n, reply) => {
     t.server.on('quote_get_category', reply)
     t.server.on('quote_get_currency', reply)
-    screen = t.nav.open(PATH, new QuoteEntryScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new QuoteEntryScreen(t.ctx))
     expect(screen.state.categories).toEqual([])
     expect(screen.state.currencyList).toEqual([])
     screen.addQuoteEvent()
