@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext } from '@/testing'
+import { mountScreen } from '@/testing/mountScreen'
 import StepView from './index_step.vue'
 import StepApplyScreen from './index_step.screen'
 import { SEPTEMBER, serveForm } from './forms.fixture'
@@ -19,11 +18,7 @@ async function mounted() {
   const t = createTestContext({ stack: ['pages/meeting/index'] })
   serveForm(t.server, 'meeting_form_data', SEPTEMBER)
   const screen = await t.nav.load('pages/meeting/apply/index_step', new StepApplyScreen(t.ctx), { nid: '1' })
-  const wrapper = mount(StepView, {
-    props: { screen },
-    global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-    attachTo: document.body,
-  })
+  const wrapper = mountScreen(StepView, screen, t.ctx, { attachTo: document.body })
   await nextTick()
   return { ...t, screen, wrapper }
 }
