@@ -58,6 +58,9 @@ function journals(ids: number[], pageCount = '2') {
   }
 }
 
+/** The column menu's lists: one column followed, no other. */
+const ONE_FOLLOWED = { code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } }
+
 const t = useTestContext()
 let home: HomeScreen
 
@@ -459,7 +462,7 @@ describe('the column menu', () => {
     expect(t.platform.toasts).toEqual([{ title: '请稍后，数据正在更新中...', icon: 'none', mask: true }])
     expect(t.server.calls('setFollow')).toHaveLength(1)
     expect(home.state.menuActive).toBe(false)
-    held.reply({ code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } })
+    held.reply(ONE_FOLLOWED)
     await flush()
     expect(home.state.menuActive).toBe(true)
   })
@@ -470,10 +473,7 @@ describe('the column menu', () => {
     home.menuShow()
     await flush()
     expect([home.state.menuActive, home.state.isLoadingList]).toEqual([false, false])
-    t.server.once('setFollow', {
-      code: 1,
-      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
-    })
+    t.server.once('setFollow', ONE_FOLLOWED)
     home.menuShow()
     await flush()
     expect(home.state.menuActive).toBe(true)
@@ -577,10 +577,7 @@ describe('search box and showing the screen', () => {
   })
 
   it('closes the menu when the search input takes focus', async () => {
-    t.server.on('setFollow', {
-      code: 1,
-      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
-    })
+    t.server.on('setFollow', ONE_FOLLOWED)
     await open()
     home.menuShow()
     await flush()
@@ -590,10 +587,7 @@ describe('search box and showing the screen', () => {
   })
 
   it('on every show puts the column bar back, closes the menu and forgets the search keyword', async () => {
-    t.server.on('setFollow', {
-      code: 1,
-      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
-    })
+    t.server.on('setFollow', ONE_FOLLOWED)
     await open()
     home.navScrollEvent(140)
     home.menuShow()
