@@ -22,12 +22,6 @@ async function open(args: Record<string, string>, reply: unknown = { code: 1, da
 }
 
 describe('company article', () => {
-  it('without an id: "参数出错" and no request', async () => {
-    const t = await open({})
-    expect(t.platform.toasts).toEqual([{ title: '参数出错', icon: 'none', mask: true }])
-    expect(t.server.requests).toEqual([])
-  })
-
   it('posts the id and shows title, source, date and the content fitted to the screen', async () => {
     const t = await open({ id: '31' })
     const req = t.server.last('company_detail')

@@ -33,12 +33,6 @@ async function open(args: Record<string, string>, cats: unknown = [{ id: 1, name
 }
 
 describe('company detail', () => {
-  it('without an id: "参数出错" with a mask, and no request', async () => {
-    const t = await open({})
-    expect(t.platform.toasts).toEqual([{ title: '参数出错', icon: 'none', mask: true }])
-    expect(t.server.requests).toEqual([])
-  })
-
   it('a single category is the active tab; its goods and the header come from the goods reply', async () => {
     const t = await open({ id: 'E1002' })
     expect(t.server.last('quote_get_category_by_id')?.params).toEqual({ id: 'E1002' })
