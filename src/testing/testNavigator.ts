@@ -50,11 +50,27 @@ export class TestNavigator implements Navigator {
     screen: S,
     ...args: Parameters<S['onLoad']>
   ): Promise<S> {
+    this.start(path, screen, args)
+    await flush()
+    return screen
+  }
+
+  /** As `load`, with the onShow that follows onLoad when the navigator opens a screen. */
+  async show<S extends Screen<object>>(
+    path: string,
+    screen: S,
+    ...args: Parameters<S['onLoad']>
+  ): Promise<S> {
+    this.start(path, screen, args)
+    screen.onShow()
+    await flush()
+    return screen
+  }
+
+  private start<S extends Screen<object>>(path: string, screen: S, args: Parameters<S['onLoad']>): void {
     this.open(path, screen)
     // the screen's own onLoad: with its arguments, or none where it takes none
     ;(screen.onLoad as (...a: Parameters<S['onLoad']>) => void).apply(screen, args)
-    await flush()
-    return screen
   }
 
   get top(): OpenScreen | undefined {

@@ -66,10 +66,7 @@ let home: HomeScreen
 
 async function open(columns: unknown = COLUMNS): Promise<void> {
   t.server.on('getCategory', { code: 1, data: columns })
-  home = t.nav.open(HOME, new HomeScreen(t.ctx))
-  home.onLoad()
-  home.onShow()
-  await flush()
+  home = await t.nav.show(HOME, new HomeScreen(t.ctx))
 }
 
 const ids = () => home.state.dataList.map((r) => r.id)

@@ -26,10 +26,7 @@ async function openMine(opts: Opts = {}): Promise<TestContext & { screen: MineSc
   server.on('userInfo', { code: 1, data: opts.user ?? USER })
   server.on('message_unread', { code: 1, data: { unread: 0 } })
   server.on('get_privacy_agreement', { code: 1, data: { content: '<div>协议正文</div>' } })
-  const screen = nav.open(MINE, new MineScreen(ctx))
-  screen.onLoad()
-  screen.onShow()
-  await flush()
+  const screen = await nav.show(MINE, new MineScreen(ctx))
   return { ...t, screen }
 }
 

@@ -50,10 +50,7 @@ async function openTab(cats: unknown = CATEGORIES): Promise<TestContext & { scre
     const cat = [req.params.category].flat()[0] ?? ''
     return options(cat)
   })
-  const screen = t.nav.open(OFFER, new OfferScreen(t.ctx))
-  screen.onLoad()
-  screen.onShow()
-  await flush()
+  const screen = await t.nav.show(OFFER, new OfferScreen(t.ctx))
   return { ...t, screen }
 }
 

@@ -23,10 +23,7 @@ let screen: SearchResultScreen
 
 async function open(args: Record<string, string>): Promise<void> {
   t.nav.setStack('pages/index/index')
-  screen = t.nav.open(PATH, new SearchResultScreen(t.ctx))
-  screen.onLoad(args)
-  screen.onShow()
-  await flush()
+  screen = await t.nav.show(PATH, new SearchResultScreen(t.ctx), args)
 }
 
 const ids = () => screen.state.dataList.map((r) => r.id)
