@@ -45,32 +45,27 @@ export class TestNavigator implements Navigator {
   }
 
   /** Puts a real controller on top, runs its onLoad and lets the replies it asked for in. */
-  async load<S extends Screen<object>>(
-    path: string,
-    screen: S,
-    ...args: Parameters<S['onLoad']>
-  ): Promise<S> {
-    this.start(path, screen, args)
-    await flush()
-    return screen
+  load<S extends Screen<object>>(path: string, screen: S, ...args: Parameters<S['onLoad']>): Promise<S> {
+    return this.enter(path, screen, args, false)
   }
 
   /** As `load`, with the onShow that follows onLoad when the navigator opens a screen. */
-  async show<S extends Screen<object>>(
-    path: string,
-    screen: S,
-    ...args: Parameters<S['onLoad']>
-  ): Promise<S> {
-    this.start(path, screen, args)
-    screen.onShow()
-    await flush()
-    return screen
+  show<S extends Screen<object>>(path: string, screen: S, ...args: Parameters<S['onLoad']>): Promise<S> {
+    return this.enter(path, screen, args, true)
   }
 
-  private start<S extends Screen<object>>(path: string, screen: S, args: Parameters<S['onLoad']>): void {
+  private async enter<S extends Screen<object>>(
+    path: string,
+    screen: S,
+    args: Parameters<S['onLoad']>,
+    show: boolean,
+  ): Promise<S> {
     this.open(path, screen)
     // the screen's own onLoad: with its arguments, or none where it takes none
     ;(screen.onLoad as (...a: Parameters<S['onLoad']>) => void).apply(screen, args)
+    if (show) screen.onShow()
+    await flush()
+    return screen
   }
 
   get top(): OpenScreen | undefined {
