@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { PNG_1PX, YARN_DEMAND, useLiveContext, ok } from '@/testing/liveServer'
+import { WOOL_ROW } from '@/testing'
+import { ok, PNG_1PX, useLiveContext, YARN_DEMAND } from '@/testing/liveServer'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import {
   deleteMyDemand,
@@ -18,16 +19,7 @@ const live = useLiveContext('each', { signedIn: true })
 describe('supply quotes', () => {
   it('saves a batch, lists it, reads, updates and deletes one', async () => {
     const rows = [
-      {
-        type: '澳毛',
-        name: '精纺毛条',
-        spec: '19.5μm',
-        norm: 'AAA',
-        fineness: '19.5',
-        qty: '10吨',
-        currency: '人民币',
-        price: '86000',
-      },
+      WOOL_ROW,
       {
         type: '澳毛',
         name: '洗净毛',

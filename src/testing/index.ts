@@ -31,6 +31,18 @@ export const CERTIFICATE: CertificateForm = {
   email: 'buyer@example.com',
 }
 
+/** A whole supply row of the wool category, by field key, as the local server accepts it. */
+export const WOOL_ROW: Record<string, string> = {
+  type: '澳毛',
+  name: '精纺毛条',
+  spec: '19.5μm',
+  norm: 'AAA',
+  fineness: '19.5',
+  qty: '10吨',
+  currency: '人民币',
+  price: '86000',
+}
+
 export interface TestContext {
   ctx: AppContext
   platform: FakePlatform
