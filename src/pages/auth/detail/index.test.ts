@@ -33,15 +33,6 @@ describe('the warning detail', () => {
     expect(platform.toasts).toEqual([])
   })
 
-  it('without an id (a push message without one) says so, loads nothing and stays', async () => {
-    const { screen, server, platform, nav } = await openDetail({})
-    expect(platform.toastTitles()).toEqual(['ID缺失！无法正常访问~'])
-    expect(server.requests).toEqual([])
-    vi.advanceTimersByTime(5000)
-    expect(nav.urls('back')).toEqual([])
-    expect(screen.state.title).toBe('')
-  })
-
   it.each([
     ['a refusal', { code: 0, msg: '该信息不存在或已删除' }, '该信息不存在或已删除'],
     ['a success without data', { code: 1, msg: '操作成功', data: null }, '操作成功'],

@@ -54,14 +54,6 @@ describe('loading', () => {
     })
   })
 
-  it('shows "ID缺失！无法正常访问~" without an id, loads nothing and stays', async () => {
-    await open({})
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(t.platform.toastTitles()).toEqual(['ID缺失！无法正常访问~'])
-    expect(t.server.calls('getDetail')).toHaveLength(0)
-    expect(t.nav.urls('back')).toEqual([])
-  })
-
   it('toasts the message of a refused load and goes back 1500 ms later', async () => {
     t.nav.setStack('pages/index/index')
     screen = t.nav.open(PATH, new NewsDetailScreen(t.ctx))

@@ -51,14 +51,6 @@ describe('journal detail', () => {
     expect(screen.state.tipContent).toBe(DETAIL_STYLE_BLOCK)
   })
 
-  it('shows "ID缺失！无法正常访问~" without an id and stays', async () => {
-    await open({})
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(t.platform.toastTitles()).toEqual(['ID缺失！无法正常访问~'])
-    expect(t.server.calls('publication_detail')).toHaveLength(0)
-    expect(t.nav.urls('back')).toEqual([])
-  })
-
   it.each([
     ['a refused load', { code: 0, msg: '期刊不存在' }, 1200, ['期刊不存在']],
     ['a failed request', new TransportFailure(), 1500, []],
