@@ -1,22 +1,11 @@
 // @vitest-environment node
 // Every call of the account module against the real local server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, PNG_1PX, type LiveContext } from '@/testing/liveServer'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { PNG_1PX, useLiveContext, ok } from '@/testing/liveServer'
 import * as account from './account'
 import type { ApiResult } from './client'
 
-let live: LiveContext
-beforeEach(async () => {
-  live = await createLiveContext()
-})
-afterEach(async () => {
-  await live.close()
-})
-
-function ok<T>(r: ApiResult<T>): T {
-  if (r.kind !== 'ok') throw new Error(`expected a success, got ${JSON.stringify(r)}`)
-  return r.data
-}
+const live = useLiveContext('each')
 
 const refusal = (r: ApiResult<unknown>) => (r.kind === 'refused' ? { code: r.code, msg: r.msg } : r.kind)
 

@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useLiveContext } from '@/testing/liveServer'
 import { getChartCategory, getChartData, getChartMonth, getChartYear, type ChartReport } from './chart'
 
-let live: LiveContext
+const live = useLiveContext('all')
 let reports: ChartReport[]
 beforeAll(async () => {
-  live = await createLiveContext()
   const r = await getChartCategory(live.ctx)
   if (r.kind !== 'ok' || !r.data) throw new Error('no report list')
   reports = r.data
 })
-afterAll(() => live.close())
 
 const byId = (id: string) => {
   const r = reports.find((x) => x.id === id)

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
+import { describe, expect, it } from 'vitest'
+import { ok, useLiveContext } from '@/testing/liveServer'
 import {
   getAlbums,
   getAreaVip,
@@ -14,19 +14,9 @@ import {
   type SeriesId,
 } from './meeting'
 
-let live: LiveContext
-
-beforeAll(async () => {
-  live = await createLiveContext()
-})
-afterAll(() => live.close())
+const live = useLiveContext('all')
 
 const SERIES: SeriesId[] = [1, 2, 3]
-
-function ok<T>(r: { kind: string; data?: T }): T {
-  expect(r.kind).toBe('ok')
-  return r.data as T
-}
 
 describe('meeting API against the local server', () => {
   it.each(SERIES)('series %i: a banner of slides with pictures and links', async (series) => {

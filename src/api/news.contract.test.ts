@@ -1,24 +1,11 @@
 // @vitest-environment node
 // Every call of the news module against the real local server: what the screens read from
 // the replies must be what the server sends.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
+import { describe, expect, it } from 'vitest'
+import { ok, useLiveContext } from '@/testing/liveServer'
 import * as news from './news'
-import type { ApiResult } from './client'
 
-let live: LiveContext
-beforeEach(async () => {
-  live = await createLiveContext()
-})
-afterEach(async () => {
-  await live.close()
-})
-
-/** The success value, or a failure naming what came instead. */
-function ok<T>(r: ApiResult<T>): T {
-  if (r.kind !== 'ok') throw new Error(`expected a success, got ${JSON.stringify(r)}`)
-  return r.data
-}
+const live = useLiveContext('each')
 
 const columns = async () => ok(await news.getCategory(live.ctx)) ?? []
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, PNG_1PX, YARN_DEMAND, type LiveContext } from '@/testing/liveServer'
+import { describe, expect, it } from 'vitest'
+import { WOOL_ROW } from '@/testing'
+import { ok, PNG_1PX, useLiveContext, YARN_DEMAND } from '@/testing/liveServer'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import {
   deleteMyDemand,
@@ -13,32 +14,12 @@ import {
   updateMySupply,
 } from './publish'
 
-let live: LiveContext
-
-beforeEach(async () => {
-  live = await createLiveContext()
-  await live.signIn()
-})
-afterEach(() => live.close())
-
-const ok = <T>(r: { kind: string; data?: T }): T => {
-  expect(r.kind).toBe('ok')
-  return r.data as T
-}
+const live = useLiveContext('each', { signedIn: true })
 
 describe('supply quotes', () => {
   it('saves a batch, lists it, reads, updates and deletes one', async () => {
     const rows = [
-      {
-        type: '澳毛',
-        name: '精纺毛条',
-        spec: '19.5μm',
-        norm: 'AAA',
-        fineness: '19.5',
-        qty: '10吨',
-        currency: '人民币',
-        price: '86000',
-      },
+      WOOL_ROW,
       {
         type: '澳毛',
         name: '洗净毛',

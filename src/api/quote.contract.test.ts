@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
+import { describe, expect, it } from 'vitest'
+import { createLiveContext, ok, useLiveContext } from '@/testing/liveServer'
 import {
   appliedFilterOf,
   checkUserPurview,
@@ -17,22 +17,12 @@ import {
   getQuoteOptions,
   isCategoryCode,
 } from './quote'
-import type { ApiResult } from './client'
 
-let live: LiveContext
-beforeAll(async () => {
-  live = await createLiveContext()
-})
-afterAll(() => live.close())
-
-function okData<T>(r: ApiResult<T>): T {
-  if (r.kind !== 'ok') throw new Error(`expected ok, got ${r.kind}: ${JSON.stringify(r)}`)
-  return r.data
-}
+const live = useLiveContext('all')
 
 describe('quote API against the local server', () => {
   it('reads the categories as id, name and a known code', async () => {
-    const cats = okData(await getCategories(live.ctx))
+    const cats = ok(await getCategories(live.ctx))
     expect(cats?.map((c) => c.id)).toEqual([1, 2, 3, 4, 5])
     for (const c of cats ?? []) {
       expect(isCategoryCode(c.code)).toBe(true)
@@ -41,24 +31,24 @@ describe('quote API against the local server', () => {
   })
 
   it('reads the picker lists, currencies and lead times', async () => {
-    const lists = okData(
+    const lists = ok(
       await getParams(live.ctx, { category: 'wool', type: '澳毛', name: '精纺毛条', spec: '' }),
     )
     expect(lists.type).toContain('澳毛')
     expect(lists.name).toContain('精纺毛条')
     expect(lists.spec.length).toBeGreaterThan(0)
-    expect(okData(await getCurrencies(live.ctx))).toContain('人民币')
-    expect(okData(await getLeadtimes(live.ctx))).toContain('现货')
+    expect(ok(await getCurrencies(live.ctx))).toContain('人民币')
+    expect(ok(await getLeadtimes(live.ctx))).toContain('现货')
   })
 
   it('reads the filter groups with the empty option first, and a list page filtered by them', async () => {
-    const groups = okData(await getQuoteOptions(live.ctx, { category: 'wool', type: 1 }))
+    const groups = ok(await getQuoteOptions(live.ctx, { category: 'wool', type: 1 }))
     expect(groups?.length).toBeGreaterThan(0)
     for (const g of groups ?? []) expect(g.list[0]).toBe('')
     const typeGroup = groups?.find((g) => g.code === 'type')
     if (!typeGroup) throw new Error('no type group')
     typeGroup.selected = typeGroup.list[1]
-    const page = okData(
+    const page = ok(
       await getQuoteList(live.ctx, {
         category: 'wool',
         page: 1,
@@ -73,7 +63,7 @@ describe('quote API against the local server', () => {
     }
     expect(page?.pageCount).toBeGreaterThan(0)
     // the match category sends a group without options: only the empty one
-    const match = okData(await getQuoteOptions(live.ctx, { category: 'match', type: 1 }))
+    const match = ok(await getQuoteOptions(live.ctx, { category: 'match', type: 1 }))
     expect(match?.find((g) => g.name === '型号')?.list).toEqual([''])
   })
 
@@ -88,26 +78,24 @@ describe('quote API against the local server', () => {
   })
 
   it('reads the directory, a company page through its link and an article', async () => {
-    const page = okData(await getCompanyList(live.ctx, { keyword: '', page: 1, pageSize: 15 }))
+    const page = ok(await getCompanyList(live.ctx, { keyword: '', page: 1, pageSize: 15 }))
     expect(page?.pageSize).toBe(12)
     expect(page?.list).toHaveLength(12)
     const all = [...(page?.list ?? [])]
     for (let p = 2; p <= (page?.pageCount ?? 0); p++)
-      all.push(
-        ...(okData(await getCompanyList(live.ctx, { keyword: '', page: p, pageSize: 12 }))?.list ?? []),
-      )
+      all.push(...(ok(await getCompanyList(live.ctx, { keyword: '', page: p, pageSize: 12 }))?.list ?? []))
     const linked = all.find((r) => r.link !== '')
     const article = all.find((r) => r.link === '')
     if (!linked || !article) throw new Error('directory lacks a kind of row')
 
-    const cats = okData(await getCompanyCategories(live.ctx, linked.link)) ?? []
+    const cats = ok(await getCompanyCategories(live.ctx, linked.link)) ?? []
     expect(cats.length).toBeGreaterThan(0)
-    const supply = okData(await getCompanySupply(live.ctx, { category: cats[0].code, id: linked.link }))
+    const supply = ok(await getCompanySupply(live.ctx, { category: cats[0].code, id: linked.link }))
     expect(supply.company?.title).toBe(linked.name)
     expect(supply.company?.phone).not.toBe('')
     expect(supply.list?.length).toBeGreaterThan(0)
 
-    const a = okData(await getCompanyArticle(live.ctx, article.id))
+    const a = ok(await getCompanyArticle(live.ctx, article.id))
     expect(a).toMatchObject({ title: article.name, date: article.datetime })
     expect(a?.content).toContain('<p>')
   })
@@ -115,10 +103,10 @@ describe('quote API against the local server', () => {
   it('reads the average prices locked when signed out', async () => {
     // a context of its own: the request layer keeps a token header once it has sent one
     const fresh = await createLiveContext()
-    const locked = okData(await getAvgPrice(fresh.ctx))
+    const locked = ok(await getAvgPrice(fresh.ctx))
     expect(locked?.locked).toBe(true)
     await fresh.signIn()
-    const open = okData(await getAvgPrice(fresh.ctx))
+    const open = ok(await getAvgPrice(fresh.ctx))
     await fresh.close()
     expect(open?.locked).toBe(false)
     expect(open?.groups[0].list[0].value).toMatch(/^\d/)

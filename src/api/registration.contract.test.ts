@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveContext, type LiveContext } from '@/testing/liveServer'
+import { describe, expect, it } from 'vitest'
+import { useLiveContext } from '@/testing/liveServer'
 import {
   getAd,
   getAreaOther,
@@ -15,11 +15,7 @@ import {
   type Series,
 } from './registration'
 
-let live: LiveContext
-beforeEach(async () => {
-  live = await createLiveContext()
-})
-afterEach(() => live.close())
+const live = useLiveContext('each')
 
 const person = {
   person_name: ['王建国'],

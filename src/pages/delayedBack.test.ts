@@ -1,7 +1,8 @@
 // Automatic backs and relaunches after a toast are the screen's own timers: a user who leaves
 // the screen before the delay keeps the screen below it, and nothing navigates afterwards.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure, type TestContext } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN, USER_INFO } from '@/common/storageKeys'
 import type { Screen } from '@/navigation/Screen'
 import NewsDetailScreen from './index/detail/index.screen'
@@ -12,14 +13,7 @@ import SettingsScreen from './mine/settings/index.screen'
 import ChangePhoneScreen from './mine/settings/changePhone/index.screen'
 import LoginScreen from './login/index.screen'
 
-let t: TestContext
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestContext({ signedIn: true })
 
 interface Case {
   path: string
@@ -30,21 +24,31 @@ interface Case {
   delay: number
 }
 
+/** A case whose delayed navigation follows the reply to the screen's first load. */
+const loaded = (
+  path: string,
+  below: string,
+  make: Case['make'],
+  key: string,
+  reply: unknown,
+  args: Record<string, string> = {},
+): Omit<Case, 'delay'> => ({
+  path,
+  below,
+  make,
+  start: async (t, s) => {
+    t.server.on(key, reply)
+    s.onLoad(args)
+    await flush()
+  },
+})
+
 const detail = (
   path: string,
   Ctor: typeof NewsDetailScreen | typeof PublicationDetailScreen,
   key: string,
   reply: unknown,
-): Omit<Case, 'delay'> => ({
-  path,
-  below: 'pages/index/index',
-  make: (t) => new Ctor(t.ctx),
-  start: async (t, s) => {
-    t.server.on(key, reply)
-    s.onLoad({ id: '5' })
-    await flush()
-  },
-})
+): Omit<Case, 'delay'> => loaded(path, 'pages/index/index', (t) => new Ctor(t.ctx), key, reply, { id: '5' })
 
 const CASES: [string, Case][] = [
   [
@@ -86,28 +90,26 @@ const CASES: [string, Case][] = [
   [
     'follows, session expired',
     {
-      path: 'pages/mine/collect/index',
-      below: 'pages/mine/index',
-      make: (t) => new CollectScreen(t.ctx),
-      start: async (t, s) => {
-        t.server.on('setFollow', { code: 1001, msg: '登录失效' })
-        s.onLoad({})
-        await flush()
-      },
+      ...loaded(
+        'pages/mine/collect/index',
+        'pages/mine/index',
+        (t) => new CollectScreen(t.ctx),
+        'setFollow',
+        {
+          code: 1001,
+          msg: '登录失效',
+        },
+      ),
       delay: 600,
     },
   ],
   [
     'about, refused',
     {
-      path: 'pages/mine/about/index',
-      below: 'pages/mine/index',
-      make: (t) => new AboutScreen(t.ctx),
-      start: async (t, s) => {
-        t.server.on('about_us', { code: 0, msg: '暂无内容' })
-        s.onLoad({})
-        await flush()
-      },
+      ...loaded('pages/mine/about/index', 'pages/mine/index', (t) => new AboutScreen(t.ctx), 'about_us', {
+        code: 0,
+        msg: '暂无内容',
+      }),
       delay: 1500,
     },
   ],

@@ -1,5 +1,6 @@
 import { createAppContext } from '@/app/createContext'
 import type { AppConfig, AppContext } from '@/app/context'
+import type { CertificateForm } from '@/api/certification'
 import { FakePlatform } from './fakePlatform'
 import { FakeServer } from './fakeServer'
 import { TestNavigator } from './testNavigator'
@@ -8,7 +9,39 @@ export { FakePlatform } from './fakePlatform'
 export { FakeServer, RawReply, TransportFailure } from './fakeServer'
 export type { FakeRequest, Held } from './fakeServer'
 export { TestNavigator } from './testNavigator'
+export { flush } from './flush'
 export type { NavCall } from './testNavigator'
+
+/** The dialog that asks an account without a phone number to bind one. */
+export const BIND_PHONE_MODAL = {
+  title: '提示',
+  content: '请绑定手机号码',
+  cancelText: '退出',
+  confirmText: '去设置',
+}
+
+/** A certificate the local server holds, as the query form sends it. */
+export const CERTIFICATE: CertificateForm = {
+  no_first: 'TV25',
+  no_second: '0318',
+  no_third: '1106',
+  no_fourth: '0042',
+  code_first: 'A7K9',
+  code_second: '52QD',
+  email: 'buyer@example.com',
+}
+
+/** A whole supply row of the wool category, by field key, as the local server accepts it. */
+export const WOOL_ROW: Record<string, string> = {
+  type: '澳毛',
+  name: '精纺毛条',
+  spec: '19.5μm',
+  norm: 'AAA',
+  fineness: '19.5',
+  qty: '10吨',
+  currency: '人民币',
+  price: '86000',
+}
 
 export interface TestContext {
   ctx: AppContext
@@ -42,9 +75,4 @@ export function createTestContext(
   const ctx = createAppContext(platform, { ...TEST_CONFIG }, () => nav)
   if (opts.stack) nav.setStack(...opts.stack)
   return { ctx, platform, server, nav }
-}
-
-/** Lets pending replies and their handlers run (no timers involved). */
-export async function flush(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
 }

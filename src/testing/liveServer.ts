@@ -2,6 +2,8 @@
 // inject, no socket). API modules are checked against it, so the scripted replies of the
 // fake server and what the real one answers cannot drift apart.
 import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { ApiResult } from '@/api/client'
 import { createAppContext } from '@/app/createContext'
 import type { AppContext } from '@/app/context'
 import type { HttpClient, HttpRequest, HttpResult, HttpUpload } from '@/platform/types'
@@ -74,4 +76,26 @@ export async function createLiveContext(): Promise<LiveContext> {
     },
     close: () => server.app.close(),
   }
+}
+
+/**
+ * The file's live context: a fresh server for each test (`each`, where tests change what it
+ * holds) or one for the whole file (`all`, where they only read). The object returned stays
+ * the same; its members are the current server's.
+ */
+export function useLiveContext(scope: 'each' | 'all', opts: { signedIn?: boolean } = {}): LiveContext {
+  const live = {} as LiveContext
+  const [before, after] = scope === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll]
+  before(async () => {
+    Object.assign(live, await createLiveContext())
+    if (opts.signedIn) await live.signIn()
+  })
+  after(() => live.close())
+  return live
+}
+
+/** The success value, or a failure naming what came instead. */
+export function ok<T>(r: ApiResult<T>): T {
+  if (r.kind !== 'ok') throw new Error(`expected a success, got ${JSON.stringify(r)}`)
+  return r.data
 }

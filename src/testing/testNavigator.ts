@@ -2,6 +2,7 @@ import type { AppContext } from '@/app/context'
 import { AppNavigator } from '@/navigation/navigator'
 import { Screen } from '@/navigation/Screen'
 import { heldLoader } from '@/testing/testLoader'
+import { flush } from './flush'
 import type { Navigator, OpenScreen } from '@/navigation/types'
 import { routeUrl, type ArgsParam, type ScreenPath, type TabPath } from '@/navigation/routes'
 
@@ -40,6 +41,30 @@ export class TestNavigator implements Navigator {
   /** Puts a real controller on top; the test calls its onLoad. */
   open<S extends Screen<object>>(path: string, screen: S): S {
     this.app.adopt(path, screen)
+    return screen
+  }
+
+  /** Puts a real controller on top, runs its onLoad and lets the replies it asked for in. */
+  load<S extends Screen<object>>(path: string, screen: S, ...args: Parameters<S['onLoad']>): Promise<S> {
+    return this.enter(path, screen, args, false)
+  }
+
+  /** As `load`, with the onShow that follows onLoad when the navigator opens a screen. */
+  show<S extends Screen<object>>(path: string, screen: S, ...args: Parameters<S['onLoad']>): Promise<S> {
+    return this.enter(path, screen, args, true)
+  }
+
+  private async enter<S extends Screen<object>>(
+    path: string,
+    screen: S,
+    args: Parameters<S['onLoad']>,
+    show: boolean,
+  ): Promise<S> {
+    this.open(path, screen)
+    // the screen's own onLoad: with its arguments, or none where it takes none
+    ;(screen.onLoad as (...a: Parameters<S['onLoad']>) => void).apply(screen, args)
+    if (show) screen.onShow()
+    await flush()
     return screen
   }
 

@@ -8,14 +8,20 @@ export interface DetailScreen {
   backLater(ms: number): unknown
 }
 
-/** A detail screen's `id` load argument; without one the screen says so and loads nothing. */
-export function detailIdOf(
-  screen: Pick<DetailScreen, 'toast'>,
-  args: Record<string, string>,
-): string | undefined {
-  if (args.id) return args.id
-  screen.toast('ID缺失！无法正常访问~')
-  return undefined
+/** What opening a detail screen by its `id` needs: it keeps the id and loads by it. */
+export interface ByIdScreen extends Pick<DetailScreen, 'toast'> {
+  readonly state: { id: string | number }
+  updateDetailInfo(): Promise<void>
+}
+
+/** A detail screen's onLoad: with an `id` argument it keeps it and loads; without one it says so and loads nothing. */
+export function openById(screen: ByIdScreen, args: Record<string, string>): void {
+  if (!args.id) {
+    screen.toast('ID缺失！无法正常访问~')
+    return
+  }
+  screen.state.id = args.id
+  void screen.updateDetailInfo()
 }
 
 export interface DetailBack {

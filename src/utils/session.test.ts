@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush } from '@/testing'
+import { BIND_PHONE_MODAL, createTestContext, flush } from '@/testing'
 import { CACHE_LOGIN_BIND_PHONE, IS_SHOW_LOGIN_BOX, TOKEN, USER_INFO } from '@/common/storageKeys'
 
 const EXPIRED_TEXT = '您的账户登录状态已失效，请您重新登录'
@@ -162,12 +162,7 @@ describe('$isBindMobile', () => {
       expect(platform.store.has(TOKEN)).toBe(false)
       expect(platform.store.has(USER_INFO)).toBe(false)
       expect(ctx.storage.get(IS_SHOW_LOGIN_BOX)).toBe('true')
-      expect(platform.lastModal.opts).toEqual({
-        title: '提示',
-        content: '请绑定手机号码',
-        cancelText: '退出',
-        confirmText: '去设置',
-      })
+      expect(platform.lastModal.opts).toEqual(BIND_PHONE_MODAL)
     },
   )
 

@@ -36,10 +36,7 @@ async function openTab() {
   t.server.on('certificat_node_list', pageOf)
   t.server.on('company_get_ad', { code: 1, data: SLIDES })
   t.server.on('sertificate_welfare', { code: 1, data: WELFARE })
-  const screen = t.nav.open('pages/auth/index', new AuthScreen(t.ctx))
-  screen.onLoad({})
-  screen.onShow()
-  await flush()
+  const screen = await t.nav.show('pages/auth/index', new AuthScreen(t.ctx), {})
   return { ...t, screen }
 }
 

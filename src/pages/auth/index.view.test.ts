@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, flush } from '@/testing'
+import { mountScreen } from '@/testing/mountScreen'
 import AuthView from './index.vue'
 import AuthScreen from './index.screen'
 
@@ -40,10 +39,7 @@ async function mountTab() {
   const screen = t.nav.open('pages/auth/index', new AuthScreen(t.ctx))
   screen.onLoad({})
   screen.onShow()
-  const wrapper = mount(AuthView, {
-    props: { screen },
-    global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-  })
+  const wrapper = mountScreen(AuthView, screen, t.ctx)
   await flush()
   return { ...t, screen, wrapper }
 }

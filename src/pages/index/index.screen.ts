@@ -4,7 +4,6 @@ import {
   getCategory,
   getList,
   publicationList,
-  setFollow,
   type Column,
   type MenuEntry,
   type NewsListItem,
@@ -15,7 +14,7 @@ import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { Screen } from '@/navigation/Screen'
 import { Paging, readPage, type PageStatus } from '@/utils/pagedList'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
-import { moveEntry, type MenuTap } from '@/components/news/followMenu'
+import { changeFollow, type MenuTap } from '@/components/news/followMenu'
 import type { ScreenPath } from '@/navigation/routes'
 
 export const SEARCH_PAGE = 'pages/index/searchReault/index' satisfies ScreenPath
@@ -264,19 +263,17 @@ export default class HomeScreen extends Screen<HomeState> {
 
   /** Unfollow: the chip moves at once; a confirmed change reloads the feed from page 1. */
   mineItemDel(e: MenuTap): void {
-    const entry = moveEntry(this.state.mineList, this.state.moreList, e.data)
-    if (entry) void this.changeFollow(entry, 0)
+    void this.change(e, 0)
   }
 
   /** Follow: as unfollow, the other way round. */
   mineItemAdd(e: MenuTap): void {
-    const entry = moveEntry(this.state.moreList, this.state.mineList, e.data)
-    if (entry) void this.changeFollow(entry, 1)
+    void this.change(e, 1)
   }
 
-  private async changeFollow(entry: MenuEntry, val: 0 | 1): Promise<void> {
-    const res = await setFollow(this.ctx, entry.id, val)
-    if (res.kind !== 'ok') return
+  private async change(e: MenuTap, val: 0 | 1): Promise<void> {
+    const res = await changeFollow(this.ctx, this.state, e, val)
+    if (res?.kind !== 'ok') return
     this.state.page = 1
     void this.loadByKind(false)
   }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { CACHE_KEYWORD, INDEX_CACHE_AD } from '@/common/storageKeys'
 import { loadMoreText } from '@/utils/pagedList'
 import type { NewsListItem } from '@/components/news/newsItem'
@@ -57,27 +58,19 @@ function journals(ids: number[], pageCount = '2') {
   }
 }
 
-let t: TestContext
+/** The column menu's lists: one column followed, no other. */
+const ONE_FOLLOWED = { code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } }
+
+const t = useTestContext()
 let home: HomeScreen
 
 async function open(columns: unknown = COLUMNS): Promise<void> {
   t.server.on('getCategory', { code: 1, data: columns })
-  home = t.nav.open(HOME, new HomeScreen(t.ctx))
-  home.onLoad()
-  home.onShow()
-  await flush()
+  home = await t.nav.show(HOME, new HomeScreen(t.ctx))
 }
 
 const ids = () => home.state.dataList.map((r) => r.id)
 const sent = (key: string) => t.server.calls(key).map((r) => r.params)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('the first load', () => {
   it('loads the first column by its kind, page 1 with an empty ad state', async () => {
@@ -116,9 +109,7 @@ describe('the first load', () => {
     ['data that is not a list', { code: 1, data: { id: 1 } }],
   ])('leaves the bar empty and loads nothing after %s', async (_name, reply) => {
     t.server.on('getCategory', reply)
-    home = t.nav.open(HOME, new HomeScreen(t.ctx))
-    home.onLoad()
-    await flush()
+    home = await t.nav.load(HOME, new HomeScreen(t.ctx))
     home.navClickEvent(0)
     home.onReachBottom()
     await flush()
@@ -468,7 +459,7 @@ describe('the column menu', () => {
     expect(t.platform.toasts).toEqual([{ title: '请稍后，数据正在更新中...', icon: 'none', mask: true }])
     expect(t.server.calls('setFollow')).toHaveLength(1)
     expect(home.state.menuActive).toBe(false)
-    held.reply({ code: 1, data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] } })
+    held.reply(ONE_FOLLOWED)
     await flush()
     expect(home.state.menuActive).toBe(true)
   })
@@ -479,10 +470,7 @@ describe('the column menu', () => {
     home.menuShow()
     await flush()
     expect([home.state.menuActive, home.state.isLoadingList]).toEqual([false, false])
-    t.server.once('setFollow', {
-      code: 1,
-      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
-    })
+    t.server.once('setFollow', ONE_FOLLOWED)
     home.menuShow()
     await flush()
     expect(home.state.menuActive).toBe(true)
@@ -586,10 +574,7 @@ describe('search box and showing the screen', () => {
   })
 
   it('closes the menu when the search input takes focus', async () => {
-    t.server.on('setFollow', {
-      code: 1,
-      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
-    })
+    t.server.on('setFollow', ONE_FOLLOWED)
     await open()
     home.menuShow()
     await flush()
@@ -599,10 +584,7 @@ describe('search box and showing the screen', () => {
   })
 
   it('on every show puts the column bar back, closes the menu and forgets the search keyword', async () => {
-    t.server.on('setFollow', {
-      code: 1,
-      data: { follow_category: [{ id: 1, name: 'a' }], not_follow_category: [] },
-    })
+    t.server.on('setFollow', ONE_FOLLOWED)
     await open()
     home.navScrollEvent(140)
     home.menuShow()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { BIND_PHONE_MODAL, createTestContext, flush, TransportFailure } from '@/testing'
 import {
   CACHE_LOGIN_BIND_PHONE,
   IS_SHOW_LOGIN_BOX,
@@ -95,12 +95,7 @@ describe('account login', () => {
     Object.assign(screen.state, { username: 'nophone', password: 'pw' })
     await screen.loginEvent()
     await flush()
-    expect(platform.lastModal.opts).toMatchObject({
-      title: '提示',
-      content: '请绑定手机号码',
-      cancelText: '退出',
-      confirmText: '去设置',
-    })
+    expect(platform.lastModal.opts).toMatchObject(BIND_PHONE_MODAL)
     platform.lastModal.answer(true)
     await flush()
     expect(ctx.storage.get(TOKEN)).toBe('np-token')

@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  createTestContext,
-  flush,
-  RawReply,
-  TransportFailure,
-  type FakeRequest,
-  type TestContext,
-} from '@/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, RawReply, TransportFailure, type FakeRequest } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN } from '@/common/storageKeys'
 import type { EndpointKey } from '@contract/endpoints'
 import { ERROR_IMAGE } from '@/components/meeting/images'
@@ -45,7 +39,7 @@ function banner(...names: string[]) {
   }
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: MeetingScreen
 
 function open(): MeetingScreen {
@@ -58,8 +52,6 @@ function open(): MeetingScreen {
 const rows = () => screen.active!.state.dataList.map((r) => r.id)
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
   t.server.on('meeting_ad_list', (req: FakeRequest) => banner(`s${String(req.params.id)}`))
   for (const s of [1, 2, 3] as const) {
     t.server.on(NEWS_KEYS[s], (req: FakeRequest) => {
@@ -67,9 +59,6 @@ beforeEach(() => {
       return page([s * 100 + p * 10 + 1, s * 100 + p * 10 + 2])
     })
   }
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('load', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { BIND_PHONE_MODAL, createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
 import { IS_AGREEMENT, IS_SHOW_LOGIN_BOX, TOKEN, TOKEN_CHANGE, USER_INFO } from '@/common/storageKeys'
 import { DEFAULT_AVATAR } from '@/components/mine/images'
 import { MINE_MENU } from '@/components/mine/menu'
@@ -26,10 +26,7 @@ async function openMine(opts: Opts = {}): Promise<TestContext & { screen: MineSc
   server.on('userInfo', { code: 1, data: opts.user ?? USER })
   server.on('message_unread', { code: 1, data: { unread: 0 } })
   server.on('get_privacy_agreement', { code: 1, data: { content: '<div>协议正文</div>' } })
-  const screen = nav.open(MINE, new MineScreen(ctx))
-  screen.onLoad()
-  screen.onShow()
-  await flush()
+  const screen = await nav.show(MINE, new MineScreen(ctx))
   return { ...t, screen }
 }
 
@@ -265,12 +262,7 @@ describe('WeChat and Apple sign-in', () => {
     })
     await screen.weixinLoginEvent()
     await flush()
-    expect(platform.lastModal.opts).toMatchObject({
-      title: '提示',
-      content: '请绑定手机号码',
-      cancelText: '退出',
-      confirmText: '去设置',
-    })
+    expect(platform.lastModal.opts).toMatchObject(BIND_PHONE_MODAL)
     platform.lastModal.answer(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(ctx.storage.has(TOKEN)).toBe(false)

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, flush } from '@/testing'
+import { mountScreen } from '@/testing/mountScreen'
 import { TOKEN, USER_INFO } from '@/common/storageKeys'
 import MineView from './index.vue'
 import MineScreen from './index.screen'
@@ -27,10 +26,7 @@ function mineOn(system: { platform: string; system: string }, unread: number, si
   const screen = t.nav.open('pages/mine/index', new MineScreen(t.ctx))
   screen.onLoad()
   screen.onShow()
-  const wrapper = mount(MineView, {
-    props: { screen },
-    global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-  })
+  const wrapper = mountScreen(MineView, screen, t.ctx)
   return { ...t, screen, wrapper }
 }
 
@@ -100,10 +96,7 @@ describe('the message rows', () => {
     const screen = t.nav.open('pages/mine/mymessage/index', new MessageScreen(t.ctx))
     screen.onShow()
     await flush()
-    const wrapper = mount(MessageView, {
-      props: { screen },
-      global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-    })
+    const wrapper = mountScreen(MessageView, screen, t.ctx)
     const rows = wrapper.findAll('[data-testid="message-row"]')
     expect(rows[0].find('[data-testid="unread-tag"]').text()).toBe('未读')
     expect(rows[0].classes()).not.toContain('read')

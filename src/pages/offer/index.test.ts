@@ -50,10 +50,7 @@ async function openTab(cats: unknown = CATEGORIES): Promise<TestContext & { scre
     const cat = [req.params.category].flat()[0] ?? ''
     return options(cat)
   })
-  const screen = t.nav.open(OFFER, new OfferScreen(t.ctx))
-  screen.onLoad()
-  screen.onShow()
-  await flush()
+  const screen = await t.nav.show(OFFER, new OfferScreen(t.ctx))
   return { ...t, screen }
 }
 
@@ -99,9 +96,7 @@ describe('first load', () => {
       const u = createTestContext()
       u.server.on('quote_get_category', reply)
       u.server.on('quote_list', LIST)
-      const screen = u.nav.open(OFFER, new OfferScreen(u.ctx))
-      screen.onLoad()
-      await flush()
+      const screen = await u.nav.load(OFFER, new OfferScreen(u.ctx))
       expect(screen.categoryName).toBe('')
       expect(optionCalls(u)).toHaveLength(0)
       expect(listCalls(u).map((r) => r.params.category)).toEqual([''])

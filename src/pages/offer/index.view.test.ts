@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, flush } from '@/testing'
+import { mountScreen } from '@/testing/mountScreen'
 import OfferScreen from './index.screen'
 import OfferView from './index.vue'
 
@@ -53,10 +52,7 @@ async function mountTab() {
   })
   const screen = t.nav.open('pages/offer/index', new OfferScreen(t.ctx))
   screen.onLoad()
-  const w = mount(OfferView, {
-    props: { screen },
-    global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-  })
+  const w = mountScreen(OfferView, screen, t.ctx)
   await flush()
   return { ...t, screen, w }
 }

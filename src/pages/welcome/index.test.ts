@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
-import { APP_CONTEXT } from '@/app/useContext'
+import { mountScreen } from '@/testing/mountScreen'
 import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
 import WelcomeScreen from './index.screen'
 import WelcomeView from './index.vue'
@@ -29,9 +28,7 @@ async function open(reply: unknown, opts: { later?: boolean } = {}): Promise<voi
   t = createTestContext({ stack: [] })
   if (opts.later) t.platform.store.set(CACHE_FIRST_SLIDER, true)
   t.server.on('getConfig', reply)
-  screen = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load('pages/welcome/index', new WelcomeScreen(t.ctx))
 }
 
 const relaunches = () => t.nav.urls('relaunch')
@@ -216,7 +213,7 @@ describe('a push message or deep link during start-up', () => {
 
 describe('the view', () => {
   function render() {
-    return mount(WelcomeView, { props: { screen }, global: { provide: { [APP_CONTEXT as symbol]: t.ctx } } })
+    return mountScreen(WelcomeView, screen, t.ctx)
   }
 
   it('draws one slide per guide image, with the start button on the last one only', async () => {

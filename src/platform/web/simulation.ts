@@ -4,24 +4,15 @@
 import { reactive } from 'vue'
 import type {
   AppleUserInfo,
-  BrowserPort,
   IosPermission,
   LaunchInfo,
-  LaunchPort,
-  LifecyclePort,
-  OAuthPort,
   Outcome,
-  PermissionPort,
+  Platform,
   PushEvent,
   PushMessage,
-  PushPort,
-  ScannerPort,
   ShareImage,
-  SharePort,
   ShareWebPage,
   SystemInfo,
-  StatusBarPort,
-  SystemInfoPort,
   WeixinAuthResult,
 } from '@/platform/types'
 import { classifyLink, DEFAULT_SCHEME, NO_LAUNCH } from './launch'
@@ -83,18 +74,20 @@ export interface Simulation extends SimulationState {
   reload(): void
 }
 
-export type SimulatedPorts = {
-  system: SystemInfoPort
-  statusBar: StatusBarPort
-  push: PushPort
-  launch: LaunchPort
-  lifecycle: LifecyclePort
-  oauth: OAuthPort
-  share: SharePort
-  scanner: ScannerPort
-  permission: PermissionPort
-  browser: BrowserPort
-}
+/** The platform ports the simulation stands in for. */
+export type SimulatedPorts = Pick<
+  Platform,
+  | 'system'
+  | 'statusBar'
+  | 'push'
+  | 'launch'
+  | 'lifecycle'
+  | 'oauth'
+  | 'share'
+  | 'scanner'
+  | 'permission'
+  | 'browser'
+>
 
 export interface SimulationOptions {
   scheme?: string

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { createTestContext, TransportFailure } from '@/testing'
 import CreditQueryScreen, { creditContent } from './index.screen'
 
 const FOUND = {
@@ -10,9 +10,7 @@ const FOUND = {
 
 async function openCreditQuery() {
   const t = createTestContext({ stack: ['pages/auth/index'] })
-  const screen = t.nav.open('pages/auth/auth/index', new CreditQueryScreen(t.ctx))
-  screen.onLoad({})
-  await flush()
+  const screen = await t.nav.load('pages/auth/auth/index', new CreditQueryScreen(t.ctx), {})
   return { ...t, screen }
 }
 

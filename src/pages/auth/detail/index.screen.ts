@@ -3,7 +3,7 @@ import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/routes'
 import { getWarningDetail } from '@/api/certification'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf } from '@/utils/detailId'
+import { openById } from '@/utils/detailId'
 
 type Args = LoadArgs<'pages/auth/detail/index'>
 
@@ -25,10 +25,7 @@ export default class WarningDetailScreen extends Screen<WarningDetailState, Args
   }
 
   override onLoad(args: Args): void {
-    const id = detailIdOf(this, args)
-    if (id === undefined) return
-    this.state.id = id
-    void this.updateDetailInfo()
+    openById(this, args)
   }
 
   async updateDetailInfo(): Promise<void> {

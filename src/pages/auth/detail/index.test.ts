@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { createTestContext, TransportFailure } from '@/testing'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import WarningDetailScreen, { BACK_AFTER_REFUSAL_MS } from './index.screen'
 
 async function openDetail(args: Record<string, string>, reply?: unknown) {
   const t = createTestContext({ stack: ['pages/auth/index'] })
   if (reply !== undefined) t.server.on('certificat_node_detail', reply)
-  const screen = t.nav.open('pages/auth/detail/index', new WarningDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  const screen = await t.nav.load('pages/auth/detail/index', new WarningDetailScreen(t.ctx), args)
   return { ...t, screen }
 }
 
@@ -33,15 +31,6 @@ describe('the warning detail', () => {
     })
     expect(platform.loading).toEqual([])
     expect(platform.toasts).toEqual([])
-  })
-
-  it('without an id (a push message without one) says so, loads nothing and stays', async () => {
-    const { screen, server, platform, nav } = await openDetail({})
-    expect(platform.toastTitles()).toEqual(['ID缺失！无法正常访问~'])
-    expect(server.requests).toEqual([])
-    vi.advanceTimersByTime(5000)
-    expect(nav.urls('back')).toEqual([])
-    expect(screen.state.title).toBe('')
   })
 
   it.each([

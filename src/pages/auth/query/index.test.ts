@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { CERTIFICATE, createTestContext, flush, TransportFailure } from '@/testing'
 import type { CertificateForm } from '@/api/certification'
 import CertificateQueryScreen, { splitPaste } from './index.screen'
-
-const FULL: CertificateForm = {
-  no_first: 'TV25',
-  no_second: '0318',
-  no_third: '1106',
-  no_fourth: '0042',
-  code_first: 'A7K9',
-  code_second: '52QD',
-  email: 'buyer@example.com',
-}
 
 async function openQuery(notes: unknown = { code: 1, data: '<p>查询说明</p>' }) {
   const t = createTestContext({ stack: ['pages/auth/index'] })
   t.server.on('certificat_welfare_info', notes)
-  const screen = t.nav.open('pages/auth/query/index', new CertificateQueryScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  const screen = await t.nav.load('pages/auth/query/index', new CertificateQueryScreen(t.ctx))
   return { ...t, screen }
 }
 
@@ -34,7 +22,7 @@ describe('the certificate query', () => {
   it.each<[string, Partial<CertificateForm>, string]>([
     [
       'every input empty',
-      { ...Object.fromEntries(Object.keys(FULL).map((k) => [k, ''])) },
+      { ...Object.fromEntries(Object.keys(CERTIFICATE).map((k) => [k, ''])) },
       '请输入完整证书编号',
     ],
     ['one number segment blank', { no_third: '  ' }, '请输入完整证书编号'],
@@ -43,7 +31,7 @@ describe('the certificate query', () => {
     ['an e-mail without an at sign', { email: 'buyer.example.com' }, '请输入正确邮箱'],
   ])('with %s shows only the first rule message and sends nothing', async (_n, change, msg) => {
     const { screen, server, platform } = await openQuery()
-    Object.assign(screen.state.dataInfo, FULL, change)
+    Object.assign(screen.state.dataInfo, CERTIFICATE, change)
     await screen.submitEvent()
     expect(platform.toastTitles()).toEqual([msg])
     expect(platform.toasts[0]).toMatchObject({ icon: 'none' })
@@ -52,7 +40,7 @@ describe('the certificate query', () => {
 
   it('sends the seven values under the server names, blocks a second tap, and empties the form on success', async () => {
     const { screen, server, platform } = await openQuery()
-    Object.assign(screen.state.dataInfo, FULL, { email: ' buyer@example.com ' })
+    Object.assign(screen.state.dataInfo, CERTIFICATE, { email: ' buyer@example.com ' })
     const held = server.hold('certificat_search_online')
     const done = screen.submitEvent()
     await flush()
@@ -79,23 +67,23 @@ describe('the certificate query', () => {
 
   it('shows the refusal and keeps the inputs', async () => {
     const { screen, server, platform } = await openQuery()
-    Object.assign(screen.state.dataInfo, FULL)
+    Object.assign(screen.state.dataInfo, CERTIFICATE)
     server.on('certificat_search_online', { code: 0, msg: '验证码错误，请核对证书背面的验证码' })
     await screen.submitEvent()
     expect(platform.toastTitles()).toEqual(['验证码错误，请核对证书背面的验证码'])
-    expect(screen.state.dataInfo).toEqual(FULL)
+    expect(screen.state.dataInfo).toEqual(CERTIFICATE)
     expect(screen.state.isDisabledButton).toBe(false)
   })
 
   it('without a reply enables the button again, hides the indicator and keeps the inputs', async () => {
     const { screen, server, platform } = await openQuery()
-    Object.assign(screen.state.dataInfo, FULL)
+    Object.assign(screen.state.dataInfo, CERTIFICATE)
     server.on('certificat_search_online', new TransportFailure())
     await screen.submitEvent()
     expect(screen.state.isDisabledButton).toBe(false)
     expect(platform.loading).toEqual(['show:正在查询中...', 'hide'])
     expect(platform.toasts).toEqual([])
-    expect(screen.state.dataInfo).toEqual(FULL)
+    expect(screen.state.dataInfo).toEqual(CERTIFICATE)
   })
 })
 

@@ -5,7 +5,7 @@ import type { ShareScene } from '@/platform/types'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf, loadDetail } from '@/utils/detailId'
+import { loadDetail, openById } from '@/utils/detailId'
 import { isTopScreen, OfflineNote } from '@/utils/offline'
 
 type Args = LoadArgs<'pages/index/detail/index'>
@@ -66,10 +66,7 @@ export default class NewsDetailScreen extends Screen<NewsDetailState, Args> {
   }
 
   override onLoad(args: Args): void {
-    const id = detailIdOf(this, args)
-    if (id === undefined) return
-    this.state.id = id
-    void this.updateDetailInfo()
+    openById(this, args)
   }
 
   async updateDetailInfo(): Promise<void> {

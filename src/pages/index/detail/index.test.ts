@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN } from '@/common/storageKeys'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import NewsDetailScreen from './index.screen'
@@ -23,24 +24,14 @@ const ARTICLE = {
   share_imgurl: 'https://share.test/a/5.jpg',
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: NewsDetailScreen
 
 async function open(args: Record<string, string>, data: Record<string, unknown> = {}): Promise<void> {
   t.server.on('getDetail', { code: 1, data: { ...ARTICLE, ...data } })
   t.nav.setStack('pages/index/index')
-  screen = t.nav.open(PATH, new NewsDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  screen = await t.nav.load(PATH, new NewsDetailScreen(t.ctx), args)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('loading', () => {
   it('fills the state from the reply behind a blocking loading indicator', async () => {
@@ -61,14 +52,6 @@ describe('loading', () => {
       share_link: 'https://share.test/a/5',
       share_img: 'https://share.test/a/5.jpg',
     })
-  })
-
-  it('shows "ID缺失！无法正常访问~" without an id, loads nothing and stays', async () => {
-    await open({})
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(t.platform.toastTitles()).toEqual(['ID缺失！无法正常访问~'])
-    expect(t.server.calls('getDetail')).toHaveLength(0)
-    expect(t.nav.urls('back')).toEqual([])
   })
 
   it('toasts the message of a refused load and goes back 1500 ms later', async () => {

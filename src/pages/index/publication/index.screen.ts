@@ -3,7 +3,7 @@ import { publicationDetail, publicationPdf } from '@/api/news'
 import { Screen } from '@/navigation/Screen'
 import type { LoadArgs } from '@/navigation/routes'
 import { withDetailStyle } from '@/components/common/detailStyle'
-import { detailIdOf, loadDetail } from '@/utils/detailId'
+import { loadDetail, openById } from '@/utils/detailId'
 import { escapeHtml } from '@/utils/html'
 
 type Args = LoadArgs<'pages/index/publication/index'>
@@ -30,10 +30,7 @@ export default class PublicationDetailScreen extends Screen<PublicationDetailSta
   }
 
   override onLoad(args: Args): void {
-    const id = detailIdOf(this, args)
-    if (id === undefined) return
-    this.state.id = id
-    void this.updateDetailInfo()
+    openById(this, args)
   }
 
   async updateDetailInfo(): Promise<void> {

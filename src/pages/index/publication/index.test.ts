@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import PublicationDetailScreen from './index.screen'
 
@@ -19,24 +20,14 @@ const DETAIL = {
   },
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: PublicationDetailScreen
 
 async function open(args: Record<string, string>, reply: unknown = DETAIL): Promise<void> {
   t.server.on('publication_detail', reply)
   t.nav.setStack('pages/index/index')
-  screen = t.nav.open(PATH, new PublicationDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  screen = await t.nav.load(PATH, new PublicationDetailScreen(t.ctx), args)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('journal detail', () => {
   it('draws the cover as one picture and the notes, each behind the detail style block', async () => {
@@ -58,14 +49,6 @@ describe('journal detail', () => {
     await open({ id: '1' }, { code: 1, data: { detail: { image: 'x" onerror="alert(1)' }, tips: '' } })
     expect(screen.state.content).toContain('src="x&quot; onerror=&quot;alert(1)"')
     expect(screen.state.tipContent).toBe(DETAIL_STYLE_BLOCK)
-  })
-
-  it('shows "ID缺失！无法正常访问~" without an id and stays', async () => {
-    await open({})
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(t.platform.toastTitles()).toEqual(['ID缺失！无法正常访问~'])
-    expect(t.server.calls('publication_detail')).toHaveLength(0)
-    expect(t.nav.urls('back')).toEqual([])
   })
 
   it.each([

@@ -1,9 +1,9 @@
 import type { AppContext } from '@/app/context'
 import { search, type NewsListItem } from '@/api/news'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
-import { Screen } from '@/navigation/Screen'
+import { PagedScreen } from '@/navigation/PagedScreen'
 import type { LoadArgs } from '@/navigation/routes'
-import { Paging, readPage, type PageStatus } from '@/utils/pagedList'
+import { readPage, type PageStatus } from '@/utils/pagedList'
 
 type Args = LoadArgs<'pages/index/searchReault/index'>
 
@@ -25,27 +25,24 @@ export interface SearchState {
  * so that a return from an article finds it in the input; Home removes it.
  * Overlapping searches: only the newest request's reply is applied (PagedList).
  */
-export default class SearchResultScreen extends Screen<SearchState, Args> {
-  private readonly list: Paging<NewsListItem>
-
+export default class SearchResultScreen extends PagedScreen<SearchState, NewsListItem, Args> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      isSearchFlag: false,
-      key_placeholder: '搜索更多',
-      keyword: '',
-      dataList: [],
-      status: 'done',
-      page: 1,
-      pageSize: 20,
-      pageTotal: 0,
-      isPullDown: false,
-    })
-    // nothing reloads on a pull-down here: the gesture ends at once
-    this.list = new Paging(this, this.state, {
-      load: (append) => this.searchReault(append),
-      stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
-      pullReloads: false,
-    })
+    super(
+      ctx,
+      {
+        isSearchFlag: false,
+        key_placeholder: '搜索更多',
+        keyword: '',
+        dataList: [],
+        status: 'done',
+        page: 1,
+        pageSize: 20,
+        pageTotal: 0,
+        isPullDown: false,
+      },
+      // nothing reloads on a pull-down here: the gesture ends at once
+      { pullReloads: false },
+    )
   }
 
   override onLoad(args: Args): void {
@@ -54,7 +51,7 @@ export default class SearchResultScreen extends Screen<SearchState, Args> {
       this.state.keyword = args.key
       this.state.isSearchFlag = true
     }
-    void this.searchReault(false)
+    void this.loadList(false)
   }
 
   override onShow(): void {
@@ -65,15 +62,7 @@ export default class SearchResultScreen extends Screen<SearchState, Args> {
     }
   }
 
-  override onReachBottom(): void {
-    this.list.reachBottom()
-  }
-
-  override onPullDownRefresh(): void {
-    this.list.pullDown()
-  }
-
-  async searchReault(append: boolean): Promise<void> {
+  protected async loadList(append: boolean): Promise<void> {
     const s = this.state
     this.ctx.storage.set(CACHE_KEYWORD, s.keyword)
     const q = { keyword: s.keyword, page: s.page, pageSize: s.pageSize }
@@ -97,7 +86,7 @@ export default class SearchResultScreen extends Screen<SearchState, Args> {
   confirmEvent(): void {
     this.state.isSearchFlag = false
     this.state.page = 1
-    void this.searchReault(false)
+    void this.loadList(false)
   }
 
   /** Editing ends; the text stays. */

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { CACHE_KEYWORD } from '@/common/storageKeys'
 import SearchResultScreen from './index.screen'
 
@@ -17,26 +18,15 @@ function results(ids: number[], pages: number | string, pageCount = '3') {
   }
 }
 
-let t: TestContext
+const t = useTestContext()
 let screen: SearchResultScreen
 
 async function open(args: Record<string, string>): Promise<void> {
   t.nav.setStack('pages/index/index')
-  screen = t.nav.open(PATH, new SearchResultScreen(t.ctx))
-  screen.onLoad(args)
-  screen.onShow()
-  await flush()
+  screen = await t.nav.show(PATH, new SearchResultScreen(t.ctx), args)
 }
 
 const ids = () => screen.state.dataList.map((r) => r.id)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('search results', () => {
   it('searches the keyword it was opened with, 20 rows a page, and keeps the keyword in storage', async () => {

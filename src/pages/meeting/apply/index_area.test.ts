@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, RawReply } from '@/testing'
+import { createTestContext, RawReply } from '@/testing'
 import AreaApplyScreen from './index_area.screen'
 import { AREA, serveForm } from './forms.fixture'
 
@@ -10,9 +10,7 @@ async function open(replies: Record<string, unknown> = {}) {
   const t = createTestContext({ stack: ['pages/meeting/index'] })
   serveForm(t.server, 'area_form_data', AREA, replies)
   t.server.on('area_save_data', { code: 1, msg: '报名成功', data: null })
-  const screen = t.nav.open('pages/meeting/apply/index_area', new AreaApplyScreen(t.ctx))
-  screen.onLoad({ nid: '3' })
-  await flush()
+  const screen = await t.nav.load('pages/meeting/apply/index_area', new AreaApplyScreen(t.ctx), { nid: '3' })
   const s = screen.state
   s.firstBox.values = { company: '天津华北绒毛交易市场', person_name: '赵一鸣', person_phone: '18622334455' }
   s.firstBox.sex = 0

@@ -14,9 +14,7 @@ async function open(replies: Record<string, unknown> = {}) {
   const t = createTestContext({ stack: ['pages/meeting/index'] })
   serveForm(t.server, 'meeting_form_data', SEPTEMBER, replies)
   t.server.on('meeting_save_data', { code: 1, msg: '报名成功', data: null })
-  const screen = t.nav.open(PATH, new StepApplyScreen(t.ctx))
-  screen.onLoad({ nid: '1' })
-  await flush()
+  const screen = await t.nav.load(PATH, new StepApplyScreen(t.ctx), { nid: '1' })
   const toasts = () => t.platform.toasts.map((x) => x.title)
   return { ...t, screen, s: screen.state, c: screen.common, toasts }
 }
@@ -84,9 +82,7 @@ describe('opening the September registration', () => {
     const t = createTestContext()
     serveForm(t.server, 'meeting_form_data', SEPTEMBER, { family: new TransportFailure() })
     const held = t.server.hold('meeting_form_data')
-    const screen = t.nav.open(PATH, new StepApplyScreen(t.ctx))
-    screen.onLoad({})
-    await flush()
+    const screen = await t.nav.load(PATH, new StepApplyScreen(t.ctx), {})
     expect(t.platform.loading).toEqual(['show:正在初始化表单数据', 'hide'])
     held.reply({ code: 1, data: { title: '晚到的标题' } })
     await flush()

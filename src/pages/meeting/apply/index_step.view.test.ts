@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { APP_CONTEXT } from '@/app/useContext'
-import { createTestContext, flush } from '@/testing'
+import { createTestContext } from '@/testing'
+import { mountScreen } from '@/testing/mountScreen'
 import StepView from './index_step.vue'
 import StepApplyScreen from './index_step.screen'
 import { SEPTEMBER, serveForm } from './forms.fixture'
@@ -18,14 +17,8 @@ afterEach(() => vi.useRealTimers())
 async function mounted() {
   const t = createTestContext({ stack: ['pages/meeting/index'] })
   serveForm(t.server, 'meeting_form_data', SEPTEMBER)
-  const screen = t.nav.open('pages/meeting/apply/index_step', new StepApplyScreen(t.ctx))
-  screen.onLoad({ nid: '1' })
-  await flush()
-  const wrapper = mount(StepView, {
-    props: { screen },
-    global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-    attachTo: document.body,
-  })
+  const screen = await t.nav.load('pages/meeting/apply/index_step', new StepApplyScreen(t.ctx), { nid: '1' })
+  const wrapper = mountScreen(StepView, screen, t.ctx, { attachTo: document.body })
   await nextTick()
   return { ...t, screen, wrapper }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush } from '@/testing'
+import { createTestContext } from '@/testing'
 import WoolApplyScreen from './index_wool.screen'
 import { BRIMWELL, serveForm } from './forms.fixture'
 
@@ -10,9 +10,7 @@ async function open() {
   const t = createTestContext({ stack: ['pages/meeting/index'] })
   serveForm(t.server, 'wool_form_data', BRIMWELL)
   t.server.on('wool_save_data', { code: 1, msg: '报名成功', data: null })
-  const screen = t.nav.open('pages/meeting/apply/index_wool', new WoolApplyScreen(t.ctx))
-  screen.onLoad({ nid: '2' })
-  await flush()
+  const screen = await t.nav.load('pages/meeting/apply/index_wool', new WoolApplyScreen(t.ctx), { nid: '2' })
   return { ...t, screen, s: screen.state }
 }
 

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, RawReply, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import MeetingDetailScreen from './index.screen'
 
 const PATH = 'pages/meeting/detail/index'
 
-let t: TestContext
+const t = useTestContext()
 let screen: MeetingDetailScreen
 
 function open(args: Record<string, string>): void {
@@ -13,14 +14,6 @@ function open(args: Record<string, string>): void {
   screen = t.nav.open(PATH, new MeetingDetailScreen(t.ctx))
   screen.onLoad(args)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('meeting news detail', () => {
   it('loads behind a blocking indicator and fills title, time and the styled body', async () => {

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import type { EndpointKey } from '@contract/endpoints'
 import { DETAIL_STYLE_BLOCK } from '@/components/common/detailStyle'
 import IntroScreen from './index.screen'
 
-let t: TestContext
+const t = useTestContext()
 
 function open(args: Record<string, string>): IntroScreen {
   const screen = t.nav.open('pages/meeting/intro/index', new IntroScreen(t.ctx))
   screen.onLoad(args)
   return screen
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('introduction', () => {
   it.each<[Record<string, string>, EndpointKey, number]>([

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, RawReply, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import type { EndpointKey } from '@contract/endpoints'
 import AlbumsScreen from './index.screen'
 
-let t: TestContext
+const t = useTestContext()
 
 function open(args: Record<string, string>): AlbumsScreen {
   const screen = t.nav.open('pages/meeting/photoShowSlide/index', new AlbumsScreen(t.ctx))
@@ -17,14 +18,6 @@ function albums(year: string, ...ids: number[]) {
     data: ids.map((id) => ({ id, title_cn: `相册${id}`, year, images: `https://img.test/${id}.jpg` })),
   }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('album screen', () => {
   it.each<[Record<string, string>, EndpointKey, EndpointKey]>([

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import type { EndpointKey } from '@contract/endpoints'
 import ViewerScreen from './index.screen'
 
 const PATH = 'pages/meeting/photoShowSpecific/index'
 const PHOTOS = ['p1', 'p2', 'p3', 'p4', 'p5'].map((p) => `https://img.test/${p}.jpg`)
 
-let t: TestContext
+const t = useTestContext()
 
 function open(args: Record<string, string>): ViewerScreen {
   t.nav.setStack('pages/meeting/index', 'pages/meeting/photoShowSlide/index')
@@ -21,14 +22,6 @@ async function openAlbum(): Promise<ViewerScreen> {
   await flush()
   return screen
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('album viewer', () => {
   it.each<[string, EndpointKey]>([

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, RawReply, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { flush, RawReply, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { NO_VIP_HTML } from '@/components/meeting/pictureHtml'
 import VipScreen from './index.screen'
 
-let t: TestContext
+const t = useTestContext()
 
 function open(args: Record<string, string>): VipScreen {
   const screen = t.nav.open('pages/meeting/vip/index', new VipScreen(t.ctx))
@@ -23,14 +24,6 @@ const GROUPS = [
   },
   { title_cn: '媒体支持', title_en: 'MEDIA PARTNERS', list: '' },
 ]
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('VIP page of series 1 and 2', () => {
   it.each([

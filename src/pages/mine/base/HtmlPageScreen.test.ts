@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { createTestContext, TransportFailure } from '@/testing'
 import { API } from '@contract/endpoints'
 import AboutScreen from '@/pages/mine/about/index.screen'
 import ProtocolScreen from '@/pages/mine/protocol/index.screen'
@@ -17,9 +17,7 @@ describe.each([
   async function open(reply: unknown) {
     const t = createTestContext({ stack: ['pages/mine/index'] })
     t.server.on(key, reply)
-    const screen = t.nav.open(path, new Ctor(t.ctx))
-    screen.onLoad()
-    await flush()
+    const screen = await t.nav.load(path, new Ctor(t.ctx))
     return { ...t, screen }
   }
 

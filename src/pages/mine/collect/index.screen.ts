@@ -1,8 +1,8 @@
 import type { AppContext } from '@/app/context'
-import { followLists, setFollow, type MenuEntry } from '@/api/news'
+import { followLists, type MenuEntry } from '@/api/news'
 import { isExpiredResult } from '@/api/client'
 import { Screen } from '@/navigation/Screen'
-import { moveEntry, type MenuTap } from '@/components/news/followMenu'
+import { changeFollow, type MenuTap } from '@/components/news/followMenu'
 
 export interface CollectState {
   mineList: MenuEntry[]
@@ -34,17 +34,15 @@ export default class CollectScreen extends Screen<CollectState> {
   }
 
   mineItemDel(e: MenuTap): void {
-    const entry = moveEntry(this.state.mineList, this.state.moreList, e.data)
-    if (entry) void this.changeFollow(entry, 0)
+    void this.change(e, 0)
   }
 
   mineItemAdd(e: MenuTap): void {
-    const entry = moveEntry(this.state.moreList, this.state.mineList, e.data)
-    if (entry) void this.changeFollow(entry, 1)
+    void this.change(e, 1)
   }
 
-  private async changeFollow(entry: MenuEntry, val: 0 | 1): Promise<void> {
-    const res = await setFollow(this.ctx, entry.id, val)
-    if (res.kind !== 'failed') this.toast(res.msg)
+  private async change(e: MenuTap, val: 0 | 1): Promise<void> {
+    const res = await changeFollow(this.ctx, this.state, e, val)
+    if (res && res.kind !== 'failed') this.toast(res.msg)
   }
 }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN } from '@/common/storageKeys'
 import CollectScreen from './index.screen'
 
@@ -16,27 +17,16 @@ const LISTS = {
   },
 }
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: CollectScreen
 
 async function open(reply: unknown = LISTS): Promise<void> {
   t.server.on('setFollow', reply)
   t.nav.setStack('pages/mine/index')
-  screen = t.nav.open(PATH, new CollectScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load(PATH, new CollectScreen(t.ctx))
 }
 
 const names = () => [screen.state.mineList.map((e) => e.name), screen.state.moreList.map((e) => e.name)]
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('my follows', () => {
   it('loads both lists behind "数据加载中.."', async () => {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { messageList, messageRead, messageText, type MessageRow } from '@/api/account'
-import { Screen } from '@/navigation/Screen'
-import { Paging, readPage, type PageStatus } from '@/utils/pagedList'
+import { PagedScreen } from '@/navigation/PagedScreen'
+import { readPage, type PageStatus } from '@/utils/pagedList'
 import { withDetailStyle } from '@/components/common/detailStyle'
 
 export { toMessageRow, type MessageRow } from '@/api/account'
@@ -16,31 +16,17 @@ export interface MessageState {
 }
 
 /** The user's messages; a row opens in place, and opening an unread one marks it read. */
-export default class MessageScreen extends Screen<MessageState> {
-  private readonly list: Paging<MessageRow>
-
+export default class MessageScreen extends PagedScreen<MessageState, MessageRow> {
   constructor(ctx: AppContext) {
     super(ctx, { dataList: [], page: 1, pageSize: 10, pageTotal: 0, status: 'done', isPullDown: false })
-    this.list = new Paging(this, this.state, {
-      load: (append) => this.updateListInfo(append),
-      stopPullDown: () => this.ctx.nav.stopPullDownRefresh(),
-    })
   }
 
   /** Every display reloads the current page alone, replacing the rows (and their opened texts). */
   override onShow(): void {
-    void this.updateListInfo(false)
+    void this.loadList(false)
   }
 
-  override onPullDownRefresh(): void {
-    this.list.pullDown()
-  }
-
-  override onReachBottom(): void {
-    this.list.reachBottom()
-  }
-
-  async updateListInfo(append: boolean): Promise<void> {
+  protected async loadList(append: boolean): Promise<void> {
     const s = this.state
     const q = { size: s.pageSize, page: s.page }
     await this.list.pages.loadPage(

@@ -25,10 +25,7 @@ async function openMessages() {
   const t = createTestContext({ stack: ['pages/mine/index'] })
   t.ctx.storage.set(TOKEN, 'tok')
   t.server.on('message_list', pageOf)
-  const screen = t.nav.open('pages/mine/mymessage/index', new MessageScreen(t.ctx))
-  screen.onLoad({})
-  screen.onShow()
-  await flush()
+  const screen = await t.nav.show('pages/mine/mymessage/index', new MessageScreen(t.ctx), {})
   return { ...t, screen }
 }
 

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 // (the rich-text sanitiser needs a full DOM)
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { APP_CONTEXT } from '@/app/useContext'
 import { createTestContext, flush } from '@/testing'
+import { mountScreen } from '@/testing/mountScreen'
 import { TOKEN } from '@/common/storageKeys'
 import MessageView from './index.vue'
 import MessageScreen from './index.screen'
@@ -28,10 +27,7 @@ describe('the message list view', () => {
     const screen = t.nav.open('pages/mine/mymessage/index', new MessageScreen(t.ctx))
     screen.onShow()
     await flush()
-    const wrapper = mount(MessageView, {
-      props: { screen },
-      global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
-    })
+    const wrapper = mountScreen(MessageView, screen, t.ctx)
     await wrapper.find('[data-testid="message-row"]').trigger('click')
     await flush()
     const text = wrapper.find('[data-testid="message-text"]')

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import QuoteEditScreen from './edit.screen'
 import MyQuoteListScreen from './index.screen'
 
@@ -44,7 +44,7 @@ const FIBER = {
   area: '江苏仪征',
 }
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: QuoteEditScreen
 
 async function open(
@@ -53,19 +53,11 @@ async function open(
 ): Promise<void> {
   t.server.on('quote_my_supply_info', info)
   t.server.on('quote_get_currency', { code: 1, data: ['人民币', '美元'] })
-  screen = t.nav.open(PATH, new QuoteEditScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  screen = await t.nav.load(PATH, new QuoteEditScreen(t.ctx), args)
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
   t.nav.setStack('pages/mine/index', LIST)
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('opening', () => {
@@ -159,9 +151,7 @@ describe('saving', () => {
       code: 1,
       data: { list: [{ id: 31 }], page_size: 10, page_count: 2 },
     })
-    const list = t.nav.open(LIST, new MyQuoteListScreen(t.ctx))
-    list.onLoad()
-    await flush()
+    const list = await t.nav.load(LIST, new MyQuoteListScreen(t.ctx))
     list.selectCategory(1)
     await flush()
     list.onReachBottom()

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { describe, expect, it } from 'vitest'
+import { flush, TransportFailure } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import MyQuoteListScreen from './index.screen'
 
 const PATH = 'pages/mine/quoteList/index'
@@ -18,29 +18,18 @@ const page = (ids: number[], pageCount: number | string = 3, pageSize: number | 
   data: { list: ids.map(item), page_size: pageSize, page_count: pageCount },
 })
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: MyQuoteListScreen
 
 async function open(list: unknown = page([1, 2])): Promise<void> {
   t.server.on('quote_get_category', CATEGORIES)
   t.server.on('quote_my_supply_list', list)
   t.nav.setStack('pages/mine/index')
-  screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load(PATH, new MyQuoteListScreen(t.ctx))
 }
 
 const ids = () => screen.state.dataList.map((i) => i.id)
 const pages = () => t.server.calls('quote_my_supply_list').map((r) => r.params)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('start', () => {
   it('loads page 1 of the first category behind the blocking indicator, without page_size', async () => {
@@ -58,18 +47,14 @@ describe('start', () => {
     ['a transport failure', new TransportFailure()],
   ])('says 无法获取导航数据 after %s and loads nothing', async (_n, reply) => {
     t.server.on('quote_get_category', reply)
-    screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyQuoteListScreen(t.ctx))
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['无法获取导航数据'])
     expect(pages()).toEqual([])
   })
 
   it('says 暂无数据 for an empty category list', async () => {
     t.server.on('quote_get_category', { code: 1, data: [] })
-    screen = t.nav.open(PATH, new MyQuoteListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyQuoteListScreen(t.ctx))
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['暂无数据'])
   })
 })

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestContext } from '@/testing/useTestContext'
 import MyDemandListScreen from './index.screen'
 
 const PATH = 'pages/mine/seekList/index'
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: MyDemandListScreen
 
 const page = (ids: number[], pageSize: number | string, pageCount = 5) => ({
@@ -18,21 +17,13 @@ const page = (ids: number[], pageSize: number | string, pageCount = 5) => ({
 })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
   t.server.on('quote_get_category', { code: 1, data: [{ id: 5, name: '纱线', code: 'yarn' }] })
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('my demands', () => {
   it('sends page_size 10 first, then the size of the last successful reply', async () => {
     t.server.once('quote_my_demand_list', page([1, 2], '6'))
-    screen = t.nav.open(PATH, new MyDemandListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyDemandListScreen(t.ctx))
     t.server.once('quote_my_demand_list', { code: 0, msg: 'x', data: { page_size: 99 } })
     await screen.reloadList()
     t.server.once('quote_my_demand_list', page([3], 6))
@@ -47,9 +38,7 @@ describe('my demands', () => {
 
   it('deletes with the demand endpoint and reloads page 1', async () => {
     t.server.on('quote_my_demand_list', page([1, 2], 10))
-    screen = t.nav.open(PATH, new MyDemandListScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new MyDemandListScreen(t.ctx))
     t.server.on('quote_my_demand_delete', { code: 1, msg: 'ok' })
     t.platform.modalAnswers.push(true)
     await screen.deleteChange('2')

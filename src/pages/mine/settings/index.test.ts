@@ -23,9 +23,7 @@ async function openSettings(profile: unknown = { code: 1, data: PROFILE }) {
   const t = createTestContext({ stack: ['pages/mine/index'] })
   t.ctx.storage.set(TOKEN, 'tok')
   t.server.on('userInfo', profile)
-  const screen = t.nav.open('pages/mine/settings/index', new SettingsScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  const screen = await t.nav.load('pages/mine/settings/index', new SettingsScreen(t.ctx))
   return { ...t, screen }
 }
 
@@ -80,9 +78,7 @@ describe('saving the profile', () => {
     server.on('message_unread', { code: 1, data: { unread: 0 } }).on('get_privacy_agreement', { code: 0 })
     const mine = nav.open('pages/mine/index', new MineScreen(ctx))
     mine.onLoad()
-    const screen = nav.open('pages/mine/settings/index', new SettingsScreen(ctx))
-    screen.onLoad()
-    await flush()
+    const screen = await nav.load('pages/mine/settings/index', new SettingsScreen(ctx))
 
     const updated = { ...PROFILE, nickname: '新老王', sex: 2 }
     server.on('changeInfo', { code: 1, msg: '保存成功', data: updated })

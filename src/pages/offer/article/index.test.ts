@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush, TransportFailure } from '@/testing'
+import { createTestContext, TransportFailure } from '@/testing'
 import CompanyArticleScreen, { ARTICLE_IMG_STYLE } from './index.screen'
 
 const ARTICLE = 'pages/offer/article/index'
@@ -17,19 +17,11 @@ const DATA = {
 async function open(args: Record<string, string>, reply: unknown = { code: 1, data: DATA }) {
   const t = createTestContext()
   t.server.on('company_detail', reply)
-  const screen = t.nav.open(ARTICLE, new CompanyArticleScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  const screen = await t.nav.load(ARTICLE, new CompanyArticleScreen(t.ctx), args)
   return { ...t, screen }
 }
 
 describe('company article', () => {
-  it('without an id: "参数出错" and no request', async () => {
-    const t = await open({})
-    expect(t.platform.toasts).toEqual([{ title: '参数出错', icon: 'none', mask: true }])
-    expect(t.server.requests).toEqual([])
-  })
-
   it('posts the id and shows title, source, date and the content fitted to the screen', async () => {
     const t = await open({ id: '31' })
     const req = t.server.last('company_detail')

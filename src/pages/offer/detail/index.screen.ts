@@ -1,17 +1,18 @@
 import type { AppContext } from '@/app/context'
-import { getCompanyCategories, getCompanySupply, type Category, type QuoteCard } from '@/api/quote'
+import {
+  getCompanyCategories,
+  getCompanySupply,
+  type Category,
+  type CompanyHeader,
+  type QuoteCard,
+} from '@/api/quote'
 import { CompanyPageScreen } from '@/pages/offer/base/CompanyPageScreen'
 
-export interface CompanyDetailState {
+/** The header fields are the goods reply's company record. */
+export interface CompanyDetailState extends CompanyHeader {
   id: string
   categoryList: Category[]
   navIndex: number
-  title: string
-  linkman: string
-  phone: string
-  share: string
-  summary: string
-  share_imgurl: string
   goodsList: QuoteCard[]
   disabledShare: boolean
 }
@@ -69,14 +70,7 @@ export default class CompanyDetailScreen extends CompanyPageScreen<CompanyDetail
     s.goodsList = []
     if (res.kind !== 'ok') return
     const { company, list } = res.data
-    if (company) {
-      s.title = company.title
-      s.linkman = company.linkman
-      s.phone = company.phone
-      s.share = company.share
-      s.summary = company.summary
-      s.share_imgurl = company.share_imgurl
-    }
+    if (company) Object.assign(s, company)
     if (list) s.goodsList = list
   }
 

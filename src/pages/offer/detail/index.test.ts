@@ -28,19 +28,11 @@ async function open(args: Record<string, string>, cats: unknown = [{ id: 1, name
   const t = createTestContext()
   t.server.on('quote_get_category_by_id', { code: 1, data: cats })
   t.server.on('company_supply_list', { code: 1, data: { company: COMPANY, list: [good(1), good(2, {})] } })
-  const screen = t.nav.open(DETAIL, new CompanyDetailScreen(t.ctx))
-  screen.onLoad(args)
-  await flush()
+  const screen = await t.nav.load(DETAIL, new CompanyDetailScreen(t.ctx), args)
   return { ...t, screen }
 }
 
 describe('company detail', () => {
-  it('without an id: "参数出错" with a mask, and no request', async () => {
-    const t = await open({})
-    expect(t.platform.toasts).toEqual([{ title: '参数出错', icon: 'none', mask: true }])
-    expect(t.server.requests).toEqual([])
-  })
-
   it('a single category is the active tab; its goods and the header come from the goods reply', async () => {
     const t = await open({ id: 'E1002' })
     expect(t.server.last('quote_get_category_by_id')?.params).toEqual({ id: 'E1002' })
@@ -60,9 +52,7 @@ describe('company detail', () => {
   ])('after %s for the categories: no tabs, no goods request', async (_w, reply) => {
     const t = createTestContext()
     t.server.on('quote_get_category_by_id', reply)
-    const screen = t.nav.open(DETAIL, new CompanyDetailScreen(t.ctx))
-    screen.onLoad({ id: '12' })
-    await flush()
+    const screen = await t.nav.load(DETAIL, new CompanyDetailScreen(t.ctx), { id: '12' })
     expect(screen.state.categoryList).toEqual([])
     expect(t.server.calls('company_supply_list')).toEqual([])
     expect(t.platform.loading).toEqual(['show:加载中', 'hide'])

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, TransportFailure, type TestContext } from '@/testing'
-import { TOKEN } from '@/common/storageKeys'
+import { describe, expect, it } from 'vitest'
+import { TransportFailure, WOOL_ROW } from '@/testing'
+import { useTestContext } from '@/testing/useTestContext'
 import { SUPPLY_FIELDS } from '@/components/offer/fields'
 import QuoteEntryScreen, { LIMIT_MSG } from './index.screen'
 
@@ -17,28 +17,16 @@ const CATEGORIES = {
   ],
 }
 
-let t: TestContext
+const t = useTestContext({ signedIn: true })
 let screen: QuoteEntryScreen
 
 async function open(): Promise<void> {
   t.server.on('quote_get_category', CATEGORIES)
   t.server.on('quote_get_currency', { code: 1, data: ['人民币', '美元'] })
   t.nav.setStack('pages/offer/index')
-  screen = t.nav.open(PATH, new QuoteEntryScreen(t.ctx))
-  screen.onLoad()
-  await flush()
+  screen = await t.nav.load(PATH, new QuoteEntryScreen(t.ctx))
 }
 
-const WOOL: Record<string, string> = {
-  type: '澳毛',
-  name: '美利奴毛条',
-  spec: '19.5μm',
-  norm: 'AAA',
-  fineness: '19.5',
-  qty: '10吨',
-  currency: '人民币',
-  price: '86000',
-}
 const COTTON: Record<string, string> = {
   type: '新疆棉',
   name: '机采棉',
@@ -64,15 +52,6 @@ function fill(index: number, values: Record<string, string>): void {
 const select = (code: string) => screen.selectCategory(CATEGORIES.data.findIndex((c) => c.code === code))
 const numbers = () => screen.currentRows.map((r) => r.values.price)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestContext()
-  t.ctx.storage.set(TOKEN, 'tok')
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('loading', () => {
   it('selects the first category with one empty expanded row and holds the currencies', async () => {
     await open()
@@ -93,9 +72,7 @@ describe('loading', () => {
   ])('stays empty and silent after %s', async (_n, reply) => {
     t.server.on('quote_get_category', reply)
     t.server.on('quote_get_currency', reply)
-    screen = t.nav.open(PATH, new QuoteEntryScreen(t.ctx))
-    screen.onLoad()
-    await flush()
+    screen = await t.nav.load(PATH, new QuoteEntryScreen(t.ctx))
     expect(screen.state.categories).toEqual([])
     expect(screen.state.currencyList).toEqual([])
     screen.addQuoteEvent()
@@ -171,10 +148,10 @@ describe('rows', () => {
     screen.confirmItem(0)
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['请选择品类'])
     expect(screen.currentRows[0].expanded).toBe(true)
-    fill(0, { ...WOOL, qty: '' })
+    fill(0, { ...WOOL_ROW, qty: '' })
     screen.confirmItem(0)
     expect(t.platform.toasts[1].title).toBe('请输入数据')
-    fill(0, WOOL)
+    fill(0, WOOL_ROW)
     screen.confirmItem(0)
     expect(screen.currentRows[0].expanded).toBe(false)
     screen.editItem(0, true)
@@ -186,8 +163,8 @@ describe('publishing', () => {
   it('names the failing row and its message, and sends nothing', async () => {
     await open()
     screen.addQuoteEvent()
-    fill(0, WOOL)
-    fill(1, { ...WOOL, price: '' })
+    fill(0, WOOL_ROW)
+    fill(1, { ...WOOL_ROW, price: '' })
     screen.confirmItem(0)
     await screen.publishEvent()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['第2组数据中有错误：请输入单价'])
@@ -199,16 +176,16 @@ describe('publishing', () => {
   it('validates a row that was never confirmed', async () => {
     await open()
     screen.addQuoteEvent()
-    fill(0, WOOL)
+    fill(0, WOOL_ROW)
     screen.confirmItem(0)
-    fill(1, { ...WOOL, type: '' })
+    fill(1, { ...WOOL_ROW, type: '' })
     await screen.publishEvent()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['第2组数据中有错误：请选择品类'])
   })
 
   it('disables the button until the confirmation is cancelled', async () => {
     await open()
-    fill(0, WOOL)
+    fill(0, WOOL_ROW)
     const p = screen.publishEvent()
     expect(screen.state.disabledPublish).toBe(true)
     expect(t.platform.modals[0].opts).toMatchObject({ title: '提示', content: '确认要发布吗？' })
@@ -249,8 +226,8 @@ describe('publishing', () => {
     fill(0, { grade: '21级' })
     select('wool')
     screen.addQuoteEvent()
-    fill(0, WOOL)
-    fill(1, WOOL)
+    fill(0, WOOL_ROW)
+    fill(1, WOOL_ROW)
     const held = t.server.hold('quote_supply_save')
     t.platform.modalAnswers.push(true)
     const p = screen.publishEvent()
@@ -269,7 +246,7 @@ describe('publishing', () => {
 
   it('keeps the rows after a refusal, showing its msg, and re-enables after a transport failure', async () => {
     await open()
-    fill(0, WOOL)
+    fill(0, WOOL_ROW)
     t.server.once('quote_supply_save', { code: 0, msg: '您的账号尚未开通报价权限' })
     t.platform.modalAnswers.push(true)
     await screen.publishEvent()

@@ -211,7 +211,7 @@ describe('saving', () => {
     expect(screen.state.disabledSubmit).toBe(false)
   })
 
-  it('takes a tap again after a cancelled confirmation', async () => {
+  it('sends nothing after a cancelled confirmation and takes a tap again', async () => {
     await open()
     select('yarn')
     fill(YARN)
@@ -219,7 +219,7 @@ describe('saving', () => {
     t.platform.modalAnswers.push(false)
     await screen.submitEvent()
     expect(screen.state.disabledSubmit).toBe(false)
-    expect(t.server.calls('quote_demand_save')).toHaveLength(0)
+    expect(t.server.calls('quote_demand_save')).toEqual([])
   })
 
   it('sends "0" when the other display mode is chosen', async () => {
@@ -273,15 +273,5 @@ describe('saving', () => {
     await screen.submitEvent()
     expect(t.platform.toasts.map((x) => x.title)).toEqual(toasts)
     expect(screen.record!.values).toMatchObject({ ...YARN, image: 'blob:picked-1' })
-  })
-
-  it('sends nothing when the confirmation is cancelled', async () => {
-    await open()
-    select('yarn')
-    fill(YARN)
-    await pick()
-    t.platform.modalAnswers.push(false)
-    await screen.submitEvent()
-    expect(t.server.calls('quote_demand_save')).toEqual([])
   })
 })
