@@ -106,7 +106,7 @@ describe('pasting a whole number', () => {
     const number = ['no_first', 'no_second', 'no_third', 'no_fourth'] as const
     expect(screen.pasteEvent(number, 0, 'TV25-0318-1106-0042')).toBe(3)
     expect(screen.pasteEvent(['code_first', 'code_second'], 0, 'A7K9-52QD')).toBe(1)
-    expect(screen.state.dataInfo).toEqual({ ...FULL, email: '' })
+    expect(screen.state.dataInfo).toEqual({ ...CERTIFICATE, email: '' })
     // from the third box on, only the last two take parts
     expect(screen.pasteEvent(number, 2, '9999-8888')).toBe(3)
     expect([screen.state.dataInfo.no_second, screen.state.dataInfo.no_fourth]).toEqual(['0318', '8888'])
