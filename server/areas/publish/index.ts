@@ -11,7 +11,8 @@ import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
 import { Id, Page, PageSize, ShortText } from '../../http/params'
 import { digestOf, REPEAT_MSG, RepeatGuard } from '../../store/repeats'
-import { fail, ok } from '../../http/reply'
+import { fail, ok, type Outcome } from '../../http/reply'
+import { countOf } from '../../store/rows'
 import { marketTime } from '../../util/time'
 import { checkPicture } from '../../http/uploads'
 import { seedOf } from '../../seed/pictures'
@@ -28,7 +29,6 @@ import {
 import { hasHiddenCharacters, recordFault } from './check'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
-  DEMAND_COLUMNS,
   insertDemand,
   insertSupply,
   readDemand,
@@ -74,6 +74,8 @@ const TOO_LARGE = '图片大小不能超过2M'
 const NOT_FOUND = '数据不存在或已删除'
 
 const Category = ShortText(20)
+/** One of the user's own rows, by its category and id. */
+const OWN_ROW = { auth: 'required', params: Type.Object({ category: Category, id: Id }) } as const
 
 /** A supply record as the lists and the editor read it: the product name as `category_name`. */
 function supplyOut(r: SupplyRow): Record<string, string | number> {
@@ -145,22 +147,22 @@ export function supplyBatch(
   return { rows }
 }
 
-/** Pages of a user's rows of one category, newest first. */
-function pageOf(
+/** A page of "我的报价" or "我的求购": the user's rows of one category, newest first. */
+function ownPage(
   db: DB,
   table: 'publish_supply' | 'publish_demand',
-  userId: number,
-  category: string,
-  page: number,
-  size: number,
-): { rows: unknown[]; count: number } {
-  const total = db
-    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND category = ?`)
-    .get(userId, category) as { n: number }
+  of: { userId: number; category: string; page: number; size: number },
+  out: (row: unknown) => Record<string, string | number>,
+): Outcome {
+  const { userId, category, page, size } = of
+  if (!isCategoryCode(category)) return fail(BAD_CATEGORY)
+  const total = countOf(
+    db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND category = ?`).get(userId, category),
+  )
   const rows = db
     .prepare(`SELECT * FROM ${table} WHERE user_id = ? AND category = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(userId, category, size, (page - 1) * size)
-  return { rows, count: Math.ceil(total.n / size) }
+  return ok({ list: rows.map(out), page, page_size: size, page_count: Math.ceil(total / size) })
 }
 
 interface DemandUpload {
@@ -327,24 +329,10 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     app,
     'quote_my_supply_list',
     { auth: 'required', params: Type.Object({ category: Category, page: Page }) },
-    ({ params, session }) => {
-      if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
-      const page = params.page
-      const { rows, count } = pageOf(
-        db,
-        'publish_supply',
-        session.userId,
-        params.category,
-        page,
-        SUPPLY_PAGE_SIZE,
-      )
-      return ok({
-        list: rows.map((r) => supplyOut(readSupply(r))),
-        page,
-        page_size: SUPPLY_PAGE_SIZE,
-        page_count: count,
-      })
-    },
+    ({ params: { category, page }, session: { userId } }) =>
+      ownPage(db, 'publish_supply', { userId, category, page, size: SUPPLY_PAGE_SIZE }, (r) =>
+        supplyOut(readSupply(r)),
+      ),
   )
 
   const ownSupply = (userId: number, category: string, id: number): SupplyRow | undefined => {
@@ -354,68 +342,53 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     return r === undefined ? undefined : readSupply(r)
   }
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_supply_info',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    ({ params, session }) => {
-      const row = ownSupply(session.userId, params.category, params.id)
-      return row ? ok([supplyOut(row)]) : fail(NOT_FOUND)
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_supply_info', OWN_ROW, ({ params, session }) => {
+    const row = ownSupply(session.userId, params.category, params.id)
+    return row ? ok([supplyOut(row)]) : fail(NOT_FOUND)
+  })
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_supply_update',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    ({ params, session }) => {
-      const code = params.category
-      if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
-      const row = ownSupply(session.userId, code, params.id)
-      if (!row) return fail(NOT_FOUND)
-      // an edit puts new content on the market as a publish does
-      const why = refusal(session.userId)
-      if (why !== undefined) return fail(why)
-      const raw = params as Record<string, unknown>
-      const fields: Record<string, string> = {}
-      for (const f of EDIT_FIELDS[code]) {
-        const v = single(raw[f.key])
-        if (v === undefined) return fail(`缺少${f.label}数据`)
-        fields[f.key] = v.trim()
-      }
-      const missing = requiredRules(EDIT_FIELDS[code]).find((r) => fields[r.key] === '')
-      if (missing) return fail(missing.message)
-      const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
-      if (long) return fail(`${long.label}过长`)
-      const fault = recordFault(code, EDIT_FIELDS[code], fields)
-      if (fault) return fail(fault)
-      const { category_name, ...rest } = fields
-      const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
-      const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
-      db.prepare(`UPDATE publish_supply SET ${cols}, updated_at = ? WHERE id = ? AND user_id = ?`).run(
-        ...SUPPLY_COLUMNS.map((c) => values[c] ?? ''),
-        settings.now(),
-        row.id,
-        session.userId,
-      )
-      repeats.forgetOwner(`supply:${session.userId}`)
-      return ok(null, '保存成功')
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_supply_update', OWN_ROW, ({ params, session }) => {
+    const code = params.category
+    if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
+    const row = ownSupply(session.userId, code, params.id)
+    if (!row) return fail(NOT_FOUND)
+    // an edit puts new content on the market as a publish does
+    const why = refusal(session.userId)
+    if (why !== undefined) return fail(why)
+    const raw = params as Record<string, unknown>
+    const fields: Record<string, string> = {}
+    for (const f of EDIT_FIELDS[code]) {
+      const v = single(raw[f.key])
+      if (v === undefined) return fail(`缺少${f.label}数据`)
+      fields[f.key] = v.trim()
+    }
+    const missing = requiredRules(EDIT_FIELDS[code]).find((r) => fields[r.key] === '')
+    if (missing) return fail(missing.message)
+    const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
+    if (long) return fail(`${long.label}过长`)
+    const fault = recordFault(code, EDIT_FIELDS[code], fields)
+    if (fault) return fail(fault)
+    const { category_name, ...rest } = fields
+    const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
+    const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
+    db.prepare(`UPDATE publish_supply SET ${cols}, updated_at = ? WHERE id = ? AND user_id = ?`).run(
+      ...SUPPLY_COLUMNS.map((c) => values[c] ?? ''),
+      settings.now(),
+      row.id,
+      session.userId,
+    )
+    repeats.forgetOwner(`supply:${session.userId}`)
+    return ok(null, '保存成功')
+  })
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_supply_delete',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    ({ params, session }) => {
-      const r = db
-        .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
-        .run(params.id, session.userId, params.category)
-      if (r.changes === 0) return fail(NOT_FOUND)
-      repeats.forgetOwner(`supply:${session.userId}`)
-      return ok(null, '删除成功')
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_supply_delete', OWN_ROW, ({ params, session }) => {
+    const r = db
+      .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
+      .run(params.id, session.userId, params.category)
+    if (r.changes === 0) return fail(NOT_FOUND)
+    repeats.forgetOwner(`supply:${session.userId}`)
+    return ok(null, '删除成功')
+  })
 
   // ---- demands --------------------------------------------------------------------------
   ctx.endpoints.add(app, 'quote_demand_save', 'required', async ({ session, request }) => {
@@ -461,7 +434,7 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
         insertDemand(db, {
           user_id: session.userId,
           category: code,
-          fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, values[c] ?? ''])),
+          fields: values,
           start: values.start,
           end: values.end,
           note: values.note,
@@ -493,34 +466,20 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       auth: 'required',
       params: Type.Object({ category: Category, page: Page, page_size: PageSize(DEMAND_PAGE_SIZE_MAX, 10) }),
     },
-    ({ params, session, base }) => {
-      if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
-      const { page, page_size: size } = params
-      const { rows, count } = pageOf(db, 'publish_demand', session.userId, params.category, page, size)
-      return ok({
-        list: rows.map((r) => demandOut(readDemand(r), base)),
-        page,
-        page_size: size,
-        page_count: count,
-      })
-    },
+    ({ params: { category, page, page_size: size }, session: { userId }, base }) =>
+      ownPage(db, 'publish_demand', { userId, category, page, size }, (r) => demandOut(readDemand(r), base)),
   )
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_demand_delete',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    async ({ params, session }) => {
-      const row = db
-        .prepare('SELECT image_path FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
-        .get(params.id, session.userId, params.category)
-      if (!isRecord(row) || typeof row.image_path !== 'string') return fail(NOT_FOUND)
-      db.prepare('DELETE FROM publish_demand WHERE id = ?').run(params.id)
-      repeats.forgetOwner(`demand:${session.userId}`)
-      await removePicture(row.image_path)
-      return ok(null, '删除成功')
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_demand_delete', OWN_ROW, async ({ params, session }) => {
+    const row = db
+      .prepare('SELECT image_path FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
+      .get(params.id, session.userId, params.category)
+    if (!isRecord(row) || typeof row.image_path !== 'string') return fail(NOT_FOUND)
+    db.prepare('DELETE FROM publish_demand WHERE id = ?').run(params.id)
+    repeats.forgetOwner(`demand:${session.userId}`)
+    await removePicture(row.image_path)
+    return ok(null, '删除成功')
+  })
 
   /** An uploaded demand picture no demand shows any more (seed pictures are not files). */
   async function removePicture(rel: string): Promise<void> {
