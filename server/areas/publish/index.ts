@@ -77,26 +77,24 @@ const Category = ShortText(20)
 /** One of the user's own rows, by its category and id. */
 const OWN_ROW = { auth: 'required', params: Type.Object({ category: Category, id: Id }) } as const
 
-/** A supply record as the lists and the editor read it: the product name as `category_name`. */
-function supplyOut(r: SupplyRow): Record<string, string | number> {
+/** How a record of either kind opens: its fields, with the product name as `category_name`. */
+function recordOf(r: SupplyRow | DemandRow): Record<string, string | number> {
   const { name, ...rest } = r.fields
+  return { id: r.id, category: r.category, ...rest, category_name: name }
+}
+
+/** A supply record as the lists and the editor read it. */
+function supplyOut(r: SupplyRow): Record<string, string | number> {
   return {
-    id: r.id,
-    category: r.category,
-    ...rest,
-    category_name: name,
+    ...recordOf(r),
     create_time: marketTime(r.created_at, true),
     update_time: marketTime(r.updated_at, true),
   }
 }
 
 function demandOut(r: DemandRow, base: string): Record<string, string | number> {
-  const { name, ...rest } = r.fields
   return {
-    id: r.id,
-    category: r.category,
-    ...rest,
-    category_name: name,
+    ...recordOf(r),
     start: r.start,
     end: r.end,
     note: r.note,
