@@ -240,10 +240,6 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     if (isRecord(p) && p.allowed === 1) return undefined
     return (isRecord(p) && typeof p.reason === 'string' && p.reason) || NO_PURVIEW_MSG
   }
-  const countWhere = (sql: string, ...args: number[]) => {
-    const r = db.prepare(sql).get(...args)
-    return isRecord(r) && typeof r.n === 'number' ? r.n : 0
-  }
   const postedSince = db.prepare(
     'SELECT COALESCE(SUM(rows), 0) AS n FROM publish_posts WHERE user_id = ? AND kind = ? AND at > ?',
   )
@@ -261,10 +257,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
         ? [HELD_SUPPLY_MAX, POSTED_SUPPLY_PER_HOUR]
         : [HELD_DEMAND_MAX, POSTED_DEMAND_PER_HOUR]
     const kind = table === 'publish_supply' ? '报价' : '求购'
-    if (countWhere(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, userId) + rows > held)
+    if (countOf(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId)) + rows > held)
       return `每个账号最多保留${held}条${kind}信息，请先删除旧的信息`
-    const recent = postedSince.get(userId, table, settings.now() - HOUR_MS)
-    if ((isRecord(recent) && typeof recent.n === 'number' ? recent.n : 0) + rows > perHour)
+    if (countOf(postedSince.get(userId, table, settings.now() - HOUR_MS)) + rows > perHour)
       return TOO_FREQUENT_MSG
     return undefined
   }
