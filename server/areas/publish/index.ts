@@ -26,6 +26,7 @@ import {
   requiredRules,
   type CategoryCode,
 } from '../../../contract/quoteFields'
+import { userIdByName } from '../account'
 import { hasHiddenCharacters, recordFault } from './check'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
@@ -223,10 +224,10 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       // a reset forgets what was just published, repeats included
       repeats.clear()
       seedPublish(d, settings.demoUser)
-      const demo = d.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser)
-      if (settings.seed === 'demo' && isRecord(demo) && typeof demo.id === 'number')
+      const demo = userIdByName(d, settings.demoUser)
+      if (settings.seed === 'demo' && demo !== undefined)
         d.prepare('INSERT OR IGNORE INTO quote_purview (user_id, allowed, reason) VALUES (?, 1, ?)').run(
-          demo.id,
+          demo,
           '',
         )
     },
@@ -489,12 +490,11 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       const b: unknown = req.body
       if (!isRecord(b) || typeof b.username !== 'string' || typeof b.allowed !== 'boolean')
         return reply.code(400).send({ code: 0, msg: 'username and allowed are required', data: null })
-      const user = db.prepare('SELECT id FROM users WHERE username = ?').get(b.username)
-      if (!isRecord(user) || typeof user.id !== 'number')
-        return reply.code(404).send({ code: 0, msg: 'no such user', data: null })
+      const userId = userIdByName(db, b.username)
+      if (userId === undefined) return reply.code(404).send({ code: 0, msg: 'no such user', data: null })
       const reason = typeof b.reason === 'string' && b.reason ? b.reason : NO_PURVIEW_MSG
       db.prepare('INSERT OR REPLACE INTO quote_purview (user_id, allowed, reason) VALUES (?, ?, ?)').run(
-        user.id,
+        userId,
         b.allowed ? 1 : 0,
         b.allowed ? '' : reason,
       )
