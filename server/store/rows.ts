@@ -23,6 +23,12 @@ export const text: Column<string> = {
   read: (v) => (typeof v === 'string' ? v : undefined),
 }
 
+/** An integer column that may be NULL. */
+export const maybeInt: Column<number | null> = {
+  kind: 'integer or null',
+  read: (v) => (v === null ? null : int.read(v)),
+}
+
 /** An integer column used as a flag (0 or 1). */
 export const flag: Column<boolean> = {
   kind: '0 or 1',

@@ -20,23 +20,12 @@ import {
   CREDIT_COMPANIES,
   type WelfareFile,
 } from './seed'
-import {
-  readCertificate,
-  readCount,
-  readCreditCompany,
-  readWarning,
-  RESET_TABLES,
-  SCHEMA,
-  seedTables,
-  type CreditCompanyRow,
-} from './tables'
+import { countOf } from '../../store/rows'
+import { containing } from '../../store/sql'
+import { noticeHeads } from '../messages'
+import { creditCompanies, readCertificate, RESET_TABLES, SCHEMA, seedTables } from './tables'
 
 const FIELD = Type.Optional(Type.String({ maxLength: 64 }))
-
-/** A text kept literal inside LIKE: its wildcards and the escape sign are escaped. */
-export function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, (c) => '\\' + c)
-}
 
 // The same well-formed address test as the app's form: a name, "@", a dotted domain.
 const EMAIL =
@@ -127,15 +116,16 @@ export default async function certificationRoutes(
       const { size, page } = params
       const company = trimmed(params.company).slice(0, 50)
       const where = company ? `WHERE company LIKE ? ESCAPE '\\'` : ''
-      const args = company ? [`%${escapeLike(company)}%`] : []
-      const total = readCount(db.prepare(`SELECT COUNT(*) AS n FROM notices ${where}`).get(...args))
-      const options = db
-        .prepare(
-          `SELECT id, title, company, create_time FROM notices ${where}
-           ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, (page - 1) * size)
-        .map(readWarning)
+      const args = company ? [containing(company)] : []
+      const total = countOf(db.prepare(`SELECT COUNT(*) AS n FROM notices ${where}`).get(...args))
+      const options = noticeHeads.all(
+        db
+          .prepare(
+            `SELECT ${noticeHeads.select} FROM notices ${where}
+             ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(...args, size, (page - 1) * size),
+      )
       return ok({ options, pages: Math.ceil(total / size) })
     },
   )
@@ -207,13 +197,12 @@ export default async function certificationRoutes(
     ({ params, base }) => {
       const name = trimmed(params.company)
       if (name === '') return fail('请输入企业名称')
-      const exact = db.prepare('SELECT * FROM credit_companies WHERE name = ?').get(name)
-      let found: CreditCompanyRow | undefined = exact === undefined ? undefined : readCreditCompany(exact)
+      const from = `SELECT ${creditCompanies.select} FROM credit_companies`
+      let found = creditCompanies.one(db.prepare(`${from} WHERE name = ?`).get(name))
       if (!found) {
-        const like = db
-          .prepare(`SELECT * FROM credit_companies WHERE name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 2`)
-          .all(`%${escapeLike(name)}%`)
-          .map(readCreditCompany)
+        const like = creditCompanies.all(
+          db.prepare(`${from} WHERE name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 2`).all(containing(name)),
+        )
         if (like.length > 1) return fail('匹配到多家企业，请输入完整的企业名称')
         found = like[0]
       }

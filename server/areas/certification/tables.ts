@@ -1,7 +1,13 @@
 // Tables of the certification services, and readers that check each column's kind.
 import type { DB } from '../../store/db'
-import { isRecord } from '../../../contract/reply'
-import { CERTIFICATES, CREDIT_COMPANIES, creditMessage, type CertificateStatus } from './seed'
+import { int, oneOf, rowReader, text, type Row } from '../../store/rows'
+import {
+  CERTIFICATES,
+  CREDIT_COMPANIES,
+  creditMessage,
+  type CertificateSeed,
+  type CertificateStatus,
+} from './seed'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS certificates (
@@ -56,90 +62,34 @@ export function seedTables(db: DB): void {
 
 // ---- readers -------------------------------------------------------------------
 
-function textCol(r: Record<string, unknown>, name: string): string {
-  const v = r[name]
-  if (typeof v !== 'string') throw new Error(`column ${name} is not text`)
-  return v
-}
+const certificates = rowReader('certificates', {
+  id: int,
+  no1: text,
+  no2: text,
+  no3: text,
+  no4: text,
+  code1: text,
+  code2: text,
+  holder: text,
+  scope: text,
+  issued: text,
+  expires: text,
+  status: oneOf<CertificateStatus>('valid', 'expired', 'revoked'),
+})
 
-function intCol(r: Record<string, unknown>, name: string): number {
-  const v = r[name]
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`column ${name} is not a whole number`)
-  return v
-}
-
-function rowOf(v: unknown): Record<string, unknown> {
-  if (!isRecord(v)) throw new Error('not a row')
-  return v
-}
-
-export interface CertificateRow {
-  id: number
-  no: [string, string, string, string]
-  code: [string, string]
-  holder: string
-  scope: string
-  issued: string
-  expires: string
-  status: CertificateStatus
-}
-
-const STATUSES: readonly CertificateStatus[] = ['valid', 'expired', 'revoked']
+/** A stored certificate reads back as the seed wrote it: number and code in segments. */
+export type CertificateRow = CertificateSeed
 
 export function readCertificate(v: unknown): CertificateRow {
-  const r = rowOf(v)
-  const status = textCol(r, 'status')
-  const known = STATUSES.find((s) => s === status)
-  if (!known) throw new Error(`unknown certificate status ${status}`)
-  return {
-    id: intCol(r, 'id'),
-    no: [textCol(r, 'no1'), textCol(r, 'no2'), textCol(r, 'no3'), textCol(r, 'no4')],
-    code: [textCol(r, 'code1'), textCol(r, 'code2')],
-    holder: textCol(r, 'holder'),
-    scope: textCol(r, 'scope'),
-    issued: textCol(r, 'issued'),
-    expires: textCol(r, 'expires'),
-    status: known,
-  }
+  const { no1, no2, no3, no4, code1, code2, ...rest } = certificates.all([v])[0]
+  return { ...rest, no: [no1, no2, no3, no4], code: [code1, code2] }
 }
 
-export interface CreditCompanyRow {
-  id: number
-  name: string
-  level: string
-  cert_no: string
-  message: string
-}
-
-export function readCreditCompany(v: unknown): CreditCompanyRow {
-  const r = rowOf(v)
-  return {
-    id: intCol(r, 'id'),
-    name: textCol(r, 'name'),
-    level: textCol(r, 'level'),
-    cert_no: textCol(r, 'cert_no'),
-    message: textCol(r, 'message'),
-  }
-}
-
-/** A row of the warning list (the notices table of the messages area). */
-export interface WarningRow {
-  id: number
-  title: string
-  company: string
-  create_time: string
-}
-
-export function readWarning(v: unknown): WarningRow {
-  const r = rowOf(v)
-  return {
-    id: intCol(r, 'id'),
-    title: textCol(r, 'title'),
-    company: textCol(r, 'company'),
-    create_time: textCol(r, 'create_time'),
-  }
-}
-
-export function readCount(v: unknown): number {
-  return intCol(rowOf(v), 'n')
-}
+export const creditCompanies = rowReader('credit_companies', {
+  id: int,
+  name: text,
+  level: text,
+  cert_no: text,
+  message: text,
+})
+export type CreditCompanyRow = Row<typeof creditCompanies>

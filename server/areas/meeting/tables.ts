@@ -1,5 +1,6 @@
 // The meeting area's tables: the series' news (with their view counts) and its switches.
 import type { DB } from '../../store/db'
+import { countOf, int, rowReader, text, type Row } from '../../store/rows'
 import type { NewsSeed, SeriesId } from './seed'
 
 export const SCHEMA = `
@@ -24,46 +25,19 @@ CREATE TABLE IF NOT EXISTS meeting_switches (
 
 export const RESET_TABLES = ['meeting_news', 'meeting_switches']
 
-export interface NewsRow {
-  id: number
-  series: number
-  title: string
-  layout: number
-  img1: string
-  img2: string
-  img3: string
-  reading: number
-  update_time: string
-  content: string
-}
-
-function num(r: Record<string, unknown>, k: string): number {
-  const v = r[k]
-  if (typeof v !== 'number') throw new Error(`meeting_news.${k}: expected a number`)
-  return v
-}
-function str(r: Record<string, unknown>, k: string): string {
-  const v = r[k]
-  if (typeof v !== 'string') throw new Error(`meeting_news.${k}: expected a text`)
-  return v
-}
-
-export function readNewsRow(raw: unknown): NewsRow {
-  if (typeof raw !== 'object' || raw === null) throw new Error('meeting_news: no row')
-  const r = raw as Record<string, unknown>
-  return {
-    id: num(r, 'id'),
-    series: num(r, 'series'),
-    title: str(r, 'title'),
-    layout: num(r, 'layout'),
-    img1: str(r, 'img1'),
-    img2: str(r, 'img2'),
-    img3: str(r, 'img3'),
-    reading: num(r, 'reading'),
-    update_time: str(r, 'update_time'),
-    content: str(r, 'content'),
-  }
-}
+const newsRows = rowReader('meeting_news', {
+  id: int,
+  series: int,
+  title: text,
+  layout: int,
+  img1: text,
+  img2: text,
+  img3: text,
+  reading: int,
+  update_time: text,
+  content: text,
+})
+export type NewsRow = Row<typeof newsRows>
 
 /** Writes the seed news; rows already there keep their view counts. */
 export function seedNews(db: DB, news: readonly NewsSeed[]): void {
@@ -82,26 +56,24 @@ export class MeetingTables {
   constructor(private readonly db: DB) {}
 
   countNews(series: SeriesId): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM meeting_news WHERE series = ?').get(series) as
-      { n?: unknown } | undefined
-    return typeof row?.n === 'number' ? row.n : 0
+    return countOf(this.db.prepare('SELECT COUNT(*) AS n FROM meeting_news WHERE series = ?').get(series))
   }
 
   /** One page of a series' news, newest first. */
   newsPage(series: SeriesId, page: number, pageSize: number): NewsRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM meeting_news WHERE series = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(series, pageSize, (page - 1) * pageSize)
-      .map(readNewsRow)
+    return newsRows.all(
+      this.db
+        .prepare(
+          `SELECT ${newsRows.select} FROM meeting_news WHERE series = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(series, pageSize, (page - 1) * pageSize),
+    )
   }
 
   /** A news article, counted as read once more. */
   readNews(id: number): NewsRow | undefined {
     this.db.prepare('UPDATE meeting_news SET reading = reading + 1 WHERE id = ?').run(id)
-    const row = this.db.prepare('SELECT * FROM meeting_news WHERE id = ?').get(id)
-    return row === undefined ? undefined : readNewsRow(row)
+    return newsRows.one(this.db.prepare(`SELECT ${newsRows.select} FROM meeting_news WHERE id = ?`).get(id))
   }
 
   switchOn(name: string, fallback: boolean): boolean {

@@ -7,12 +7,13 @@ import type { DB } from '../../store/db'
 import { AnyId, Id, IdList, Page, PageSize, Text } from '../../http/params'
 import { fail, ok } from '../../http/reply'
 import { countOf } from '../../store/rows'
+import { containing } from '../../store/sql'
 import { NOPHONE_USER, userIdByName } from '../account'
 import { ABOUT_HTML, PRIVACY_HTML } from './pages'
 import { DEMO_MESSAGES, generateNotices, NOPHONE_MESSAGES, NOTICE_SEED } from './seed'
 import { messageRows, notices, RESET_TABLES, SCHEMA } from './tables'
 
-export type { NoticeRow } from './tables'
+export { noticeHeads, type NoticeRow } from './tables'
 
 function seedNotices(db: DB): void {
   const insert = db.prepare(
@@ -32,10 +33,6 @@ function seedMessages(db: DB, username: string, set: { notices: number[]; unread
   if (countOf(db.prepare('SELECT COUNT(*) AS n FROM user_messages WHERE user_id = ?').get(userId)) > 0) return
   const add = db.prepare('INSERT OR IGNORE INTO user_messages (user_id, notice_id, is_read) VALUES (?, ?, ?)')
   set.notices.forEach((noticeId, i) => add.run(userId, noticeId, i < set.unread ? 0 : 1))
-}
-
-function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, (c) => '\\' + c)
 }
 
 const Opt = Type.Optional(Text)
@@ -63,7 +60,7 @@ export default async function messagesArea(app: FastifyInstance, { ctx }: Routes
       const { size, page } = params
       const company = (params.company ?? '').trim().slice(0, 50)
       const filter = company ? `AND n.company LIKE ? ESCAPE '\\'` : ''
-      const args: (string | number)[] = [session.userId, ...(company ? [`%${escapeLike(company)}%`] : [])]
+      const args: (string | number)[] = [session.userId, ...(company ? [containing(company)] : [])]
       const from = `FROM user_messages m JOIN notices n ON n.id = m.notice_id WHERE m.user_id = ? ${filter}`
       const total = countOf(db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args))
       const options = messageRows.all(

@@ -28,20 +28,19 @@ CREATE TABLE IF NOT EXISTS scans (
 /** Notices are seed content, written again on every seed; these hold what users did. */
 export const RESET_TABLES = ['user_messages', 'scans']
 
-export const notices = col.rowReader('notices', {
+const NOTICE_COLUMNS = {
   id: col.int,
   title: col.text,
   company: col.text,
   content: col.text,
   create_time: col.text,
-})
+}
+export const notices = col.rowReader('notices', NOTICE_COLUMNS)
 export type NoticeRow = col.Row<typeof notices>
 
-/** A row of the message list: the notice without its text, and whether it was read. */
-export const messageRows = col.rowReader('user_messages', {
-  id: col.int,
-  title: col.text,
-  company: col.text,
-  create_time: col.text,
-  is_read: col.int,
-})
+/** A notice in a list (the messages, the warnings): all but its text. */
+const { content: _content, ...HEAD_COLUMNS } = NOTICE_COLUMNS
+export const noticeHeads = col.rowReader('notices', HEAD_COLUMNS)
+
+/** A row of the message list: the notice's head, and whether it was read. */
+export const messageRows = col.rowReader('user_messages', { ...HEAD_COLUMNS, is_read: col.int })

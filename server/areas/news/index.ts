@@ -8,6 +8,7 @@ import type { DB } from '../../store/db'
 import { AnyId, FlagText, Id, MaybeId, Page, PageSize, Text } from '../../http/params'
 import { expired, fail, ok } from '../../http/reply'
 import { countOf, found } from '../../store/rows'
+import { containing } from '../../store/sql'
 import { promoPage, sharePage } from '../../seed/pages'
 import { renderPdf } from '../../seed/pdf'
 import { seedOf } from '../../seed/pictures'
@@ -91,10 +92,6 @@ export function parseShownAds(other: string): number[] {
     if (known.has(n) && !out.includes(n)) out.push(n)
   }
   return out
-}
-
-function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, (c) => '\\' + c)
 }
 
 const Opt = Type.Optional(Text)
@@ -320,7 +317,7 @@ export default async function newsArea(app: FastifyInstance, { ctx }: RoutesOpti
       const keyword = (params.keyword ?? '').trim().slice(0, 50)
       if (!keyword)
         return ok({ list: [], pages: page, page_size: String(size), page_count: '0' }, '请输入关键词')
-      const pattern = `%${escapeLike(keyword)}%`
+      const pattern = containing(keyword)
       const where = `title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\'`
       const total = countOf(
         db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${where}`).get(pattern, pattern),

@@ -130,14 +130,10 @@ describe('follows', () => {
     expect(before.follow_category.map((c) => c.id)).toEqual([2, 3, 6])
     expect((await split(other)).follow_category).toEqual([])
 
-    expect((await s.get('setFollow', { id: 5, val: 1 }, other)).json).toMatchObject({
-      code: 1,
-      msg: '关注成功',
-    })
-    expect((await s.get('setFollow', { id: 3, val: 0 }, demo)).json).toMatchObject({
-      code: 1,
-      msg: '已取消关注',
-    })
+    const follow = async (t: string, id: number, val: number) =>
+      (await s.get('setFollow', { id, val }, t)).json
+    expect(await follow(other, 5, 1)).toMatchObject({ code: 1, msg: '关注成功' })
+    expect(await follow(demo, 3, 0)).toMatchObject({ code: 1, msg: '已取消关注' })
     expect((await split(other)).follow_category).toEqual([{ id: 5, name: '化纤' }])
     const after = await split(demo)
     expect(after.follow_category.map((c) => c.id)).toEqual([2, 6])
@@ -265,21 +261,13 @@ describe('setLikes', () => {
     const demo = await s.login()
     const other = await s.login('nophone')
     const start = await likes(2, demo)
-    expect((await s.get('setLikes', { id: 2, val: 1 }, demo)).json).toMatchObject({
-      code: 1,
-      msg: '点赞成功',
-    })
-    expect((await s.get('setLikes', { id: 2, val: 1 }, demo)).json).toMatchObject({
-      code: 0,
-      msg: '您已经点过赞了',
-    })
-    expect((await s.get('setLikes', { id: 2, val: 1 }, other)).json.code).toBe(1)
+    const like = async (t: string, val: number) => (await s.get('setLikes', { id: 2, val }, t)).json
+    expect(await like(demo, 1)).toMatchObject({ code: 1, msg: '点赞成功' })
+    expect(await like(demo, 1)).toMatchObject({ code: 0, msg: '您已经点过赞了' })
+    expect((await like(other, 1)).code).toBe(1)
     expect(await likes(2, other)).toBe(start + 2)
-    expect((await s.get('setLikes', { id: 2, val: 0 }, demo)).json).toMatchObject({
-      code: 1,
-      msg: '取消成功',
-    })
-    expect((await s.get('setLikes', { id: 2, val: 0 }, demo)).json.code).toBe(0)
+    expect(await like(demo, 0)).toMatchObject({ code: 1, msg: '取消成功' })
+    expect((await like(demo, 0)).code).toBe(0)
     expect(await likes(2, other)).toBe(start + 1)
   })
 })

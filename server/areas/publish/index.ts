@@ -11,7 +11,8 @@ import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
 import { Id, Page, PageSize, ShortText } from '../../http/params'
 import { digestOf, REPEAT_MSG, RepeatGuard } from '../../store/repeats'
-import { fail, ok } from '../../http/reply'
+import { fail, ok, type Outcome } from '../../http/reply'
+import { countOf } from '../../store/rows'
 import { marketTime } from '../../util/time'
 import { checkPicture } from '../../http/uploads'
 import { seedOf } from '../../seed/pictures'
@@ -25,10 +26,10 @@ import {
   requiredRules,
   type CategoryCode,
 } from '../../../contract/quoteFields'
+import { userIdByName } from '../account'
 import { hasHiddenCharacters, recordFault } from './check'
 import { DEMAND_PICTURES, seedPublish } from './seed'
 import {
-  DEMAND_COLUMNS,
   insertDemand,
   insertSupply,
   readDemand,
@@ -74,27 +75,27 @@ const TOO_LARGE = '图片大小不能超过2M'
 const NOT_FOUND = '数据不存在或已删除'
 
 const Category = ShortText(20)
+/** One of the user's own rows, by its category and id. */
+const OWN_ROW = { auth: 'required', params: Type.Object({ category: Category, id: Id }) } as const
 
-/** A supply record as the lists and the editor read it: the product name as `category_name`. */
-function supplyOut(r: SupplyRow): Record<string, string | number> {
+/** How a record of either kind opens: its fields, with the product name as `category_name`. */
+function recordOf(r: SupplyRow | DemandRow): Record<string, string | number> {
   const { name, ...rest } = r.fields
+  return { id: r.id, category: r.category, ...rest, category_name: name }
+}
+
+/** A supply record as the lists and the editor read it. */
+function supplyOut(r: SupplyRow): Record<string, string | number> {
   return {
-    id: r.id,
-    category: r.category,
-    ...rest,
-    category_name: name,
+    ...recordOf(r),
     create_time: marketTime(r.created_at, true),
     update_time: marketTime(r.updated_at, true),
   }
 }
 
 function demandOut(r: DemandRow, base: string): Record<string, string | number> {
-  const { name, ...rest } = r.fields
   return {
-    id: r.id,
-    category: r.category,
-    ...rest,
-    category_name: name,
+    ...recordOf(r),
     start: r.start,
     end: r.end,
     note: r.note,
@@ -145,22 +146,22 @@ export function supplyBatch(
   return { rows }
 }
 
-/** Pages of a user's rows of one category, newest first. */
-function pageOf(
+/** A page of "我的报价" or "我的求购": the user's rows of one category, newest first. */
+function ownPage(
   db: DB,
   table: 'publish_supply' | 'publish_demand',
-  userId: number,
-  category: string,
-  page: number,
-  size: number,
-): { rows: unknown[]; count: number } {
-  const total = db
-    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND category = ?`)
-    .get(userId, category) as { n: number }
+  of: { userId: number; category: string; page: number; size: number },
+  out: (row: unknown) => Record<string, string | number>,
+): Outcome {
+  const { userId, category, page, size } = of
+  if (!isCategoryCode(category)) return fail(BAD_CATEGORY)
+  const total = countOf(
+    db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND category = ?`).get(userId, category),
+  )
   const rows = db
     .prepare(`SELECT * FROM ${table} WHERE user_id = ? AND category = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(userId, category, size, (page - 1) * size)
-  return { rows, count: Math.ceil(total.n / size) }
+  return ok({ list: rows.map(out), page, page_size: size, page_count: Math.ceil(total / size) })
 }
 
 interface DemandUpload {
@@ -223,10 +224,10 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       // a reset forgets what was just published, repeats included
       repeats.clear()
       seedPublish(d, settings.demoUser)
-      const demo = d.prepare('SELECT id FROM users WHERE username = ?').get(settings.demoUser)
-      if (settings.seed === 'demo' && isRecord(demo) && typeof demo.id === 'number')
+      const demo = userIdByName(d, settings.demoUser)
+      if (settings.seed === 'demo' && demo !== undefined)
         d.prepare('INSERT OR IGNORE INTO quote_purview (user_id, allowed, reason) VALUES (?, 1, ?)').run(
-          demo.id,
+          demo,
           '',
         )
     },
@@ -239,10 +240,6 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     const p = purview.get(userId)
     if (isRecord(p) && p.allowed === 1) return undefined
     return (isRecord(p) && typeof p.reason === 'string' && p.reason) || NO_PURVIEW_MSG
-  }
-  const countWhere = (sql: string, ...args: number[]) => {
-    const r = db.prepare(sql).get(...args)
-    return isRecord(r) && typeof r.n === 'number' ? r.n : 0
   }
   const postedSince = db.prepare(
     'SELECT COALESCE(SUM(rows), 0) AS n FROM publish_posts WHERE user_id = ? AND kind = ? AND at > ?',
@@ -261,10 +258,9 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
         ? [HELD_SUPPLY_MAX, POSTED_SUPPLY_PER_HOUR]
         : [HELD_DEMAND_MAX, POSTED_DEMAND_PER_HOUR]
     const kind = table === 'publish_supply' ? '报价' : '求购'
-    if (countWhere(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, userId) + rows > held)
+    if (countOf(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId)) + rows > held)
       return `每个账号最多保留${held}条${kind}信息，请先删除旧的信息`
-    const recent = postedSince.get(userId, table, settings.now() - HOUR_MS)
-    if ((isRecord(recent) && typeof recent.n === 'number' ? recent.n : 0) + rows > perHour)
+    if (countOf(postedSince.get(userId, table, settings.now() - HOUR_MS)) + rows > perHour)
       return TOO_FREQUENT_MSG
     return undefined
   }
@@ -327,24 +323,10 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     app,
     'quote_my_supply_list',
     { auth: 'required', params: Type.Object({ category: Category, page: Page }) },
-    ({ params, session }) => {
-      if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
-      const page = params.page
-      const { rows, count } = pageOf(
-        db,
-        'publish_supply',
-        session.userId,
-        params.category,
-        page,
-        SUPPLY_PAGE_SIZE,
-      )
-      return ok({
-        list: rows.map((r) => supplyOut(readSupply(r))),
-        page,
-        page_size: SUPPLY_PAGE_SIZE,
-        page_count: count,
-      })
-    },
+    ({ params: { category, page }, session: { userId } }) =>
+      ownPage(db, 'publish_supply', { userId, category, page, size: SUPPLY_PAGE_SIZE }, (r) =>
+        supplyOut(readSupply(r)),
+      ),
   )
 
   const ownSupply = (userId: number, category: string, id: number): SupplyRow | undefined => {
@@ -354,68 +336,53 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
     return r === undefined ? undefined : readSupply(r)
   }
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_supply_info',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    ({ params, session }) => {
-      const row = ownSupply(session.userId, params.category, params.id)
-      return row ? ok([supplyOut(row)]) : fail(NOT_FOUND)
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_supply_info', OWN_ROW, ({ params, session }) => {
+    const row = ownSupply(session.userId, params.category, params.id)
+    return row ? ok([supplyOut(row)]) : fail(NOT_FOUND)
+  })
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_supply_update',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    ({ params, session }) => {
-      const code = params.category
-      if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
-      const row = ownSupply(session.userId, code, params.id)
-      if (!row) return fail(NOT_FOUND)
-      // an edit puts new content on the market as a publish does
-      const why = refusal(session.userId)
-      if (why !== undefined) return fail(why)
-      const raw = params as Record<string, unknown>
-      const fields: Record<string, string> = {}
-      for (const f of EDIT_FIELDS[code]) {
-        const v = single(raw[f.key])
-        if (v === undefined) return fail(`缺少${f.label}数据`)
-        fields[f.key] = v.trim()
-      }
-      const missing = requiredRules(EDIT_FIELDS[code]).find((r) => fields[r.key] === '')
-      if (missing) return fail(missing.message)
-      const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
-      if (long) return fail(`${long.label}过长`)
-      const fault = recordFault(code, EDIT_FIELDS[code], fields)
-      if (fault) return fail(fault)
-      const { category_name, ...rest } = fields
-      const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
-      const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
-      db.prepare(`UPDATE publish_supply SET ${cols}, updated_at = ? WHERE id = ? AND user_id = ?`).run(
-        ...SUPPLY_COLUMNS.map((c) => values[c] ?? ''),
-        settings.now(),
-        row.id,
-        session.userId,
-      )
-      repeats.forgetOwner(`supply:${session.userId}`)
-      return ok(null, '保存成功')
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_supply_update', OWN_ROW, ({ params, session }) => {
+    const code = params.category
+    if (!isCategoryCode(code)) return fail(BAD_CATEGORY)
+    const row = ownSupply(session.userId, code, params.id)
+    if (!row) return fail(NOT_FOUND)
+    // an edit puts new content on the market as a publish does
+    const why = refusal(session.userId)
+    if (why !== undefined) return fail(why)
+    const raw = params as Record<string, unknown>
+    const fields: Record<string, string> = {}
+    for (const f of EDIT_FIELDS[code]) {
+      const v = single(raw[f.key])
+      if (v === undefined) return fail(`缺少${f.label}数据`)
+      fields[f.key] = v.trim()
+    }
+    const missing = requiredRules(EDIT_FIELDS[code]).find((r) => fields[r.key] === '')
+    if (missing) return fail(missing.message)
+    const long = EDIT_FIELDS[code].find((f) => fields[f.key].length > FIELD_MAX)
+    if (long) return fail(`${long.label}过长`)
+    const fault = recordFault(code, EDIT_FIELDS[code], fields)
+    if (fault) return fail(fault)
+    const { category_name, ...rest } = fields
+    const values: Record<string, string> = { ...row.fields, ...rest, name: category_name }
+    const cols = SUPPLY_COLUMNS.map((c) => `${c} = ?`).join(', ')
+    db.prepare(`UPDATE publish_supply SET ${cols}, updated_at = ? WHERE id = ? AND user_id = ?`).run(
+      ...SUPPLY_COLUMNS.map((c) => values[c] ?? ''),
+      settings.now(),
+      row.id,
+      session.userId,
+    )
+    repeats.forgetOwner(`supply:${session.userId}`)
+    return ok(null, '保存成功')
+  })
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_supply_delete',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    ({ params, session }) => {
-      const r = db
-        .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
-        .run(params.id, session.userId, params.category)
-      if (r.changes === 0) return fail(NOT_FOUND)
-      repeats.forgetOwner(`supply:${session.userId}`)
-      return ok(null, '删除成功')
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_supply_delete', OWN_ROW, ({ params, session }) => {
+    const r = db
+      .prepare('DELETE FROM publish_supply WHERE id = ? AND user_id = ? AND category = ?')
+      .run(params.id, session.userId, params.category)
+    if (r.changes === 0) return fail(NOT_FOUND)
+    repeats.forgetOwner(`supply:${session.userId}`)
+    return ok(null, '删除成功')
+  })
 
   // ---- demands --------------------------------------------------------------------------
   ctx.endpoints.add(app, 'quote_demand_save', 'required', async ({ session, request }) => {
@@ -461,7 +428,7 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
         insertDemand(db, {
           user_id: session.userId,
           category: code,
-          fields: Object.fromEntries(DEMAND_COLUMNS.map((c) => [c, values[c] ?? ''])),
+          fields: values,
           start: values.start,
           end: values.end,
           note: values.note,
@@ -493,34 +460,20 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       auth: 'required',
       params: Type.Object({ category: Category, page: Page, page_size: PageSize(DEMAND_PAGE_SIZE_MAX, 10) }),
     },
-    ({ params, session, base }) => {
-      if (!isCategoryCode(params.category)) return fail(BAD_CATEGORY)
-      const { page, page_size: size } = params
-      const { rows, count } = pageOf(db, 'publish_demand', session.userId, params.category, page, size)
-      return ok({
-        list: rows.map((r) => demandOut(readDemand(r), base)),
-        page,
-        page_size: size,
-        page_count: count,
-      })
-    },
+    ({ params: { category, page, page_size: size }, session: { userId }, base }) =>
+      ownPage(db, 'publish_demand', { userId, category, page, size }, (r) => demandOut(readDemand(r), base)),
   )
 
-  ctx.endpoints.define(
-    app,
-    'quote_my_demand_delete',
-    { auth: 'required', params: Type.Object({ category: Category, id: Id }) },
-    async ({ params, session }) => {
-      const row = db
-        .prepare('SELECT image_path FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
-        .get(params.id, session.userId, params.category)
-      if (!isRecord(row) || typeof row.image_path !== 'string') return fail(NOT_FOUND)
-      db.prepare('DELETE FROM publish_demand WHERE id = ?').run(params.id)
-      repeats.forgetOwner(`demand:${session.userId}`)
-      await removePicture(row.image_path)
-      return ok(null, '删除成功')
-    },
-  )
+  ctx.endpoints.define(app, 'quote_my_demand_delete', OWN_ROW, async ({ params, session }) => {
+    const row = db
+      .prepare('SELECT image_path FROM publish_demand WHERE id = ? AND user_id = ? AND category = ?')
+      .get(params.id, session.userId, params.category)
+    if (!isRecord(row) || typeof row.image_path !== 'string') return fail(NOT_FOUND)
+    db.prepare('DELETE FROM publish_demand WHERE id = ?').run(params.id)
+    repeats.forgetOwner(`demand:${session.userId}`)
+    await removePicture(row.image_path)
+    return ok(null, '删除成功')
+  })
 
   /** An uploaded demand picture no demand shows any more (seed pictures are not files). */
   async function removePicture(rel: string): Promise<void> {
@@ -537,12 +490,11 @@ export default async function publishRoutes(app: FastifyInstance, { ctx }: Route
       const b: unknown = req.body
       if (!isRecord(b) || typeof b.username !== 'string' || typeof b.allowed !== 'boolean')
         return reply.code(400).send({ code: 0, msg: 'username and allowed are required', data: null })
-      const user = db.prepare('SELECT id FROM users WHERE username = ?').get(b.username)
-      if (!isRecord(user) || typeof user.id !== 'number')
-        return reply.code(404).send({ code: 0, msg: 'no such user', data: null })
+      const userId = userIdByName(db, b.username)
+      if (userId === undefined) return reply.code(404).send({ code: 0, msg: 'no such user', data: null })
       const reason = typeof b.reason === 'string' && b.reason ? b.reason : NO_PURVIEW_MSG
       db.prepare('INSERT OR REPLACE INTO quote_purview (user_id, allowed, reason) VALUES (?, ?, ?)').run(
-        user.id,
+        userId,
         b.allowed ? 1 : 0,
         b.allowed ? '' : reason,
       )

@@ -4,6 +4,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../../store/db'
 import { countOf, int, rowReader, text } from '../../store/rows'
+import { insertRow } from '../../store/sql'
 import { DEMAND_KEYS, SUPPLY_KEYS } from '../../../contract/quoteFields'
 
 /** Field columns of a supply quote, in a fixed order. */
@@ -132,45 +133,35 @@ export function readDemand(v: unknown): DemandRow {
   return { ...demandRows.all([v])[0], fields: demandFields.all([v])[0] }
 }
 
+/** The field columns of a row: every column of the form, empty where the row has no value. */
+const fieldValues = (cols: readonly string[], fields: Record<string, string>) =>
+  Object.fromEntries(cols.map((c) => [c, fields[c] ?? '']))
+
 export function insertSupply(
   db: DB,
   row: { user_id: number; category: string; fields: Record<string, string>; seeded?: boolean; at: number },
 ): number {
-  const cols = ['user_id', 'category', ...SUPPLY_COLUMNS, 'seeded', 'created_at', 'updated_at']
-  const r = db
-    .prepare(`INSERT INTO publish_supply (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
-    .run(
-      row.user_id,
-      row.category,
-      ...SUPPLY_COLUMNS.map((c) => row.fields[c] ?? ''),
-      row.seeded ? 1 : 0,
-      row.at,
-      row.at,
-    )
-  return Number(r.lastInsertRowid)
+  return insertRow(db, 'publish_supply', {
+    user_id: row.user_id,
+    category: row.category,
+    ...fieldValues(SUPPLY_COLUMNS, row.fields),
+    seeded: row.seeded ? 1 : 0,
+    created_at: row.at,
+    updated_at: row.at,
+  })
 }
 
 export function insertDemand(
   db: DB,
   row: Omit<DemandRow, 'id' | 'created_at'> & { seeded?: boolean; at: number },
 ): number {
-  const cols = ['user_id', 'category', ...DEMAND_COLUMNS, 'start', '"end"', 'note', 'is_real', 'image_path']
-  const all = [...cols, 'seeded', 'created_at']
-  const r = db
-    .prepare(`INSERT INTO publish_demand (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`)
-    .run(
-      row.user_id,
-      row.category,
-      ...DEMAND_COLUMNS.map((c) => row.fields[c] ?? ''),
-      row.start,
-      row.end,
-      row.note,
-      row.is_real,
-      row.image_path,
-      row.seeded ? 1 : 0,
-      row.at,
-    )
-  return Number(r.lastInsertRowid)
+  const { fields, seeded, at, ...own } = row
+  return insertRow(db, 'publish_demand', {
+    ...own,
+    ...fieldValues(DEMAND_COLUMNS, fields),
+    seeded: seeded ? 1 : 0,
+    created_at: at,
+  })
 }
 
 export type PublishedSupply = SupplyRow & { company: string; phone: string; linkman: string }

@@ -7,6 +7,8 @@ import type { DB } from '../../store/db'
 import { isRecord } from '../../../contract/reply'
 import { AnyId, idIn, Page, PageSize, Text, WholeNumber } from '../../http/params'
 import { ReplyCache, touched, WriteWatch } from '../../store/replyCache'
+import { countOf } from '../../store/rows'
+import { containing } from '../../store/sql'
 import { fail, ok, type RawBody } from '../../http/reply'
 import { seedOf } from '../../seed/pictures'
 import { sharePage } from '../../seed/pages'
@@ -27,7 +29,7 @@ import {
   type CategoryCode,
   type Side,
 } from './seed'
-import { queries, readCompany, RESET_TABLES, SCHEMA, type CompanyRow, type QuoteRow } from './tables'
+import { companyRows, queries, RESET_TABLES, SCHEMA, type CompanyRow, type QuoteRow } from './tables'
 
 /**
  * Supply quotes that traders publish through the app are listed with the market's own. Their
@@ -398,14 +400,12 @@ export default async function quoteArea(app: FastifyInstance, { ctx }: RoutesOpt
     },
     ({ params }) => {
       const keyword = (params.keyword ?? '').trim().slice(0, 50)
-      const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+      const like = containing(keyword)
       const { page, page_size: size } = params
-      const counted = companyCount.get(like)
-      const total = isRecord(counted) && typeof counted.n === 'number' ? counted.n : 0
-      const list = companyPage.all(like, size, (page - 1) * size).map((r) => {
-        const c = readCompany(r)
-        return { id: c.id, company: c.name, updated: c.updated, link: c.link }
-      })
+      const total = countOf(companyCount.get(like))
+      const list = companyRows
+        .all(companyPage.all(like, size, (page - 1) * size))
+        .map((c) => ({ id: c.id, company: c.name, updated: c.updated, link: c.link }))
       return ok({ list, page_size: size, page_count: Math.ceil(total / size) })
     },
   )

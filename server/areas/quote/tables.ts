@@ -2,7 +2,8 @@
 // (type, name, spec, qty ...), so every category shares one table and a quote published
 // through the app (user_id set) lists beside the seeded ones.
 import type { DB } from '../../store/db'
-import type { CategoryCode, Side } from './seed'
+import { int, maybeInt, oneOf, rowReader, text, type Row } from '../../store/rows'
+import type { CategoryCode, QuoteSeed, Side } from './seed'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS quote_categories (
@@ -46,79 +47,43 @@ CREATE INDEX IF NOT EXISTS quotes_company ON quotes(company_id, side, category);
 /** Tables emptied by a reset: what users did, and the rows the seed writes again. */
 export const RESET_TABLES = ['quotes']
 
-type Row = Record<string, unknown>
+const categoryRows = rowReader('quote_categories', { id: int, name: text, code: text })
+export type CategoryRow = Row<typeof categoryRows>
 
-function str(r: Row, col: string): string {
-  const v = r[col]
-  if (typeof v !== 'string') throw new Error(`quote tables: ${col} is not a text`)
-  return v
-}
+export const companyRows = rowReader('quote_companies', {
+  id: int,
+  name: text,
+  region: text,
+  linkman: text,
+  phone: text,
+  link: text,
+  updated: text,
+  source: text,
+  summary: text,
+  content: text,
+})
+export type CompanyRow = Row<typeof companyRows>
 
-function num(r: Row, col: string): number {
-  const v = r[col]
-  if (typeof v !== 'number') throw new Error(`quote tables: ${col} is not a number`)
-  return v
-}
+const quoteRows = rowReader('quotes', {
+  id: int,
+  category: text,
+  side: oneOf<Side>('supply', 'demand'),
+  company_id: int,
+  user_id: maybeInt,
+  ordernum: text,
+  price: text,
+  currency: text,
+  currency_symbol: text,
+  unit1: text,
+  unit2: text,
+  fields: text,
+  update_time: text,
+})
 
-function asRow(v: unknown): Row {
-  if (typeof v !== 'object' || v === null) throw new Error('quote tables: not a row')
-  return v as Row
-}
-
-export interface CategoryRow {
-  id: number
-  name: string
-  code: string
-}
-
-export function readCategory(v: unknown): CategoryRow {
-  const r = asRow(v)
-  return { id: num(r, 'id'), name: str(r, 'name'), code: str(r, 'code') }
-}
-
-export interface CompanyRow {
-  id: number
-  name: string
-  region: string
-  linkman: string
-  phone: string
-  link: string
-  updated: string
-  source: string
-  summary: string
-  content: string
-}
-
-export function readCompany(v: unknown): CompanyRow {
-  const r = asRow(v)
-  return {
-    id: num(r, 'id'),
-    name: str(r, 'name'),
-    region: str(r, 'region'),
-    linkman: str(r, 'linkman'),
-    phone: str(r, 'phone'),
-    link: str(r, 'link'),
-    updated: str(r, 'updated'),
-    source: str(r, 'source'),
-    summary: str(r, 'summary'),
-    content: str(r, 'content'),
-  }
-}
-
-export interface QuoteRow {
-  id: number
+/** A stored quote: a seeded lot, or a trader's (`userId` set) of any category code. */
+export interface QuoteRow extends Omit<QuoteSeed, 'category'> {
   category: CategoryCode | string
-  side: Side
-  companyId: number
   userId: number | null
-  ordernum: string
-  price: string
-  currency: string
-  currencySymbol: string
-  unit1: string
-  unit2: string
-  fields: Record<string, string>
-  updateTime: string
 }
 
 function readFields(text: string): Record<string, string> {
@@ -135,24 +100,21 @@ function readFields(text: string): Record<string, string> {
 }
 
 export function readQuote(v: unknown): QuoteRow {
-  const r = asRow(v)
-  const side = str(r, 'side')
-  if (side !== 'supply' && side !== 'demand') throw new Error('quote tables: side')
-  const user = r.user_id
+  const r = quoteRows.all([v])[0]
   return {
-    id: num(r, 'id'),
-    category: str(r, 'category'),
-    side,
-    companyId: num(r, 'company_id'),
-    userId: typeof user === 'number' ? user : null,
-    ordernum: str(r, 'ordernum'),
-    price: str(r, 'price'),
-    currency: str(r, 'currency'),
-    currencySymbol: str(r, 'currency_symbol'),
-    unit1: str(r, 'unit1'),
-    unit2: str(r, 'unit2'),
-    fields: readFields(str(r, 'fields')),
-    updateTime: str(r, 'update_time'),
+    id: r.id,
+    category: r.category,
+    side: r.side,
+    companyId: r.company_id,
+    userId: r.user_id,
+    ordernum: r.ordernum,
+    price: r.price,
+    currency: r.currency,
+    currencySymbol: r.currency_symbol,
+    unit1: r.unit1,
+    unit2: r.unit2,
+    fields: readFields(r.fields),
+    updateTime: r.update_time,
   }
 }
 
@@ -175,21 +137,15 @@ export function queries(db: DB) {
      ORDER BY update_time DESC, id DESC`,
   )
   return {
-    categories: () => categories.all().map(readCategory),
+    categories: () => categoryRows.all(categories.all()),
     quotesOf: (category: string, side: Side) => quotesOf.all(category, side).map(readQuote),
     quoteById: (id: number) => {
       const r = quoteById.get(id)
       return r === undefined ? undefined : readQuote(r)
     },
-    companyById: (id: number) => {
-      const r = companyById.get(id)
-      return r === undefined ? undefined : readCompany(r)
-    },
-    companyByLink: (link: string) => {
-      const r = companyByLink.get(link)
-      return r === undefined ? undefined : readCompany(r)
-    },
-    supplyCategoriesOf: (companyId: number) => supplyCategoriesOf.all(companyId).map(readCategory),
+    companyById: (id: number) => companyRows.one(companyById.get(id)),
+    companyByLink: (link: string) => companyRows.one(companyByLink.get(link)),
+    supplyCategoriesOf: (companyId: number) => categoryRows.all(supplyCategoriesOf.all(companyId)),
     supplyOf: (companyId: number, category: string) => supplyOf.all(companyId, category).map(readQuote),
   }
 }
