@@ -116,6 +116,24 @@ describe('Home without network', () => {
     expect(await rows(home).count()).toBe(11)
   })
 
+  it("a column never opened shows no rows of the column before it, under the network notice", async () => {
+    const phone = await startAtHome()
+    const { page, context } = phone
+    const home = screenOf(page, HOME)
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+    await context.setOffline(true)
+    const other = home.locator('[data-testid="home-nav"]').nth(2)
+    await other.tap()
+    expect(await noticeOn(home)).toBe('网络不可用，点击重试')
+    expect(await rows(home).count()).toBe(0)
+
+    // the notice's tap, back online, brings the column's own rows
+    await context.setOffline(false)
+    await home.locator(NOTICE).tap()
+    await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBeGreaterThan(0)
+  })
+
   it('the notice reads clearly with increased contrast', async () => {
     const phone = await startAtHome({ contrast: 'more' })
     const { page, context } = phone

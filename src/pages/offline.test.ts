@@ -105,6 +105,25 @@ describe('Home without network', () => {
     expect(feedLoads()).toBe(sent)
   })
 
+  it('a column never read shows none of the rows of the one before, and says the network is missing', async () => {
+    const t = createTestContext()
+    const two = { code: 1, data: [COLUMNS.data[0], { id: 12, title: '羊毛', type: 'article' }] }
+    t.server.on('getCategory', two).on('getList', feed('早报'))
+    const home = await openHome(t)
+    expect(titles(home)).toEqual(['早报'])
+    t.server.on('getList', OFFLINE)
+    home.navClickEvent(1)
+    await flush()
+    expect(home.state.navIndex).toBe(1)
+    expect(titles(home)).toEqual([])
+    expect(home.offline.view).toMatchObject({ savedAt: 0, unreachable: true })
+    // the column read before still has its rows kept
+    home.navClickEvent(0)
+    await flush()
+    expect(titles(home)).toEqual(['早报'])
+    expect(home.offline.view.unreachable).toBe(false)
+  })
+
   it('with nothing kept stays as it was: no columns, no feed, no notice', async () => {
     const t = createTestContext()
     t.server.on('getCategory', OFFLINE)
