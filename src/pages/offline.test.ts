@@ -151,6 +151,23 @@ describe('a later start without network', () => {
     },
   )
 
+  it('on a first start without network asks for the configuration again once the network is back', async () => {
+    const t = createTestContext()
+    t.server.on('getConfig', OFFLINE)
+    const w = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
+    w.onLoad()
+    await flush()
+    expect(t.server.calls('getConfig')).toHaveLength(1)
+    t.server.on('getConfig', { code: 1, data: { sliders: [], ad: { is_show: 0 } } })
+    t.platform.setOnline(true)
+    await flush()
+    expect(t.server.calls('getConfig')).toHaveLength(2)
+    expect(t.nav.urls('relaunch')).toEqual([HOME])
+    t.platform.setOnline(true)
+    await flush()
+    expect(t.server.calls('getConfig')).toHaveLength(2)
+  })
+
   it('on the first start stays on the (empty) guide as before', async () => {
     const t = laterStart(await readHomeOnline())
     t.platform.store.delete(CACHE_FIRST_SLIDER)
