@@ -18,7 +18,6 @@ import {
   openTab,
   PATIENCE,
   screenOf,
-  seen,
   shot,
   signedInStorage,
   startAtHome,
@@ -30,6 +29,7 @@ const DETAIL = 'pages/index/detail/index'
 const OFFER = 'pages/offer/index'
 const MINE = 'pages/mine/index'
 const NOTICE = '[data-testid="offline-notice"]'
+const UNREACHABLE = '网络不可用，点击重试'
 const NOTICE_TEXT = /^网络不可用，显示的是 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 的数据$/
 const BUILD = path.resolve(import.meta.dirname, '..', 'dist-e2e')
 
@@ -116,7 +116,7 @@ describe('Home without network', () => {
     expect(await rows(home).count()).toBe(11)
   })
 
-  it("a column never opened shows no rows of the column before it, under the network notice", async () => {
+  it('a column never opened shows no rows of the column before it, under the network notice', async () => {
     const phone = await startAtHome()
     const { page, context } = phone
     const home = screenOf(page, HOME)
@@ -124,12 +124,11 @@ describe('Home without network', () => {
     await context.setOffline(true)
     const other = home.locator('[data-testid="home-nav"]').nth(2)
     await other.tap()
-    expect(await noticeOn(home)).toBe('网络不可用，点击重试')
+    expect(await noticeOn(home)).toBe(UNREACHABLE)
     expect(await rows(home).count()).toBe(0)
 
-    // the notice's tap, back online, brings the column's own rows
-    await context.setOffline(false)
-    await home.locator(NOTICE).tap()
+    // back online, the column's own rows
+    await reconnect(context, page, API.getList)
     await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
     await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBeGreaterThan(0)
   })
@@ -177,7 +176,7 @@ describe('Home without network', () => {
 })
 
 describe('an article without network', () => {
-  it('an article read before comes from its kept copy; one never opened closes as before', async () => {
+  it('an article read before comes from its kept copy; one never opened stays under the network notice', async () => {
     const phone = await startAtHome({ watch: [`section[data-screen="${DETAIL}"] ${NOTICE}`] })
     const { page, context } = phone
     const home = screenOf(page, HOME)
@@ -191,11 +190,15 @@ describe('an article without network', () => {
     await onScreen(page, HOME)
 
     await context.setOffline(true)
-    // never opened: no kept copy, so the screen goes back after its failure as it always did
+    // never opened: no kept copy; the screen stays under the network notice instead of going back
     await rows(home).nth(1).tap()
-    await onScreen(page, DETAIL)
+    let missing = await onScreen(page, DETAIL)
+    expect(await noticeOn(missing)).toBe(UNREACHABLE)
+    await page.waitForTimeout(1500)
+    missing = await onScreen(page, DETAIL)
+    expect(await missing.locator('[data-testid="detail-title"]').innerText()).toBe('')
+    await page.locator(`section[data-screen="${DETAIL}"] .van-nav-bar__left`).tap()
     await onScreen(page, HOME)
-    expect(await seen(page, `section[data-screen="${DETAIL}"] ${NOTICE}`)).toBe(false)
 
     await rows(home).first().tap()
     detail = await onScreen(page, DETAIL)
@@ -207,6 +210,34 @@ describe('an article without network', () => {
     await detail.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
     expect(await detail.locator('[data-testid="detail-title"]').innerText()).toBe(headline)
   })
+})
+
+describe('screens with nothing kept', () => {
+  it.each([
+    ['the Meetings tab', 'pages/meeting/index', '[data-testid="meeting-news-row"]', API.meeting_get_news],
+    [
+      'the Certification tab',
+      'pages/auth/index',
+      '[data-testid="auth-warning-row"]',
+      API.certificat_node_list,
+    ],
+  ])(
+    '%s opened offline says the network is missing, and loads once the network is back',
+    async (_, path, filled, endpoint) => {
+      const phone = await startAtHome()
+      const { page, context } = phone
+      await expect.poll(() => rows(screenOf(page, HOME)).count(), { timeout: PATIENCE }).toBe(11)
+      await context.setOffline(true)
+      await serveAppOffline(context)
+      const tab = await openTab(page, path)
+      expect(await noticeOn(tab)).toBe(UNREACHABLE)
+      await shot(page, `offline-nothing-kept-${path.split('/')[1]}`)
+      await context.unrouteAll({ behavior: 'ignoreErrors' })
+      await reconnect(context, page, endpoint)
+      await tab.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+      await tab.locator(filled).first().waitFor({ timeout: PATIENCE })
+    },
+  )
 })
 
 describe('the quote market without network', () => {

@@ -199,7 +199,9 @@ describe('articles without network', () => {
     other.onLoad({ id: '6' })
     await flush()
     vi.advanceTimersByTime(1200)
-    expect(t.nav.urls('back')).toHaveLength(1)
+    // never read: nothing kept, and the screen stays under the network notice
+    expect(t.nav.urls('back')).toEqual([])
+    expect(other.state.title).toBe('')
   })
 
   it('draws a meeting article read before, and the notice tap asks the server again', async () => {

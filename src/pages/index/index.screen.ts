@@ -58,6 +58,7 @@ export interface HomeState {
  */
 export default class HomeScreen extends Screen<HomeState> {
   private readonly feed: PagedList<FeedItem>
+  override readonly ownNetworkNotice = true
   /** the feed's first page as drawn: live or kept, and when */
   readonly offline: OfflineNote
   /** the column bar came from the kept copy (or not at all): a retry asks for it again */

@@ -35,6 +35,8 @@ export const COUNTDOWN_STEP = 1200
  */
 export default class WelcomeScreen extends Screen<WelcomeState> {
   private stopTimer: () => void = () => {}
+  // the configuration is asked for again when the network returns; the guide stays as it is
+  override readonly ownNetworkNotice = true
   /** the configuration got no reply: the return of the network asks again, once */
   private awaitingNetwork = false
 
