@@ -124,13 +124,13 @@ describe('hostile article markup on both sanitizer paths', () => {
     // a refresh would have left by now
     await page.waitForTimeout(1200)
 
-    const found = await page.evaluate(() => {
+    const found = await page.evaluate((banned) => {
       const hosts = Array.from(document.querySelectorAll('*')).filter((e) => e.shadowRoot)
       const root = hosts.map((h) => h.shadowRoot!).find((r) => r.querySelector('#body-text'))
       if (!root) return undefined
       const all = Array.from(root.querySelectorAll('*'))
       return {
-        banned: all.map((e) => e.localName).filter((n) => BANNED.includes(n)),
+        banned: all.map((e) => e.localName).filter((n) => banned.includes(n)),
         handlers: all.flatMap((e) =>
           Array.from(e.attributes)
             .filter((a) => a.name.startsWith('on'))
@@ -142,7 +142,7 @@ describe('hostile article markup on both sanitizer paths', () => {
         opened: (window as unknown as { __torvane: { opened: string[] } }).__torvane.opened,
         baseURI: document.baseURI,
       }
-    })
+    }, BANNED)
     expect(found).toEqual({
       banned: [],
       handlers: [],
