@@ -484,7 +484,7 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect
       .poll(() => page.locator('[data-live-region]').textContent(), { timeout: PATIENCE })
-      .toBe('证书有效，持证单位：澄川毛纺原料有限公司，详细信息已发送至您的邮箱')
+      .toBe('证书有效，持证单位：张家港保税区华羊毛纺原料有限公司，详细信息已发送至您的邮箱')
 
     // back by the title bar's arrow, then a registration for the area meeting: fields typed, the
     // gender picker turned by the arrow keys
