@@ -158,7 +158,9 @@ describe('the enterprise credit query', () => {
       const img = await s.app.inject({ url: new URL(data.cert_img_url).pathname })
       expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/)
     }
-    expect(((await query('濮院毛衫纱线')).data as { message: string }).message).toContain('桐乡濮院毛衫纱线有限公司')
+    expect(((await query('濮院毛衫纱线')).data as { message: string }).message).toContain(
+      '桐乡濮院毛衫纱线有限公司',
+    )
   })
 
   it.each([
