@@ -231,6 +231,8 @@ describe('screens with nothing kept', () => {
       await serveAppOffline(context)
       const tab = await openTab(page, path)
       expect(await noticeOn(tab)).toBe(UNREACHABLE)
+      // and no word that the list is empty
+      expect(await tab.getByText('没有更多数据了~').isVisible()).toBe(false)
       await shot(page, `offline-nothing-kept-${path.split('/')[1]}`)
       await context.unrouteAll({ behavior: 'ignoreErrors' })
       await reconnect(context, page, endpoint)
@@ -238,6 +240,25 @@ describe('screens with nothing kept', () => {
       await tab.locator(filled).first().waitFor({ timeout: PATIENCE })
     },
   )
+
+  it('a company page never opened says the network is missing, not "暂无数据~"', async () => {
+    const phone = await startAtHome()
+    const { page, context } = phone
+    const tab = await openTab(page, OFFER)
+    await section(tab, '企业专版').tap()
+    const dir = tab.locator('[data-testid="enterprise"]')
+    const company = dir.locator('[data-testid="company-row"]', { hasText: '有限公司' }).first()
+    await company.waitFor({ timeout: PATIENCE })
+    await context.setOffline(true)
+    await serveAppOffline(context)
+    await company.tap()
+    const page2 = await onScreen(page, 'pages/offer/detail/index')
+    expect(await noticeOn(page2)).toBe(UNREACHABLE)
+    expect(await page2.getByText('暂无数据~').isVisible()).toBe(false)
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+    await reconnect(context, page, API.company_supply_list)
+    await page2.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+  })
 })
 
 describe('the quote market without network', () => {
