@@ -13,6 +13,7 @@ import {
   dialogButton,
   eachFlowFresh,
   modal,
+  newPhone,
   onScreen,
   openApp,
   openTab,
@@ -172,6 +173,30 @@ describe('Home without network', () => {
     await reconnect(context, later.page, API.getCategory)
     await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
     await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+  })
+})
+
+describe('a first start without network', () => {
+  it('stays on the welcome screen, then asks for the configuration again once the network is back', async () => {
+    const first = await newPhone()
+    const { context } = first
+    await onScreen(first.page, 'pages/welcome/index')
+    await first.page.close()
+    await context.setOffline(true)
+    await serveAppOffline(context)
+    const later = await openApp(context)
+    // nothing stored: a first start
+    await later.page.evaluate(() => localStorage.clear())
+    await later.page.reload()
+    const welcome = await onScreen(later.page, 'pages/welcome/index')
+    await later.page.waitForTimeout(1000)
+    expect(await welcome.locator('[data-testid="welcome-slide"]').count()).toBe(0)
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+    await reconnect(context, later.page, API.getConfig)
+    await expect
+      .poll(() => welcome.locator('[data-testid="welcome-slide"]').count(), { timeout: PATIENCE })
+      .toBe(3)
   })
 })
 
