@@ -2,6 +2,7 @@
 // The seed is one market: what the registration forms, the meeting news and the credit records
 // say of the same meetings and companies agrees. Read through the endpoints, as the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { EndpointKey } from '../../src/common/endpoints'
 import { startTestServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -13,7 +14,7 @@ afterAll(() => s.close())
 const NUMERAL = '[一二三四五六七八九十]+'
 const all = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[1] ?? m[2])
 
-async function newsTitles(key: string): Promise<string> {
+async function newsTitles(key: EndpointKey): Promise<string> {
   const titles: string[] = []
   for (let page = 1; page <= 10; page++) {
     const data = (await s.get(key, { page, page_size: 6 })).json.data as { list: { title: string }[] }
@@ -22,7 +23,7 @@ async function newsTitles(key: string): Promise<string> {
   }
   return titles.join('\n')
 }
-const formText = async (key: string) =>
+const formText = async (key: EndpointKey) =>
   ['title', 'basic', 'room'].map(async (code) => JSON.stringify((await s.post(key, { code })).json.data))
 
 describe('the seed agrees with itself', () => {
