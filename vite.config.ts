@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 
 // The local operator server; `npm start` sets the port.
@@ -156,7 +156,33 @@ function compileHints(): Plugin {
   }
 }
 
+/**
+ * What the dev server pre-bundles before the first page. Vant's components come in through the
+ * templates' auto-import, which the dependency scan never sees: found on the first visit, they
+ * would make the page reload once. Every Vant style entry goes in up front, and the scan reads
+ * all the app's sources, not only what the page imports first.
+ */
+function prebundled(): { entries: string[]; include: string[] } {
+  const vantEs = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  const styles = existsSync(vantEs)
+    ? readdirSync(vantEs)
+        .filter((d) => existsSync(path.join(vantEs, d, 'style', 'index.mjs')))
+        .map((d) => `vant/es/${d}/style/index`)
+    : []
+  return {
+    entries: [
+      'index.html',
+      'src/**/*.{vue,ts}',
+      '!src/**/*.test.ts',
+      '!src/**/*.type-test.ts',
+      '!src/testing/**',
+    ],
+    include: ['vant/es', ...styles],
+  }
+}
+
 export default defineConfig({
+  optimizeDeps: prebundled(),
   plugins: [
     vantIconFontLocal(),
     vue(),

@@ -136,7 +136,7 @@ describe('the credit section', () => {
     await toast(page, '请输入企业名称')
 
     await credit.getByText('输入企业名称').tap()
-    await input.fill('澄川毛纺原料有限公司')
+    await input.fill('张家港保税区华羊毛纺原料有限公司')
     await credit.locator('[data-testid="auth-credit-search"]').tap()
     await toast(page, '查询成功')
     const result = credit.locator('[data-testid="auth-credit-result"] [data-testid="parser"]')
@@ -299,7 +299,7 @@ describe('the certificate query', () => {
     await submit.tap()
     await expect.poll(() => submit.isDisabled()).toBe(true)
     await toast(page, '正在查询中...')
-    await toast(page, '证书有效，持证单位：澄川毛纺原料有限公司，详细信息已发送至您的邮箱')
+    await toast(page, '证书有效，持证单位：张家港保税区华羊毛纺原料有限公司，详细信息已发送至您的邮箱')
     expect(await submit.isDisabled()).toBe(false)
     for (const name of Object.keys(GOOD)) expect(await field(query, name).inputValue()).toBe('')
   })

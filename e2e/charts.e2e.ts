@@ -230,6 +230,27 @@ describe('price statistics', () => {
     await picture(page, '02-lines-tooltip')
   })
 
+  it('draws a series that starts in April under April: every tooltip line is of the tapped month', async () => {
+    phone = await startAtHome()
+    const section = await openStatistics(phone)
+    // 国产羊毛主要品种月均价: the coarse wool is only traded from April
+    const reply = await serverData({ id: '1', year: '2026', month_begin: '1', month_end: '12' })
+    const lengths = (reply.data as { data: unknown[] }[]).map((s) => s.data.length)
+    expect(new Set(lengths).size).toBeGreaterThan(1)
+    await query(section)
+    const surface = section.locator('[data-testid="canvasChart2"]')
+    await until(() => drawn(surface), Boolean, 'the line chart drawn')
+    const monthOf = (l: string) => /^\d{4}\/(\d{2})\//.exec(l)?.[1]
+    const counts = new Set<number>()
+    for (const fx of [0.25, 0.4, 0.55, 0.7, 0.9]) {
+      const lines = await tipAt(surface, fx)
+      counts.add(lines.length)
+      expect(new Set(lines.map(monthOf)).size, lines.join(' / ')).toBe(1)
+    }
+    // the months before April show the other series only
+    expect(counts.size).toBeGreaterThan(1)
+  })
+
   it('scrolls a long area series sideways under the finger without moving the screen', async () => {
     phone = await startAtHome()
     const { page } = phone

@@ -147,6 +147,56 @@ describe('the first-start guide in a desktop browser', () => {
   })
 })
 
+// ---- banners under a mouse ------------------------------------------------------------------
+
+/** What reached the system browser. */
+const opened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [
+    ...((window as unknown as { __torvane?: { opened: string[] } }).__torvane?.opened ?? []),
+  ])
+
+describe('banners under a mouse', () => {
+  it.each([
+    ['Meetings', 'pages/meeting/index', '[data-testid="meeting-banner-slide"]'],
+    ['Certification', 'pages/auth/index', '[data-testid="auth-banner"] .van-swipe-item'],
+  ])('%s: a slow drag across the banner opens nothing, a click opens its link', async (_, path, slide) => {
+    phone = await desktop({ viewport: { width: 390, height: 844 }, storage: { CACHE_FIRST_SLIDER: true } })
+    const { page } = phone
+    await devSwitch('config', { ad: false })
+    await onScreen(page, HOME)
+    await page.locator(`[data-tab="${path}"]`).click()
+    const tab = await onScreen(page, path)
+    const banner = tab.locator(slide).first()
+    await banner.locator('img').first().waitFor({ timeout: PATIENCE })
+    const box = await banner.evaluate((el) => {
+      const r = el.closest('.van-swipe')!.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    })
+    const y = box.y + box.height / 2
+    for (const [from, to] of [
+      [0.7, 0.4],
+      [0.4, 0.7],
+      [0.6, 0.45],
+      [0.3, 0.6],
+      [0.75, 0.35],
+      [0.5, 0.65],
+    ]) {
+      await page.mouse.move(box.x + box.width * from, y)
+      await page.mouse.down()
+      // slowly, as a hand does: the swipe follows without reaching the next slide
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 10), y)
+        await page.waitForTimeout(30)
+      }
+      await page.mouse.up()
+      await page.waitForTimeout(150)
+    }
+    expect(await opened(page)).toEqual([])
+    await page.mouse.click(box.x + box.width / 2, y)
+    await expect.poll(() => opened(page), { timeout: PATIENCE }).toHaveLength(1)
+  })
+})
+
 // ---- the developer button ---------------------------------------------------------------
 
 interface Overlap {
@@ -472,7 +522,7 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect
       .poll(() => page.locator('[data-live-region]').textContent(), { timeout: PATIENCE })
-      .toBe('证书有效，持证单位：澄川毛纺原料有限公司，详细信息已发送至您的邮箱')
+      .toBe('证书有效，持证单位：张家港保税区华羊毛纺原料有限公司，详细信息已发送至您的邮箱')
 
     // back by the title bar's arrow, then a registration for the area meeting: fields typed, the
     // gender picker turned by the arrow keys

@@ -118,6 +118,48 @@ describe('the Home feed', () => {
   })
 })
 
+describe('the words of a title', () => {
+  it('wraps Chinese between characters but never inside a number or a Latin word; a string too long still wraps', async () => {
+    phone = await startAtHome()
+    const home = screenOf(phone.page, HOME)
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+    const title = home.locator('[data-testid="news-row"] .news-title').first()
+    // each case: a title, the parts that must stay on one line
+    const lines = await title.evaluate((el) => {
+      const measure = (text: string, whole: string[]) => {
+        el.textContent = text
+        const node = el.firstChild as Text
+        const tops = (from: number, to: number) => {
+          const r = document.createRange()
+          r.setStart(node, from)
+          r.setEnd(node, to)
+          return new Set([...r.getClientRects()].map((c) => Math.round(c.top))).size
+        }
+        return {
+          lines: tops(0, text.length),
+          split: whole.filter((w) => tops(text.indexOf(w), text.indexOf(w) + w.length) > 1),
+          wide: el.scrollWidth > el.clientWidth,
+        }
+      }
+      const cases: [string, string[]][] = [
+        [
+          '羊毛周报：澳大利亚东部市场指数第3 / 2周回落 Merino 19.5微米价格走低',
+          ['3', '2周', 'Merino', '19.5'],
+        ],
+        ['国产羊毛主要品种月均价 2026年第13/14周 价格统计与分析报告（内蒙古 新疆 甘肃）', ['13/14', '2026']],
+        ['A'.repeat(80), []],
+      ]
+      return cases.map(([t, w]) => measure(t, w))
+    })
+    for (const l of lines.slice(0, 2)) {
+      expect(l.lines).toBeGreaterThan(1)
+      expect(l.split).toEqual([])
+    }
+    expect(lines[2].lines).toBeGreaterThan(1)
+    expect(lines[2].wide).toBe(false)
+  })
+})
+
 describe('searching', () => {
   it('searches from Home, shows the results on their own screen, and goes back to Home', async () => {
     phone = await startAtHome()

@@ -14,12 +14,12 @@ import {
   dialogButton,
   eachFlowFresh,
   modal,
+  newPhone,
   onScreen,
   openApp,
   openTab,
   PATIENCE,
   screenOf,
-  seen,
   shot,
   signedInStorage,
   startAtHome,
@@ -32,6 +32,7 @@ const DETAIL = 'pages/index/detail/index'
 const OFFER = 'pages/offer/index'
 const MINE = 'pages/mine/index'
 const NOTICE = '[data-testid="offline-notice"]'
+const UNREACHABLE = '网络不可用，点击重试'
 const NOTICE_TEXT = /^网络不可用，显示的是 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 的数据$/
 const BUILD = path.resolve(import.meta.dirname, '..', 'dist-e2e')
 
@@ -121,6 +122,23 @@ describe('Home without network', () => {
     expect(await rows(home).count()).toBe(11)
   })
 
+  it('a column never opened shows no rows of the column before it, under the network notice', async () => {
+    const phone = await startAtHome()
+    const { page, context } = phone
+    const home = screenOf(page, HOME)
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBe(11)
+    await context.setOffline(true)
+    const other = home.locator('[data-testid="home-nav"]').nth(2)
+    await other.tap()
+    expect(await noticeOn(home)).toBe(UNREACHABLE)
+    expect(await rows(home).count()).toBe(0)
+
+    // back online, the column's own rows
+    await reconnect(context, page, API.getList)
+    await home.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+    await expect.poll(() => rows(home).count(), { timeout: PATIENCE }).toBeGreaterThan(0)
+  })
+
   it('the notice reads clearly with increased contrast', async () => {
     const phone = await startAtHome({ contrast: 'more' })
     const { page, context } = phone
@@ -163,8 +181,32 @@ describe('Home without network', () => {
   })
 })
 
+describe('a first start without network', () => {
+  it('stays on the welcome screen, then asks for the configuration again once the network is back', async () => {
+    const first = await newPhone()
+    const { context } = first
+    await onScreen(first.page, 'pages/welcome/index')
+    await first.page.close()
+    await context.setOffline(true)
+    await serveAppOffline(context)
+    const later = await openApp(context)
+    // nothing stored: a first start
+    await later.page.evaluate(() => localStorage.clear())
+    await later.page.reload()
+    const welcome = await onScreen(later.page, 'pages/welcome/index')
+    await later.page.waitForTimeout(1000)
+    expect(await welcome.locator('[data-testid="welcome-slide"]').count()).toBe(0)
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+    await reconnect(context, later.page, API.getConfig)
+    await expect
+      .poll(() => welcome.locator('[data-testid="welcome-slide"]').count(), { timeout: PATIENCE })
+      .toBe(3)
+  })
+})
+
 describe('an article without network', () => {
-  it('an article read before comes from its kept copy; one never opened closes as before', async () => {
+  it('an article read before comes from its kept copy; one never opened stays under the network notice', async () => {
     const phone = await startAtHome({ watch: [`section[data-screen="${DETAIL}"] ${NOTICE}`] })
     const { page, context } = phone
     const home = screenOf(page, HOME)
@@ -178,11 +220,15 @@ describe('an article without network', () => {
     await onScreen(page, HOME)
 
     await context.setOffline(true)
-    // never opened: no kept copy, so the screen goes back after its failure as it always did
+    // never opened: no kept copy; the screen stays under the network notice instead of going back
     await rows(home).nth(1).tap()
-    await onScreen(page, DETAIL)
+    let missing = await onScreen(page, DETAIL)
+    expect(await noticeOn(missing)).toBe(UNREACHABLE)
+    await page.waitForTimeout(1500)
+    missing = await onScreen(page, DETAIL)
+    expect(await missing.locator('[data-testid="detail-title"]').innerText()).toBe('')
+    await page.locator(`section[data-screen="${DETAIL}"] .van-nav-bar__left`).tap()
     await onScreen(page, HOME)
-    expect(await seen(page, `section[data-screen="${DETAIL}"] ${NOTICE}`)).toBe(false)
 
     await rows(home).first().tap()
     detail = await onScreen(page, DETAIL)
@@ -193,6 +239,55 @@ describe('an article without network', () => {
     await reconnect(context, page, API.getDetail)
     await detail.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
     expect(await detail.locator('[data-testid="detail-title"]').innerText()).toBe(headline)
+  })
+})
+
+describe('screens with nothing kept', () => {
+  it.each([
+    ['the Meetings tab', 'pages/meeting/index', '[data-testid="meeting-news-row"]', API.meeting_get_news],
+    [
+      'the Certification tab',
+      'pages/auth/index',
+      '[data-testid="auth-warning-row"]',
+      API.certificat_node_list,
+    ],
+  ])(
+    '%s opened offline says the network is missing, and loads once the network is back',
+    async (_, path, filled, endpoint) => {
+      const phone = await startAtHome()
+      const { page, context } = phone
+      await expect.poll(() => rows(screenOf(page, HOME)).count(), { timeout: PATIENCE }).toBe(11)
+      await context.setOffline(true)
+      await serveAppOffline(context)
+      const tab = await openTab(page, path)
+      expect(await noticeOn(tab)).toBe(UNREACHABLE)
+      // and no word that the list is empty
+      expect(await tab.getByText('没有更多数据了~').isVisible()).toBe(false)
+      await shot(page, `offline-nothing-kept-${path.split('/')[1]}`)
+      await context.unrouteAll({ behavior: 'ignoreErrors' })
+      await reconnect(context, page, endpoint)
+      await tab.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
+      await tab.locator(filled).first().waitFor({ timeout: PATIENCE })
+    },
+  )
+
+  it('a company page never opened says the network is missing, not "暂无数据~"', async () => {
+    const phone = await startAtHome()
+    const { page, context } = phone
+    const tab = await openTab(page, OFFER)
+    await section(tab, '企业专版').tap()
+    const dir = tab.locator('[data-testid="enterprise"]')
+    const company = dir.locator('[data-testid="company-row"]', { hasText: '有限公司' }).first()
+    await company.waitFor({ timeout: PATIENCE })
+    await context.setOffline(true)
+    await serveAppOffline(context)
+    await company.tap()
+    const page2 = await onScreen(page, 'pages/offer/detail/index')
+    expect(await noticeOn(page2)).toBe(UNREACHABLE)
+    expect(await page2.getByText('暂无数据~').isVisible()).toBe(false)
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+    await reconnect(context, page, API.company_supply_list)
+    await page2.locator(NOTICE).waitFor({ state: 'detached', timeout: PATIENCE })
   })
 })
 

@@ -130,7 +130,7 @@ describe('pictures from another origin', () => {
     await tab.locator('[data-testid="auth-credit-query"]').tap()
     const credit = await onScreen(page, 'pages/auth/auth/index')
     await credit.getByText('输入企业名称').tap()
-    await credit.locator('[data-testid="auth-search-input"]').fill('澄川毛纺原料有限公司')
+    await credit.locator('[data-testid="auth-search-input"]').fill('张家港保税区华羊毛纺原料有限公司')
     await credit.locator('[data-testid="auth-credit-search"]').tap()
     const result = credit.locator('[data-testid="auth-credit-result"]')
     await result.locator('[data-testid="parser"]').waitFor({ timeout: PATIENCE })

@@ -58,7 +58,7 @@ describe('registering for the September meeting', () => {
     const { page, screen } = await openRegistration(0, STEP)
     await expect
       .poll(() => page.locator('[data-testid="nav-bar"]').last().innerText(), { timeout: PATIENCE })
-      .toContain('2026第十八届九月毛纺原料交易会报名')
+      .toContain('2026第二十届九月毛纺原料交易会报名')
     await look(page, 'step-open')
 
     const first = screen.locator('[data-testid="first-box"]')

@@ -45,12 +45,15 @@ if (taken.length) {
   process.exit(1)
 }
 
+// each in a process group of its own, so that a stop reaches what they start in turn (tsx runs
+// the server in a second node, Vite its esbuild service); Ctrl-C reaches them through the stop
 const children = [
-  spawn(bin('tsx'), ['server/main.ts'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(bin('tsx'), ['server/main.ts'], { cwd: root, env, stdio: 'inherit', detached: true }),
   spawn(bin('vite'), ['--port', webPort, '--strictPort'], {
     cwd: root,
     env,
     stdio: ['inherit', 'pipe', 'inherit'],
+    detached: true,
   }),
 ]
 children[1].stdout.on('data', (d) => {
@@ -60,15 +63,42 @@ children[1].stdout.on('data', (d) => {
   }
 })
 
+const signalGroup = (c, signal) => {
+  try {
+    process.kill(-c.pid, signal)
+  } catch {
+    // the group has already gone
+  }
+}
+const running = (c) => c.exitCode === null && c.signalCode === null
+
 let stopping = false
 const stop = (code = 0) => {
   if (stopping) return
   stopping = true
-  for (const c of children) c.kill('SIGTERM')
-  process.exit(code)
+  for (const c of children) signalGroup(c, 'SIGTERM')
+  // whatever has not gone after a while is ended outright
+  const force = setTimeout(() => {
+    for (const c of children) signalGroup(c, 'SIGKILL')
+    process.exit(code)
+  }, 3000)
+  const done = () => {
+    if (children.some(running)) return
+    clearTimeout(force)
+    for (const c of children) signalGroup(c, 'SIGKILL')
+    process.exit(code)
+  }
+  for (const c of children) c.once('exit', done)
+  done()
 }
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
+process.on('SIGHUP', () => stop(0))
+// npm may be stopped without passing the signal on: this script then has a new parent
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) stop(0)
+}, 500).unref()
 for (const c of children)
   c.on('exit', (code) => {
     if (stopping) return

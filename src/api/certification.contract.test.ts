@@ -61,7 +61,7 @@ describe('certification API against the local server', () => {
   })
 
   it('queries a company credit, and is refused for an empty name', async () => {
-    const r = ok(await searchCompanyCredit(live.ctx, '澄川毛纺原料有限公司'))
+    const r = ok(await searchCompanyCredit(live.ctx, '张家港保税区华羊毛纺原料有限公司'))
     expect(r?.cert_img_url).toMatch(/\.svg$/)
     expect(r?.message).toContain('AAA')
     expect(await searchCompanyCredit(live.ctx, '')).toMatchObject({ kind: 'refused', msg: '请输入企业名称' })

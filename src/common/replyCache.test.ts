@@ -86,6 +86,33 @@ describe('what the reply cache never holds', () => {
     expect(cache.keys()).toEqual([])
   })
 
+  // every name the rule covers, written out here so that dropping one from it fails
+  it.each([
+    'token',
+    'access_token',
+    'password',
+    'pwd',
+    'old_password',
+    'new_password',
+    'user_info',
+    'openid',
+    'unionid',
+    'identityToken',
+    'authorizationCode',
+    'code_verify',
+    'id_card',
+    'idcard',
+  ])('refuses "%s" as a field of a reply and as a part of a key', async (name) => {
+    const cache = cacheOver(memoryStore().store)
+    expect(
+      await cache.keep({ key: 'x', group: 'home' }, { code: 1, data: { list: [{ [name]: 'v' }] } }),
+    ).toBe(false)
+    expect(await cache.keep({ key: `getDetail?${name}=1`, group: 'article' }, reply(1))).toBe(false)
+    expect(await cache.keep({ key: 'y', group: 'home' }, { code: 1, data: { [`${name}_shown`]: 1 } })).toBe(
+      true,
+    )
+  })
+
   it('refuses a key naming a credential', async () => {
     const cache = cacheOver(memoryStore().store)
     expect(await cache.keep({ key: 'login?password=1', group: 'home' }, reply(1))).toBe(false)
@@ -153,6 +180,23 @@ describe('kept replies through the request layer', () => {
     await getDetail(ctx, 5)
     server.on('getDetail', { code: 1000, msg: '过期' })
     expect((await getDetail(ctx, 5)).kind).toBe('failed')
+  })
+
+  it('keeps an article read while signed in for that account only, and one read signed out for everyone', async () => {
+    const { ctx, server } = createTestContext()
+    server.on('getDetail', { code: 1, data: { title: '公开' } })
+    await getDetail(ctx, 4)
+    ctx.storage.set(TOKEN, 'tok-a')
+    server.on('getDetail', { code: 1, data: { title: '会员专享全文' } })
+    await getDetail(ctx, 5)
+    await flush()
+
+    ctx.storage.remove(TOKEN)
+    await flush()
+    server.on('getDetail', new TransportFailure('offline'))
+    expect((await getDetail(ctx, 5)).kind).toBe('failed')
+    const open = await getDetail(ctx, 4)
+    expect(open.kind === 'ok' && open.data?.title).toBe('公开')
   })
 
   it('drops the average prices when the account signs out or changes', async () => {

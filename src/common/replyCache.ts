@@ -7,7 +7,10 @@ import { isRecord, type ServerReply } from '@contract/reply'
 export interface KeepRule {
   key: string
   group: string
-  /** 'account': kept only while signed in, and dropped at every change of account */
+  /**
+   * 'account': kept only while signed in, and dropped at every change of account. Unset: the
+   * request layer makes it 'account' when the request carries a token.
+   */
   scope?: 'public' | 'account'
 }
 

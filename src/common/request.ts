@@ -84,12 +84,23 @@ export class Request {
   get_info(path: string, params?: Params, keep?: KeepAs): Promise<Settled> {
     const query = encodeParams(params)
     const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
-    return this.kept(this.send('GET', url), keep && { ...keep, key: requestKey('GET', path, params) })
+    const pending = this.send('GET', url)
+    return this.kept(pending, this.scoped(keep && { ...keep, key: requestKey('GET', path, params) }))
   }
 
   post_info(path: string, params?: Params, keep?: KeepAs): Promise<Settled> {
-    const rule = keep && { ...keep, key: requestKey('POST', path, params) }
-    return this.kept(this.send('POST', this.url(path), encodeParams(params)), rule)
+    const pending = this.send('POST', this.url(path), encodeParams(params))
+    return this.kept(pending, this.scoped(keep && { ...keep, key: requestKey('POST', path, params) }))
+  }
+
+  /**
+   * A reply to a request that carried a token may hold what only that account sees (a
+   * members-only article): it is kept for that account alone. Called right after `send`,
+   * which has set the header by then.
+   */
+  private scoped(keep: KeepRule | undefined): KeepRule | undefined {
+    if (!keep || keep.scope || this.sharedHeaders.token === undefined) return keep
+    return { ...keep, scope: 'account' }
   }
 
   /** Whether a kept reply would stand in for this request. */

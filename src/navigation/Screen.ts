@@ -18,6 +18,8 @@ export class Screen<
   readonly state: S
   /** registry path, set by the navigator */
   path = ''
+  /** the screen tells of a missing network itself; the shell draws no notice over it */
+  readonly ownNetworkNotice: boolean = false
 
   constructor(
     protected readonly ctx: AppContext,

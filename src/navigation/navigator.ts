@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppContext } from '@/app/context'
 import { Screen } from './Screen'
+import { OpeningWatch, watchedContext } from './openingWatch'
 import type { ScreenCode, ScreenLoader } from './screenCode'
 import { findScreen, statusBarTextStyleOf, titleOf, type ScreenDef } from './registry'
 import type { QueryArgs, Navigator, OpenScreen } from './types'
@@ -22,11 +23,21 @@ export interface Layer {
   scrollToTopSeq: number
   /** how long that scroll lasts, ms (0: at once) */
   scrollToTopMs: number
+  /** whether its opening loads all went without a reply (see OpeningWatch) */
+  readonly opening: OpeningWatch
+  /** bumped when the screen is opened afresh: its view is made again */
+  readonly generation: number
 }
 
 interface LayerState extends Layer {
   /** onShow has run more recently than onHide: keeps the two balanced */
   shown: boolean
+  screen: Screen<object>
+  opening: OpeningWatch
+  generation: number
+  /** null for an adopted controller, which cannot be made again */
+  code: ScreenCode | null
+  query: QueryArgs
 }
 
 export interface NavigatorOptions {
@@ -199,7 +210,7 @@ export class AppNavigator implements Navigator {
       const prev = this.stack[this.stack.length - 1]
       if (prev) this.hide(prev)
       screen.path = target.path
-      const layer = this.layerOf(target.def, screen, null)
+      const layer = this.layerOf(target.def, screen, null, new OpeningWatch(), null)
       if (target.def.isTabBar) this.tabs.set(layer.path, layer)
       this.stack.push(layer)
       layer.shown = true
@@ -317,21 +328,63 @@ export class AppNavigator implements Navigator {
     this.show(this.stack[this.stack.length - 1])
   }
 
-  private create(def: ScreenDef, code: ScreenCode): LayerState {
+  /**
+   * Opens the screen of `layer` afresh, in place, with the arguments it was opened with: the
+   * network notice's retry for a screen that could load nothing.
+   */
+  reopen(layer: Layer): void {
+    this.schedule(() => {
+      const state = this.layers.find((l) => l === layer)
+      if (!state?.code) return
+      const wasShown = state.shown
+      this.hide(state)
+      this.call(state, 'onUnload')
+      state.screen.dispose()
+      const made = this.make(state.def, state.code)
+      state.screen = markRaw(made.screen)
+      state.opening = markRaw(made.opening)
+      state.generation += 1
+      try {
+        state.screen.onLoad({ ...state.query })
+      } catch (e) {
+        console.error(`${state.path} onLoad failed`, e)
+      }
+      if (wasShown) this.show(state)
+      state.opening.opened()
+    })
+  }
+
+  private make(
+    def: ScreenDef,
+    code: ScreenCode,
+  ): { screen: Screen<object>; opening: OpeningWatch; view: Component | null } {
+    const opening = new OpeningWatch()
+    const ctx = watchedContext(this.opts.context(), opening)
     let screen: Screen<object>
     let view = code.view
     try {
-      screen = new code.Controller(this.opts.context())
+      screen = new code.Controller(ctx)
     } catch (e) {
       console.error(`screen ${def.path} could not be created`, e)
-      screen = new Screen(this.opts.context())
+      screen = new Screen(ctx)
       view = null
     }
     screen.path = def.path
-    return this.layerOf(def, screen, view)
+    return { screen, opening, view }
   }
 
-  private layerOf(def: ScreenDef, screen: Screen<object>, view: Component | null): LayerState {
+  private create(def: ScreenDef, code: ScreenCode): LayerState {
+    const { screen, opening, view } = this.make(def, code)
+    return this.layerOf(def, screen, view, opening, code)
+  }
+
+  private layerOf(
+    def: ScreenDef,
+    screen: Screen<object>,
+    view: Component | null,
+    opening: OpeningWatch,
+    code: ScreenCode | null,
+  ): LayerState {
     const layer = reactive({
       id: this.nextId++,
       path: def.path,
@@ -344,18 +397,24 @@ export class AppNavigator implements Navigator {
       scrollToTopSeq: 0,
       scrollToTopMs: 0,
       shown: false,
+      opening: markRaw(opening),
+      generation: 0,
+      code: code && markRaw(code),
+      query: {},
     }) as LayerState
     this.layers.push(layer)
     return layer
   }
 
   private open(layer: LayerState, query: QueryArgs): void {
+    layer.query = { ...query }
     try {
       layer.screen.onLoad({ ...query })
     } catch (e) {
       console.error(`${layer.path} onLoad failed`, e)
     }
     this.show(layer)
+    layer.opening.opened()
   }
 
   private show(layer: LayerState): void {

@@ -1,7 +1,7 @@
 // Automatic backs and relaunches after a toast are the screen's own timers: a user who leaves
 // the screen before the delay keeps the screen below it, and nothing navigates afterwards.
 import { describe, expect, it, vi } from 'vitest'
-import { flush, TransportFailure, type TestContext } from '@/testing'
+import { flush, type TestContext } from '@/testing'
 import { useTestContext } from '@/testing/useTestContext'
 import { TOKEN, USER_INFO } from '@/common/storageKeys'
 import type { Screen } from '@/navigation/Screen'
@@ -59,9 +59,10 @@ const CASES: [string, Case][] = [
     },
   ],
   [
-    'news detail, no reply',
+    // without a network the screen stays under the network notice: an expired session still goes
+    'news detail, session expired',
     {
-      ...detail('pages/index/detail/index', NewsDetailScreen, 'getDetail', new TransportFailure()),
+      ...detail('pages/index/detail/index', NewsDetailScreen, 'getDetail', { code: 1000, msg: '登录失效' }),
       delay: 1200,
     },
   ],
@@ -76,14 +77,12 @@ const CASES: [string, Case][] = [
     },
   ],
   [
-    'journal detail, no reply',
+    'journal detail, session expired',
     {
-      ...detail(
-        'pages/index/publication/index',
-        PublicationDetailScreen,
-        'publication_detail',
-        new TransportFailure(),
-      ),
+      ...detail('pages/index/publication/index', PublicationDetailScreen, 'publication_detail', {
+        code: 1001,
+        msg: '登录失效',
+      }),
       delay: 1500,
     },
   ],

@@ -105,6 +105,25 @@ describe('Home without network', () => {
     expect(feedLoads()).toBe(sent)
   })
 
+  it('a column never read shows none of the rows of the one before, and says the network is missing', async () => {
+    const t = createTestContext()
+    const two = { code: 1, data: [COLUMNS.data[0], { id: 12, title: '羊毛', type: 'article' }] }
+    t.server.on('getCategory', two).on('getList', feed('早报'))
+    const home = await openHome(t)
+    expect(titles(home)).toEqual(['早报'])
+    t.server.on('getList', OFFLINE)
+    home.navClickEvent(1)
+    await flush()
+    expect(home.state.navIndex).toBe(1)
+    expect(titles(home)).toEqual([])
+    expect(home.offline.view).toMatchObject({ savedAt: 0, unreachable: true })
+    // the column read before still has its rows kept
+    home.navClickEvent(0)
+    await flush()
+    expect(titles(home)).toEqual(['早报'])
+    expect(home.offline.view.unreachable).toBe(false)
+  })
+
   it('with nothing kept stays as it was: no columns, no feed, no notice', async () => {
     const t = createTestContext()
     t.server.on('getCategory', OFFLINE)
@@ -131,6 +150,23 @@ describe('a later start without network', () => {
       expect(t.nav.urls('relaunch')).toEqual(want)
     },
   )
+
+  it('on a first start without network asks for the configuration again once the network is back', async () => {
+    const t = createTestContext()
+    t.server.on('getConfig', OFFLINE)
+    const w = t.nav.open('pages/welcome/index', new WelcomeScreen(t.ctx))
+    w.onLoad()
+    await flush()
+    expect(t.server.calls('getConfig')).toHaveLength(1)
+    t.server.on('getConfig', { code: 1, data: { sliders: [], ad: { is_show: 0 } } })
+    t.platform.setOnline(true)
+    await flush()
+    expect(t.server.calls('getConfig')).toHaveLength(2)
+    expect(t.nav.urls('relaunch')).toEqual([HOME])
+    t.platform.setOnline(true)
+    await flush()
+    expect(t.server.calls('getConfig')).toHaveLength(2)
+  })
 
   it('on the first start stays on the (empty) guide as before', async () => {
     const t = laterStart(await readHomeOnline())
@@ -163,7 +199,9 @@ describe('articles without network', () => {
     other.onLoad({ id: '6' })
     await flush()
     vi.advanceTimersByTime(1200)
-    expect(t.nav.urls('back')).toHaveLength(1)
+    // never read: nothing kept, and the screen stays under the network notice
+    expect(t.nav.urls('back')).toEqual([])
+    expect(other.state.title).toBe('')
   })
 
   it('draws a meeting article read before, and the notice tap asks the server again', async () => {

@@ -47,7 +47,8 @@ export async function loadDetail<T>(
   hide()
   if (screen.isClosed) return undefined
   if (res.kind === 'failed') {
-    screen.backLater(opts.backAfterFailureMs)
+    // without a network the screen stays, under the network notice, to be tried again
+    if (res.failure.kind !== 'transport') screen.backLater(opts.backAfterFailureMs)
     return undefined
   }
   if (res.kind === 'refused' || res.data === undefined) {

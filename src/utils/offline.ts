@@ -14,12 +14,17 @@ export interface OfflineView {
   savedAt: number
   /** when the data on screen were fetched (ms); 0 before any */
   fetchedAt: number
+  /** the last load got no reply and nothing kept stood in for it */
+  unreachable: boolean
 }
 
 /** The notice's text for a kept reply of `at`. */
 export function offlineText(at: number): string {
   return `网络不可用，显示的是 ${formart(at, 'YYYY-MM-DD HH:ii')} 的数据`
 }
+
+/** The notice where nothing is kept: the network is missing, and a tap tries again. */
+export const UNREACHABLE_TEXT = '网络不可用，点击重试'
 
 /** "更新于 HH:mm", with the date when it was not today. */
 export function fetchedText(at: number, now: number = Date.now()): string {
@@ -34,7 +39,7 @@ export function fetchedText(at: number, now: number = Date.now()): string {
  * got no reply, and only while `visible` says the owner is on screen.
  */
 export class OfflineNote {
-  readonly view: OfflineView = reactive({ savedAt: 0, fetchedAt: 0 })
+  readonly view: OfflineView = reactive({ savedAt: 0, fetchedAt: 0, unreachable: false })
   private failed = false
 
   constructor(
@@ -53,9 +58,11 @@ export class OfflineNote {
       this.view.savedAt = res.savedAt ?? 0
       this.view.fetchedAt = res.savedAt ?? Date.now()
       this.failed = res.savedAt !== undefined
+      this.view.unreachable = false
     } else {
       // a refusal came from the server: only a missing reply waits for the network
       this.failed = res.kind === 'failed' && res.failure.kind === 'transport'
+      this.view.unreachable = this.failed
     }
   }
 

@@ -118,8 +118,8 @@ describe('the certificate query', () => {
 
   it('confirms a valid certificate, whatever the letter case and blanks around segments', async () => {
     const r = await s.post('certificat_search_online', { ...good, Code1: 'a7k9', No1: ' tv25 ' })
-    expect(r.json).toMatchObject({ code: 1, data: { holder: '澄川毛纺原料有限公司' } })
-    expect(String(r.json.msg)).toContain('澄川毛纺原料有限公司')
+    expect(r.json).toMatchObject({ code: 1, data: { holder: '张家港保税区华羊毛纺原料有限公司' } })
+    expect(String(r.json.msg)).toContain('张家港保税区华羊毛纺原料有限公司')
   })
 
   it.each([
@@ -150,7 +150,7 @@ describe('the enterprise credit query', () => {
   const query = async (company: string) => (await s.post('certificat_search_company', { company })).json
 
   it('finds a company by its full name or by a unique part of it', async () => {
-    for (const name of ['澄川毛纺原料有限公司', '锦泽纱线']) {
+    for (const name of ['张家港保税区华羊毛纺原料有限公司', '濮院毛衫纱线']) {
       const r = await query(name)
       const data = r.data as { cert_img_url: string; message: string }
       expect(r.code).toBe(1)
@@ -158,7 +158,9 @@ describe('the enterprise credit query', () => {
       const img = await s.app.inject({ url: new URL(data.cert_img_url).pathname })
       expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/)
     }
-    expect(((await query('锦泽纱线')).data as { message: string }).message).toContain('锦泽纱线有限公司')
+    expect(((await query('濮院毛衫纱线')).data as { message: string }).message).toContain(
+      '桐乡濮院毛衫纱线有限公司',
+    )
   })
 
   it.each([

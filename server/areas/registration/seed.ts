@@ -59,7 +59,7 @@ const single = (id: number, price: number, unit: string, code: string) => ({
 })
 
 export const SEPTEMBER: SeriesForm = {
-  title: { title: '2026第十八届九月毛纺原料交易会报名' },
+  title: { title: '2026第二十届九月毛纺原料交易会报名' },
   basic: {
     basic: BASIC,
     person: PERSON,
@@ -72,7 +72,7 @@ export const SEPTEMBER: SeriesForm = {
   },
   room: {
     title: '住宿及会务费【含会议内容、食宿、晚宴、酒会、资料、礼品】',
-    header: ['房型', '天数', '早鸟价(8月15日前)', '标准价', '单住差价/加床'],
+    header: ['房型', '天数', '早鸟价(7月31日前)', '标准价', '单住差价/加床'],
     not_room: pair(1380, 1580, 'noroom_discount', 'noroom_price'),
     room: [
       {
@@ -136,7 +136,7 @@ const woolStay = (id: number, day: string, single: number, double: number, code:
 })
 
 export const BRIMWELL: SeriesForm = {
-  title: { title: '2026 Brimwell羊毛品质与检验培训班（第六期）报名' },
+  title: { title: '2026 Brimwell羊毛分级培训班（第十三期）报名' },
   basic: { basic: BASIC, person: PERSON, other: [] },
   room: {
     title: '住宿信息【培训期间含早餐，合住按人计】',

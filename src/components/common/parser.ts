@@ -80,10 +80,17 @@ export function mergeStyle(tagStyle: string | undefined, own: string | null): st
 }
 
 /** The browser's own HTML Sanitizer, where it has one (several times faster than DOMPurify). */
+type NativeElement = string | { name: string; namespace: string }
 type NativeParse = (
   html: string,
-  opts: { sanitizer: { removeElements: string[]; removeAttributes: string[] } },
+  opts: { sanitizer: { removeElements: NativeElement[]; removeAttributes: string[] } },
 ) => Document
+
+/** A bare name there means an HTML element: SVG and MathML are removed by their namespace. */
+const FOREIGN: NativeElement[] = [
+  { name: 'svg', namespace: 'http://www.w3.org/2000/svg' },
+  { name: 'math', namespace: 'http://www.w3.org/1998/Math/MathML' },
+]
 
 function nativeParser(): NativeParse | undefined {
   const parse = (Document as unknown as { parseHTML?: NativeParse }).parseHTML
@@ -101,7 +108,7 @@ function sanitizedFragment(source: string, doc: Document): DocumentFragment {
     try {
       const parsed = parse(source, {
         sanitizer: {
-          removeElements: [...(CONFIG.FORBID_TAGS ?? []), 'svg', 'math'],
+          removeElements: [...(CONFIG.FORBID_TAGS ?? []), ...FOREIGN],
           removeAttributes: [...(CONFIG.FORBID_ATTR ?? [])],
         },
       })

@@ -56,10 +56,13 @@ export interface HomeState {
  */
 export default class HomeScreen extends Screen<HomeState> {
   private readonly feed: Paging<FeedItem>
+  override readonly ownNetworkNotice = true
   /** the feed's first page as drawn: live or kept, and when */
   readonly offline: OfflineNote
   /** the column bar came from the kept copy (or not at all): a retry asks for it again */
   private columnsKept = false
+  /** the article column whose rows the feed holds */
+  private shownColumn: NavItem['id'] | undefined
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -150,15 +153,23 @@ export default class HomeScreen extends Screen<HomeState> {
       pageSize: s.pageSize,
       other: this.ctx.storage.getText(INDEX_CACHE_AD),
     }
-    await this.feed.pages.loadPage(
+    const result = await this.feed.pages.loadPage(
       append,
       () => getList(this.ctx, q),
       (page) => {
         // the ad state is the server's own text; it goes back unchanged with the next page
         if (page?.other !== undefined) this.ctx.storage.set(INDEX_CACHE_AD, page.other)
-        return readPage(this.state, page)
+        const rows = readPage(this.state, page)
+        if (rows && !append) this.shownColumn = nav.id
+        return rows
       },
     )
+    // without a network and nothing kept for it, a newly chosen column must not go on showing
+    // the rows of the one before under its name: it shows none, under the network notice
+    if (result === 'failed' && !append && this.offline.view.unreachable && this.shownColumn !== nav.id) {
+      this.state.dataList = []
+      this.shownColumn = undefined
+    }
   }
 
   /** The journal feed: the same for every publication column. */
@@ -197,7 +208,10 @@ export default class HomeScreen extends Screen<HomeState> {
     if (!nav) return
     // rows of the other kind would be drawn as blank rows (and open the wrong screen), even
     // when the new column's load fails: the feed starts empty
-    if (nav.type !== this.state.navType) this.state.dataList = []
+    if (nav.type !== this.state.navType) {
+      this.state.dataList = []
+      this.shownColumn = undefined
+    }
     this.state.navIndex = index
     this.state.navType = nav.type
     this.state.page = 1

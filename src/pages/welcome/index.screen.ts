@@ -4,6 +4,7 @@ import { CACHE_FIRST_SLIDER, IS_JUMP_TO_DETAIL } from '@/common/storageKeys'
 import { statusBarHeight } from '@/utils/statusBar'
 import { Screen } from '@/navigation/Screen'
 import { HOME_PATH } from '@/navigation/registry'
+import { NETWORK_BACK } from '@/utils/offline'
 
 export interface WelcomeState {
   /** first start: the guide slides are shown */
@@ -34,6 +35,10 @@ export const COUNTDOWN_STEP = 1200
  */
 export default class WelcomeScreen extends Screen<WelcomeState> {
   private stopTimer: () => void = () => {}
+  // the configuration is asked for again when the network returns; the guide stays as it is
+  override readonly ownNetworkNotice = true
+  /** the configuration got no reply: the return of the network asks again, once */
+  private awaitingNetwork = false
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -58,12 +63,24 @@ export default class WelcomeScreen extends Screen<WelcomeState> {
       // stored before the guide is seen: an interrupted first start does not show it again
       storage.set(CACHE_FIRST_SLIDER, true)
     }
+    this.listen(this.ctx.bus, NETWORK_BACK, () => {
+      if (!this.awaitingNetwork) return
+      this.awaitingNetwork = false
+      this.updateConfigInfo()
+    })
+    this.updateConfigInfo()
+  }
+
+  /** The start-up configuration, and where it leads. */
+  private updateConfigInfo(): void {
     const hide = this.loading('加载中...')
     void getConfig(this.ctx).then((res) => {
       hide()
       if (res.kind === 'failed') {
+        if (res.failure.kind !== 'transport') return
+        this.awaitingNetwork = true
         // a later start without network goes on to Home when Home can be drawn from its kept copy
-        if (res.failure.kind === 'transport' && !this.state.isShowFirst) void this.leaveIfHomeKept()
+        if (!this.state.isShowFirst) void this.leaveIfHomeKept()
         return
       }
       if (res.kind !== 'ok') {

@@ -1,4 +1,5 @@
 import type { Platform, PushEvent } from '@/platform/types'
+import { ignoreDragClicks } from './dragClick'
 import './vantStyles'
 import { devPanelEnabled } from './devFlag'
 import { createWebHttp } from './http'
@@ -56,6 +57,7 @@ export function createWebPlatform(opts: { scheme?: string } = {}): { platform: P
   // a desktop browser has a mouse and no touch: its drags become touches, so that the swipes
   // of the guide, the lists and the pull-down work there too (it does nothing where touch exists)
   void import('@vant/touch-emulator')
+  ignoreDragClicks(document)
 
   const ui = createWebUi(undefined, { loadingDelayMs: LOADING_DELAY })
   installEscape(document, () => ui.dismissModal())

@@ -33,6 +33,37 @@ function fakeVant() {
   }
 }
 
+describe('a toast and a dialog at the same time', () => {
+  it.each([
+    ['a toast shown while a dialog is open', true],
+    ['a dialog opening under a toast already shown', false],
+  ])('%s: the toast moves to the top, without a mask, for the time it had left', async (_, dialogFirst) => {
+    vi.useFakeTimers()
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    const bind = () => void ui.showModal({ title: '提示', content: '请绑定手机号码', confirmText: '去绑定' })
+    if (dialogFirst) bind()
+    ui.showToast({ title: '登录成功', icon: 'success', mask: true })
+    vi.advanceTimersByTime(500)
+    if (!dialogFirst) bind()
+    await Promise.resolve()
+    const open = f.toasts.filter((t) => t.open)
+    expect(open.map((t) => [t.opts.message, t.opts.position, t.opts.forbidClick])).toEqual([
+      ['登录成功', 'top', false],
+    ])
+    expect(open[0].opts.duration).toBe(dialogFirst ? 1500 : 1000)
+    vi.useRealTimers()
+  })
+
+  it('leaves a toast without a dialog where it was', () => {
+    const f = fakeVant()
+    const ui = createWebUi(f.v)
+    ui.showToast({ title: '登录成功', icon: 'success', mask: true })
+    expect(f.toasts[0].opts.position).toBeUndefined()
+    expect(f.toasts[0].opts.forbidClick).toBe(true)
+  })
+})
+
 describe('web dialogs', () => {
   it('maps the options and settles with confirm or cancel', async () => {
     const f = fakeVant()

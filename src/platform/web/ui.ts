@@ -108,6 +108,8 @@ export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): We
   const waiting: QueuedModal[] = []
   let current: { settle(confirm: boolean): void } | null = null
   let toast: ToastHandle | null = null
+  /** what the toast on screen says, and when it goes (ms since the epoch) */
+  let shownToast: { opts: VantToastOptions; until: number } | null = null
   let loading: ToastHandle | null = null
   /** the indicator asked for but not yet shown */
   let pendingLoading: { timer: ReturnType<typeof setTimeout>; unblock?: () => void } | null = null
@@ -127,6 +129,13 @@ export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): We
       },
     }
     current = entry
+    // a toast in the middle of the screen would lie over the dialog's buttons
+    if (toast && shownToast && shownToast.opts.position !== 'top') {
+      const left = shownToast.until - Date.now()
+      const again = shownToast.opts
+      closeToast()
+      if (left > 0) putToast({ ...again, duration: left })
+    }
     const { opts } = next
     const options: DialogOptions = {
       title: opts.title ?? '',
@@ -147,6 +156,13 @@ export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): We
   const closeToast = () => {
     toast?.close()
     toast = null
+    shownToast = null
+  }
+  /** Shows a toast; while a dialog is open, at the top and without a mask, clear of its buttons. */
+  const putToast = (opts: VantToastOptions) => {
+    const shown: VantToastOptions = current ? { ...opts, position: 'top', forbidClick: false } : opts
+    toast = v.showToast(shown)
+    shownToast = { opts: shown, until: Date.now() + Number(shown.duration ?? TOAST_DURATION) }
   }
   const closeLoading = () => {
     if (pendingLoading) {
@@ -175,7 +191,7 @@ export function createWebUi(v: VantCalls = vant, options: WebUiOptions = {}): We
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text'
       // a reply without a message (a body that is not JSON, say) would draw an empty black pill
       if (type === 'text' && String(opts.title ?? '').trim() === '') return
-      toast = v.showToast({
+      putToast({
         type,
         message: opts.title,
         duration: opts.duration ?? TOAST_DURATION,

@@ -10,6 +10,7 @@ import {
   lineTooltip,
   longestFirst,
   oneDecimal,
+  pointColumns,
   pointLabels,
   pointOption,
   pointTooltip,
@@ -68,6 +69,58 @@ describe('line chart labels', () => {
     expect(pointLabels([a, b])).toEqual(['01', '', '02', '', ''])
     expect(pointLabels([b, a])).toEqual(['01', '02', '03', '', '04'])
     expect(pointLabels([])).toEqual([])
+  })
+
+  it.each([
+    ['a later series under its own months', ['04', '05', '06'], [4, 5, 7]],
+    ['a series with a month missing', ['01', '02', '04', '05'], [0, 1, 4, 5]],
+    [
+      'the same months as the longest',
+      ['01', '02', '02', '03', '04', '05', '05', '06'],
+      [0, 1, 2, 3, 4, 5, 6, 7],
+    ],
+    ['more weeks of a month than the longest has', ['02', '02', '02', '03'], [1, 2, 3, 4]],
+    ['a month the longest lacks after its last earlier month', ['03', '07', '08'], [3, 8, 9]],
+    ['a month before all of the longest', ['12'], [8]],
+  ])('places %s', (_, months, columns) => {
+    // eight points, two in February and two in May
+    const longest = series('x', ['01', '02', '02', '03', '04', '05', '05', '06']).list
+    expect(pointColumns(series('y', months).list, longest)).toEqual(columns)
+  })
+
+  it('draws a series of April to June over April to June, with gaps before, and says nothing of it there', () => {
+    const info = {
+      chartTitle: 't',
+      subTitle: '',
+      chartList: [
+        series('66支细羊毛', ['01', '02', '03', '04', '05', '06']),
+        { name: '土种毛', list: ['04', '05', '06'].map((m, i) => pt(m, 1, 15650 + i)) },
+      ],
+    }
+    const o = build(pointOption(info))
+    expect(o.xAxis.data).toEqual(['01', '02', '03', '04', '05', '06'])
+    const late = o.series[1].data as ({ all_date: string } | null)[]
+    expect(late.map((d) => d?.all_date ?? null)).toEqual([
+      null,
+      null,
+      null,
+      '2026/04/01',
+      '2026/05/01',
+      '2026/06/01',
+    ])
+    // the tooltip at "03" gives the long series only
+    const at = (i: number) =>
+      o.series.map((s) => ({ seriesName: s.name, data: s.data[i], value: undefined, marker: '' }))
+    expect(pointTooltip(at(2))).toBe('2026/03/01 : 100')
+    expect(pointTooltip(at(5))).toBe('2026/06/01 : 100<br/>2026/06/01 : 15652')
+  })
+
+  it('draws series of the same weeks exactly by their order', () => {
+    const a = { name: 'a', list: weekly(12) }
+    const b = { name: 'b', list: weekly(12).map((p) => ({ ...p, value: (p.value ?? 0) + 1 })) }
+    const o = build(pointOption({ chartTitle: 't', subTitle: '', chartList: [a, b] }))
+    expect(o.series[1].data).toEqual(b.list)
+    expect(o.xAxis.data).toEqual(pointLabels([a, b]))
   })
 
   it('draws the longest series first and keeps the order of equal lengths', () => {

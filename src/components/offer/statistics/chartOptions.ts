@@ -82,6 +82,35 @@ export function pointLabels(series: readonly ChartPointSeries[]): string[] {
   return cut
 }
 
+/**
+ * Each point's column on the line chart's axis. The longest series stands at its own positions;
+ * another series' point goes under the longest series' point of the same month (the k-th point
+ * of a month under the k-th), so that a series that starts later is not drawn over the first
+ * months. A month the longest series lacks comes after its last earlier month. Columns never go
+ * back; a point past the end gets a column of its own.
+ */
+export function pointColumns(
+  list: readonly ChartPointValue[],
+  longest: readonly ChartPointValue[],
+): number[] {
+  const columns: number[] = []
+  let prev = -1
+  let run = 0
+  list.forEach((p, i) => {
+    run = i > 0 && list[i - 1].name === p.name ? run + 1 : 0
+    let at = longest.findIndex((q) => q.name === p.name)
+    if (at < 0) {
+      // months are two-digit texts of one year, so they compare as texts
+      const before = longest.findLastIndex((q) => q.name < p.name)
+      at = before + 1
+      run = 0
+    }
+    prev = Math.max(prev + 1, at + run)
+    columns.push(prev)
+  })
+  return columns
+}
+
 /** Longest series first; series of equal length keep their order. */
 export function longestFirst(series: readonly ChartPointSeries[]): ChartPointSeries[] {
   return series
@@ -118,9 +147,10 @@ const pointOf = (p: TipParam): Partial<ChartPointValue> =>
 
 const marker = (p: TipParam): string => (typeof p.marker === 'string' ? p.marker : '')
 
-/** Line chart: one line per series, "all_date : value". */
+/** Line chart: one line per series that has a point in the column, "all_date : value". */
 export function pointTooltip(params: TipParam | TipParam[]): string {
   return asList(params)
+    .filter((p) => pointOf(p).all_date !== undefined)
     .map((p) => {
       const pt = pointOf(p)
       return marker(p) + escapeHtml(`${pt.all_date ?? ''} : ${valueText(pt.value)}`)
@@ -295,10 +325,24 @@ function priceAxis(unit: number, values: readonly (number | null)[]) {
 const toData = (list: readonly ChartPointValue[]) =>
   list.map((p) => ({ value: p.value, name: p.name, all_date: p.all_date }))
 
+/** A series' points at their columns; `null` where it has none, which the line leaves as a gap. */
+function placed(list: readonly ChartPointValue[], longest: readonly ChartPointValue[]) {
+  const data: (ReturnType<typeof toData>[number] | null)[] = []
+  const columns = pointColumns(list, longest)
+  toData(list).forEach((d, i) => (data[columns[i]] = d))
+  for (let i = 0; i < data.length; i++) data[i] ??= null
+  return data
+}
+
 /** One straight line per series, longest first; 20 points visible. */
 export function pointOption(info: PointChartInfo): OptionBuilder {
   const labels = pointLabels(info.chartList)
-  const series = longestFirst(info.chartList)
+  const sorted = longestFirst(info.chartList)
+  const longest = sorted[0]?.list ?? []
+  const series = sorted.map((s) => ({ name: s.name, data: placed(s.list, longest) }))
+  // a point placed past the labels still needs its column
+  const columns = Math.max(labels.length, ...series.map((s) => s.data.length))
+  while (labels.length < columns) labels.push('')
   const values = info.chartList.flatMap((s) => s.list.map((p) => p.value))
   return (unit) => {
     const scrolls = labels.length > POINT_WINDOW
@@ -313,7 +357,7 @@ export function pointOption(info: PointChartInfo): OptionBuilder {
       series: series.map((s) => ({
         type: 'line',
         name: s.name,
-        data: toData(s.list),
+        data: s.data,
         smooth: false,
         showSymbol: false,
         label: { show: false },

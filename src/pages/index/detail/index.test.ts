@@ -67,10 +67,10 @@ describe('loading', () => {
     expect(t.nav.urls('back')).toHaveLength(1)
   })
 
-  it('goes back 1200 ms after a failed request, without a message', async () => {
+  it('goes back 1200 ms after an expired session, without a message of its own', async () => {
     t.nav.setStack('pages/index/index')
     screen = t.nav.open(PATH, new NewsDetailScreen(t.ctx))
-    t.server.on('getDetail', new TransportFailure())
+    t.server.on('getDetail', { code: 1000, msg: '登录失效' })
     screen.onLoad({ id: '5' })
     await flush()
     expect(t.platform.loading).toEqual(['show:数据加载中...', 'hide'])
@@ -78,6 +78,17 @@ describe('loading', () => {
     expect(t.nav.urls('back')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(t.nav.urls('back')).toHaveLength(1)
+    expect(t.platform.toasts).toEqual([])
+  })
+
+  it('stays when no reply arrives: the network notice is drawn over it instead', async () => {
+    t.nav.setStack('pages/index/index')
+    screen = t.nav.open(PATH, new NewsDetailScreen(t.ctx))
+    t.server.on('getDetail', new TransportFailure())
+    screen.onLoad({ id: '5' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.nav.urls('back')).toEqual([])
     expect(t.platform.toasts).toEqual([])
   })
 })

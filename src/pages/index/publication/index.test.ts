@@ -53,7 +53,7 @@ describe('journal detail', () => {
 
   it.each([
     ['a refused load', { code: 0, msg: '期刊不存在' }, 1200, ['期刊不存在']],
-    ['a failed request', new TransportFailure(), 1500, []],
+    ['an expired session', { code: 1000, msg: '登录失效' }, 1500, []],
   ])('goes back after %s, %s ms later', async (_name, reply, delay, toasts) => {
     await open({ id: '1' }, reply)
     expect(t.platform.toastTitles()).toEqual(toasts)

@@ -54,6 +54,8 @@ export default class MeetingDetailScreen extends Screen<MeetingDetailState, Args
       this.state.time = res.data.updatetime
       return
     }
+    // without a network the screen stays, under the network notice, to be tried again
+    if (res.kind === 'failed' && res.failure.kind === 'transport') return
     // a body that is not JSON has no message to show
     if (res.kind === 'refused' && res.msg !== '') this.toast(res.msg)
     this.later(BACK_AFTER_MS, () => this.ctx.nav.back())

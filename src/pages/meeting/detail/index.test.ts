@@ -44,7 +44,7 @@ describe('meeting news detail', () => {
   it.each([
     ['another code', { code: 0, msg: '新闻不存在或已下线' }, ['新闻不存在或已下线']],
     ['a body that is not JSON', new RawReply('<html>502</html>', 502), []],
-    ['no reply', new TransportFailure(), []],
+    ['an expired session', { code: 1000, msg: '登录失效' }, []],
   ])('after %s it goes back 1200 ms later', async (_, reply, toasts) => {
     t.server.on('meeting_news_detail', reply)
     open({ id: '1' })
@@ -55,6 +55,14 @@ describe('meeting news detail', () => {
     expect(t.nav.urls('back')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(t.nav.urls('back')).toEqual([PATH])
+  })
+
+  it('stays when no reply arrives: the network notice is drawn over it instead', async () => {
+    t.server.on('meeting_news_detail', new TransportFailure())
+    open({ id: '1' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.nav.urls('back')).toEqual([])
   })
 
   it('a success without a record leaves the fields empty and stays', async () => {
