@@ -51,7 +51,7 @@ const section = (tab: Locator, name: string): Locator =>
 async function cardTexts(tab: Locator): Promise<string[]> {
   return cards(tab).evaluateAll((els) =>
     els.map((el) =>
-      [...el.querySelectorAll('.card-no, .card-company, .card-tag, .price-btn')]
+      [...el.querySelectorAll('.card-no, .card-company, .quote-tag, .price-btn')]
         .map((part) => part.textContent?.trim() ?? '')
         .join('\n'),
     ),

@@ -76,14 +76,14 @@ describe('whole values', () => {
     const tab = await openTab(page, 'pages/offer/index')
     const card = tab.locator('[data-testid="quote-card"]').first()
     await card.waitFor({ timeout: PATIENCE })
-    await expectWholeTags(card.locator('.card-tag'))
+    await expectWholeTags(card.locator('.quote-tag'))
     await look(page, 'quote-list')
 
     await card.locator('[data-testid="quote-price"]').tap()
     const detail = await onScreen(page, 'pages/offer/detail/index')
     const good = detail.locator('[data-testid="company-good"]').first()
     await good.waitFor({ timeout: PATIENCE })
-    await expectWholeTags(good.locator('.good-tag'))
+    await expectWholeTags(good.locator('.quote-tag'))
     await look(page, 'company')
   })
 

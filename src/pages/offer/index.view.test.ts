@@ -68,7 +68,7 @@ describe('Quotes tab view', () => {
     expect(cards[0].find('[data-testid="quote-price"]').attributes('aria-label')).toBe(
       '江阴澄丰毛条有限公司，86.5元/公斤 含税',
     )
-    expect(cards[0].find('.card-tags').exists()).toBe(false)
+    expect(cards[0].find('.quote-tags').exists()).toBe(false)
     expect(cards[1].find('[data-testid="quote-price"]').exists()).toBe(false)
     expect(cards[1].text()).toContain('品类：澳毛')
   })
