@@ -48,7 +48,8 @@ class FakeObserver {
       target: el,
       boundingClientRect: rect,
       rootBounds: root,
-      isIntersecting: !isFar(rect, root),
+      // what a hidden screen reports: out of view, with no box to measure
+      isIntersecting: root.height > 0 && height > 0 && !isFar(rect, root),
     } as unknown as IntersectionObserverEntry
     this.callback([entry], this as unknown as IntersectionObserver)
   }
@@ -75,11 +76,10 @@ function mountList(n = 3) {
           'div',
           { class: 'list' },
           rows.value.map((text, i) =>
-            h(
-              FarRow,
-              { key: i, class: 'row', 'data-testid': 'row' },
-              () => [h('span', { class: 'text' }, text), h('button', { class: 'btn' }, '报价')],
-            ),
+            h(FarRow, { key: i, class: 'row', 'data-testid': 'row' }, () => [
+              h('span', { class: 'text' }, text),
+              h('button', { class: 'btn' }, '报价'),
+            ]),
           ),
         ),
       ),
@@ -140,12 +140,18 @@ describe('FarRow', () => {
     wrapper.unmount()
   })
 
-  it('does not empty rows of a hidden screen (no scroller box)', async () => {
+  it('leaves rows as they are while their screen is hidden (no scroller box)', async () => {
     const { wrapper, io, row } = mountList()
     const hidden = { top: 0, bottom: 0, height: 0 }
     io.report(row(0), FAR, 120, hidden as never)
+    io.report(row(1), FAR, 120)
+    await nextTick()
+    // a hidden screen reports its rows out of view: an empty one is not drawn again for it
+    io.report(row(1), FAR, 120, hidden as never)
+    io.report(row(1), 0, 0)
     await nextTick()
     expect(row(0).textContent).toContain('第0行')
+    expect(row(1).children).toHaveLength(0)
     wrapper.unmount()
   })
 

@@ -62,8 +62,9 @@ function watch(row: HTMLElement, report: Report): Element | undefined {
     const io = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          const far = !e.isIntersecting && isFar(e.boundingClientRect, e.rootBounds)
-          reports.get(e.target)?.(far, e.boundingClientRect.height)
+          // neither near nor measurably far (a screen hidden away): the row stays as it is
+          if (!e.isIntersecting && !isFar(e.boundingClientRect, e.rootBounds)) continue
+          reports.get(e.target)?.(!e.isIntersecting, e.boundingClientRect.height)
         }
       },
       { root, rootMargin: `${FAR_SCREENS * 100}% 0px` },
