@@ -6,18 +6,20 @@ import { FarRow, isFar } from './farRow'
 const box = (top: number, height: number) => ({ top, bottom: top + height, height })
 
 describe('isFar', () => {
-  const screen = box(0, 800)
+  // a screen of 800 px and four screens either side
+  const near = box(-3200, 800 + 2 * 3200)
   it.each([
-    ['on screen', box(100, 100), screen, false],
-    ['just below the margin', box(800 + 4 * 800 - 50, 100), screen, false],
-    ['beyond the margin below', box(800 + 4 * 800 + 1, 100), screen, true],
-    ['beyond the margin above', box(-4 * 800 - 101, 100), screen, true],
-    ['straddling the margin above', box(-4 * 800 - 50, 100), screen, false],
-    ['a row of no height (not laid out)', box(99_999, 0), screen, false],
+    ['on screen', box(100, 100), near, false],
+    ['inside the margin below', box(3900, 100), near, false],
+    ['straddling the margin below', box(3950, 100), near, false],
+    ['beyond the margin below', box(4001, 100), near, true],
+    ['beyond the margin above', box(-3301, 100), near, true],
+    ['straddling the margin above', box(-3250, 100), near, false],
+    ['a row of no height (not laid out)', box(99_999, 0), near, false],
     ['no scroller box (hidden)', box(99_999, 100), null, false],
     ['a scroller of no height', box(99_999, 100), box(0, 0), false],
-  ])('%s', (_, target, root, far) => {
-    expect(isFar(target, root)).toBe(far)
+  ])('%s', (_, target, area, far) => {
+    expect(isFar(target, area)).toBe(far)
   })
 })
 
@@ -42,14 +44,17 @@ class FakeObserver {
     this.disconnected = true
     this.targets.clear()
   }
+  /** `root`: the scroller's box; the entry's `rootBounds` is it grown by the margin, as browsers give it */
   report(el: Element, top: number, height: number, root = box(0, 800)) {
     const rect = { ...box(top, height), left: 0, right: 390, width: 390, x: 0, y: top }
+    const margin = (parseFloat(this.options.rootMargin ?? '0') / 100) * root.height
+    const near = root.height > 0 ? box(root.top - margin, root.height + 2 * margin) : root
     const entry = {
       target: el,
       boundingClientRect: rect,
-      rootBounds: root,
+      rootBounds: near,
       // what a hidden screen reports: out of view, with no box to measure
-      isIntersecting: root.height > 0 && height > 0 && !isFar(rect, root),
+      isIntersecting: root.height > 0 && height > 0 && !isFar(rect, near),
     } as unknown as IntersectionObserverEntry
     this.callback([entry], this as unknown as IntersectionObserver)
   }

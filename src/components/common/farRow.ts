@@ -13,17 +13,16 @@ export const FAR_SCREENS = 4
 type Report = (far: boolean, height: number) => void
 
 /**
- * Whether `target` lies beyond `screens` heights of `root` from it. Boxes of no height (a hidden
- * screen, a row not laid out yet) are never far: emptying them on no measure could blank a screen.
+ * Whether `target` lies wholly outside `near`, the scroller's box grown by the observer's margin
+ * (an entry's `rootBounds`). Boxes of no height (a hidden screen, a row not laid out yet) are never
+ * far: emptying a row on no measure could blank a screen.
  */
 export function isFar(
   target: Pick<DOMRectReadOnly, 'top' | 'bottom' | 'height'>,
-  root: Pick<DOMRectReadOnly, 'top' | 'bottom' | 'height'> | null,
-  screens = FAR_SCREENS,
+  near: Pick<DOMRectReadOnly, 'top' | 'bottom' | 'height'> | null,
 ): boolean {
-  if (!root || root.height <= 0 || target.height <= 0) return false
-  const margin = root.height * screens
-  return target.bottom < root.top - margin || target.top > root.bottom + margin
+  if (!near || near.height <= 0 || target.height <= 0) return false
+  return target.bottom < near.top || target.top > near.bottom
 }
 
 interface Watcher {
@@ -39,7 +38,8 @@ const scrollers = new WeakMap<Element, Element | null>()
 /** The nearest ancestor that scrolls vertically; looked up once per list. */
 function scrollerOf(row: HTMLElement): Element | null {
   const list = row.parentElement
-  if (!list) return null
+  // a screen may be built before it is put in the page: nothing to look up yet
+  if (!list || !list.isConnected) return null
   if (scrollers.has(list)) return scrollers.get(list) ?? null
   let found: Element | null = null
   for (let el: Element | null = list; el && el !== document.documentElement; el = el.parentElement) {
@@ -122,15 +122,23 @@ export const FarRow = defineComponent({
       empty.value = far && !focused
     }
 
-    onMounted(() => {
-      if (!el.value) return
-      root = watch(el.value, (isFarNow, h) => {
+    let alive = true
+    const start = (): void => {
+      const row = el.value
+      if (!alive || !row) return
+      if (!row.isConnected) {
+        requestAnimationFrame(start)
+        return
+      }
+      root = watch(row, (isFarNow, h) => {
         far = isFarNow
         if (far) height = h
         settle()
       })
-    })
+    }
+    onMounted(start)
     onBeforeUnmount(() => {
+      alive = false
       if (el.value && root) unwatch(el.value, root)
     })
 
