@@ -179,7 +179,7 @@ const LISTS: [string, ReturnType<typeof listOf>][] = [
   [`list, page ${DEEP_PAGE}`, listOf(DEEP_PAGE)],
   ['list by type (澳毛)', listOf(1, { type: '澳毛' })],
   ['list by depot (上海)', listOf(1, { depot: '上海' })],
-  ['list by spec and area', listOf(1, { spec: '19.5μm', area: '新西兰' })],
+  ['list by grade and area', listOf(1, { spec: '19.5μm', area: '新西兰' })],
 ]
 
 type Results = Record<string, Figure | number>
@@ -193,7 +193,7 @@ for (const rows of SIZES) {
     for (const [title, opts] of LISTS) {
       // at the smaller size the deep page is past the last: answered at once, not measured
       if (title.includes(String(DEEP_PAGE)) && rows < BIG) continue
-      if (title.includes(String(DEEP_PAGE)) || title.includes('spec')) {
+      if (title.includes(String(DEEP_PAGE)) || title.includes('grade')) {
         const [figure, category] = await Promise.all([load(title, opts), categoryDuring(SECONDS * 1000)])
         r[title] = figure
         r[`category during ${title}`] = category
@@ -241,13 +241,13 @@ const budgets: [string, boolean][] = [
     within2x(fig(BIG, 'list by depot (上海)'), first),
   ],
   [
-    `list by spec and area within 2 x the unfiltered list at ${BIG} rows`,
-    within2x(fig(BIG, 'list by spec and area'), first),
+    `list by grade and area within 2 x the unfiltered list at ${BIG} rows`,
+    within2x(fig(BIG, 'list by grade and area'), first),
   ],
   [
     `a category request during deep pages and filtered lists < 50 ms`,
     ms(BIG, `category during list, page ${DEEP_PAGE}`) < 50 &&
-      ms(BIG, 'category during list by spec and area') < 50,
+      ms(BIG, 'category during list by grade and area') < 50,
   ],
   [
     `company page at ${BIG} rows >= 500 req/s, p99 <= 500 ms`,

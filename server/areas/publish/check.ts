@@ -26,7 +26,7 @@ function positive(v: string, format: 'price' | 'quantity'): boolean {
 /**
  * The refusal for one field of a record of `code`, or undefined when it may be stored. Blank
  * values are the required rules' business. A name is checked against the record's type, a
- * spec against its type and name (`nameKey`: where the record holds the name).
+ * grade (规格) against its type and name (`nameKey`: where the record holds the name).
  */
 function fieldFault(
   code: CategoryCode,

@@ -73,7 +73,7 @@ describe('quote_supply_save', () => {
   it.each([
     ['a type outside the vocabulary', { type: '丝绸' }, '请选择品类'],
     ['a name of another type', { name: '细羊毛' }, '请选择品名'],
-    ['a spec of another name', { spec: '64支' }, '请选择规格'],
+    ['a grade of another name', { spec: '64支' }, '请选择规格'],
     ['an unknown currency', { currency: '比特币' }, '请选择币种'],
     ['a price that is no number', { price: 'abc' }, '请输入正确的单价'],
     ['a price of 0', { price: '0' }, '请输入正确的单价'],
